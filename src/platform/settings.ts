@@ -1,0 +1,64 @@
+/**
+ * Every address, key and token of the build, read in one place.
+ *
+ * Values are read on each access (not captured at import) so that tests can point a client at a stand-in
+ * started on a random port with `overrideSettings`.
+ */
+export interface Settings {
+  apiBaseUrl: string;
+  feedbackBaseUrl: string;
+  quizSocketUrl: string;
+  realtimeDbUrl: string;
+  legacyGraphqlUrl: string;
+  legacyGraphqlToken: string;
+  prefsKey: string;
+  prefsIv: string;
+  analyticsToken: string;
+  analyticsApiHost: string;
+  firebaseAnalyticsSink: string;
+  crashReportUrl: string;
+  examMarksHost: string;
+  companyWebHost: string;
+  accessRequestEmail: string;
+  sendOtpDeviceToken: string;
+  /** True in development and test builds: loopback http/ws addresses are accepted from the server. */
+  allowLoopbackInsecure: boolean;
+}
+
+function fromEnv(): Settings {
+  const env = import.meta.env;
+  return {
+    apiBaseUrl: env.VITE_API_BASE_URL ?? "",
+    feedbackBaseUrl: env.VITE_FEEDBACK_BASE_URL ?? "",
+    quizSocketUrl: env.VITE_QUIZ_SOCKET_URL ?? "",
+    realtimeDbUrl: env.VITE_REALTIME_DB_URL ?? "",
+    legacyGraphqlUrl: env.VITE_LEGACY_GRAPHQL_URL ?? "",
+    legacyGraphqlToken: env.VITE_LEGACY_GRAPHQL_TOKEN ?? "",
+    prefsKey: env.VITE_PREFS_KEY ?? "",
+    prefsIv: env.VITE_PREFS_IV ?? "",
+    analyticsToken: env.VITE_ANALYTICS_TOKEN ?? "",
+    analyticsApiHost: env.VITE_ANALYTICS_API_HOST ?? "",
+    firebaseAnalyticsSink: env.VITE_FIREBASE_ANALYTICS_SINK ?? "",
+    crashReportUrl: env.VITE_CRASH_REPORT_URL ?? "",
+    examMarksHost: env.VITE_EXAM_MARKS_HOST ?? "",
+    companyWebHost: env.VITE_COMPANY_WEB_HOST ?? "",
+    accessRequestEmail: env.VITE_ACCESS_REQUEST_EMAIL ?? "",
+    sendOtpDeviceToken: env.VITE_SEND_OTP_DEVICE_TOKEN ?? "",
+    allowLoopbackInsecure: !import.meta.env.PROD,
+  };
+}
+
+let overrides: Partial<Settings> = {};
+
+export function settings(): Settings {
+  return { ...fromEnv(), ...overrides };
+}
+
+/** Tests only: replace some settings until `resetSettings`. */
+export function overrideSettings(values: Partial<Settings>): void {
+  overrides = { ...overrides, ...values };
+}
+
+export function resetSettings(): void {
+  overrides = {};
+}

@@ -1,0 +1,95 @@
+import { loadEnv, type Plugin } from "vite";
+import { configDefaults, defineConfig } from "vitest/config";
+import react from "@vitejs/plugin-react";
+import { VitePWA } from "vite-plugin-pwa";
+
+/** Settings a production build must be given; development and test builds read them from their .env file. */
+const requiredBuildSettings = [
+  "VITE_API_BASE_URL",
+  "VITE_FEEDBACK_BASE_URL",
+  "VITE_QUIZ_SOCKET_URL",
+  "VITE_REALTIME_DB_URL",
+  "VITE_LEGACY_GRAPHQL_URL",
+  "VITE_LEGACY_GRAPHQL_TOKEN",
+  "VITE_PREFS_KEY",
+  "VITE_PREFS_IV",
+  "VITE_ANALYTICS_TOKEN",
+  "VITE_ANALYTICS_API_HOST",
+  "VITE_EXAM_MARKS_HOST",
+  "VITE_COMPANY_WEB_HOST",
+  "VITE_ACCESS_REQUEST_EMAIL",
+  "VITE_SEND_OTP_DEVICE_TOKEN",
+];
+
+function requireSettings(mode: string): Plugin {
+  return {
+    name: "require-build-settings",
+    config() {
+      if (mode !== "production") return;
+      const env = { ...loadEnv(mode, process.cwd(), "VITE_"), ...process.env };
+      const missing = requiredBuildSettings.filter((name) => !env[name]);
+      if (missing.length > 0) {
+        throw new Error(`A production build needs these settings: ${missing.join(", ")}`);
+      }
+    },
+  };
+}
+
+export default defineConfig(({ mode }) => ({
+  plugins: [
+    requireSettings(mode),
+    react(),
+    VitePWA({
+      registerType: "autoUpdate",
+      injectRegister: "script-defer",
+      includeAssets: ["icon.svg"],
+      manifest: {
+        name: "Deskora",
+        short_name: "Deskora",
+        description: "The facilitator's classroom console",
+        theme_color: "#E42426",
+        background_color: "#FAFAFF",
+        display: "standalone",
+        orientation: "portrait",
+        start_url: "/",
+        icons: [
+          { src: "icon-192.png", sizes: "192x192", type: "image/png" },
+          { src: "icon-512.png", sizes: "512x512", type: "image/png" },
+          { src: "icon.svg", sizes: "any", type: "image/svg+xml", purpose: "any" },
+        ],
+      },
+      workbox: {
+        navigateFallbackDenylist: [/^\/api\//, /^\/control\//, /^\/sink\//, /^\/rtdb\//, /^\/monitor/],
+        globPatterns: ["**/*.{js,css,html,svg,png}"],
+        maximumFileSizeToCacheInBytes: 5 * 1024 * 1024,
+      },
+    }),
+  ],
+  build: { sourcemap: false, chunkSizeWarningLimit: 1500 },
+  test: {
+    projects: [
+      {
+        extends: true,
+        test: {
+          name: "dom",
+          environment: "jsdom",
+          globals: true,
+          include: ["src/**/*.test.tsx"],
+          setupFiles: ["./test/setup-dom.ts"],
+        },
+      },
+      {
+        extends: true,
+        test: {
+          name: "node",
+          environment: "node",
+          globals: true,
+          include: ["src/**/*.test.ts", "standin/**/*.test.ts"],
+          exclude: [...configDefaults.exclude],
+          setupFiles: ["./test/setup-node.ts"],
+          testTimeout: 20000,
+        },
+      },
+    ],
+  },
+}));
