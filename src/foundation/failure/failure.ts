@@ -1,0 +1,33 @@
+/** The failure value of the session data layer: the server (or the operation) failed, or there is no network. */
+export class Failure {
+  private constructor(
+    readonly kind: "server" | "network",
+    readonly message: string,
+  ) {}
+
+  static server(message: string): Failure {
+    return new Failure("server", message);
+  }
+
+  static network(message: string): Failure {
+    return new Failure("network", message);
+  }
+
+  get isServer(): boolean {
+    return this.kind === "server";
+  }
+
+  get isNetwork(): boolean {
+    return this.kind === "network";
+  }
+
+  equals(other: unknown): boolean {
+    return other instanceof Failure && other.kind === this.kind && other.message === this.message;
+  }
+
+  toString(): string {
+    return `Failure.${this.kind}(message: ${this.message})`;
+  }
+}
+
+export const NO_INTERNET = "No internet connection";

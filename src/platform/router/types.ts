@@ -1,0 +1,67 @@
+// CONTRACT: the router helper implements this; pages and other helpers code against it.
+import type { ReactNode } from "react";
+
+/** A route value: the route class name (as in the route table) and its argument record. */
+export interface RouteValue<A = unknown> {
+  readonly name: string;
+  readonly args: A | undefined;
+  toString(): string;
+}
+
+export type EntryKind = "page" | "plainPage" | "dialog" | "sheet";
+
+/** One open entry of the stack. Dialogs and sheets are entries too (name "Unknown"). */
+export interface StackEntry {
+  readonly id: number;
+  readonly kind: EntryKind;
+  /** The route name; null for plain page routes, dialogs and sheets. */
+  readonly name: string | null;
+  readonly args: unknown;
+}
+
+/** Continues or holds a pending navigation. */
+export interface NavigationResolver {
+  readonly route: RouteValue;
+  next(proceed?: boolean): void;
+}
+
+export interface RouteGuard {
+  onNavigation(resolver: NavigationResolver, router: Router): void | Promise<void>;
+}
+
+export interface NavigatorObserver {
+  didPush?(entry: StackEntry, previous: StackEntry | null): void;
+  didPop?(entry: StackEntry, previous: StackEntry | null): void;
+}
+
+export interface DialogOptions {
+  /** A tap outside closes the dialog (default true). */
+  barrierDismissible?: boolean;
+  barrierColor?: string;
+}
+
+export interface Router {
+  readonly stack: readonly StackEntry[];
+  /** Puts the route's page on top; resolves with the result it is popped with. */
+  push<T = unknown>(route: RouteValue): Promise<T | undefined>;
+  popAndPush<T = unknown>(route: RouteValue): Promise<T | undefined>;
+  replace<T = unknown>(route: RouteValue): Promise<T | undefined>;
+  replaceAll(routes: readonly RouteValue[]): Promise<void>;
+  pushAndPopUntil<T = unknown>(
+    route: RouteValue,
+    predicate: (entry: StackEntry) => boolean,
+  ): Promise<T | undefined>;
+  popUntilRoot(): void;
+  /** An ordinary pop: asks the top page's back guards; resolves true when it popped. */
+  maybePop<T = unknown>(result?: T): Promise<boolean>;
+  /** A forced pop of the top entry, whatever its back guards say. */
+  pop<T = unknown>(result?: T): void;
+  /** Removes one entry wherever it is in the stack (a dialog closing itself). No-op when already gone. */
+  removeEntry(entry: StackEntry, result?: unknown): void;
+  /** A plain page route without a route name. */
+  pushPage<T = unknown>(build: () => ReactNode): Promise<T | undefined>;
+  showDialog<T = unknown>(build: () => ReactNode, options?: DialogOptions): Promise<T | undefined>;
+  showBottomSheet<T = unknown>(build: () => ReactNode, options?: DialogOptions): Promise<T | undefined>;
+  isOnStack(entry: StackEntry): boolean;
+  addObserver(observer: NavigatorObserver): () => void;
+}
