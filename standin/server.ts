@@ -8,6 +8,7 @@ import { Server as SocketIoServer } from "socket.io";
 import { WebSocketServer, type WebSocket } from "ws";
 import { TokenBook, type Identity } from "./auth";
 import { FaultBook } from "./faults";
+import { ProjectorLog } from "./projectorLog";
 import { createSeed, type Seed } from "./seed";
 import { modules } from "./modules";
 
@@ -26,6 +27,8 @@ export interface StandinContext {
   app: FastifyInstance;
   tokens: TokenBook;
   faults: FaultBook;
+  /** Everything any projector transport delivered, for the monitor page and the tests. */
+  projectors: ProjectorLog;
   /** The seeded data; replaced by a fresh copy on reset. */
   seed(): Seed;
   /** Called on every control reset, after the seed has been rebuilt. */
@@ -70,6 +73,7 @@ export async function startStandin(options: StandinOptions = {}): Promise<Standi
   const app = Fastify({ logger: false, bodyLimit: 1024 * 1024 });
   const tokens = new TokenBook();
   const faults = new FaultBook();
+  const projectors = new ProjectorLog();
   let seed = createSeed();
   const resetHooks: Array<() => void> = [];
   const upgrades = new Map<
@@ -110,6 +114,7 @@ export async function startStandin(options: StandinOptions = {}): Promise<Standi
     app,
     tokens,
     faults,
+    projectors,
     seed: () => seed,
     onReset: (fn) => resetHooks.push(fn),
     upgrade(path, handler, protocols) {
@@ -159,6 +164,7 @@ export async function startStandin(options: StandinOptions = {}): Promise<Standi
     seed = createSeed();
     tokens.clear();
     faults.clear();
+    projectors.clear();
     for (const fn of resetHooks) fn();
   });
 
@@ -238,6 +244,7 @@ function registerControl(ctx: StandinContext, reset: () => void): void {
     ctx.faults.arm(path, { kind: "drop", remaining: count ?? 1 });
     return { ok: true };
   });
+  app.get("/control/projector-log", async () => ctx.projectors.all());
   app.post<{ Body: { personalId?: number } }>("/control/expire-token", async (req) => {
     return { expired: ctx.tokens.expireAccess(req.body?.personalId) };
   });
