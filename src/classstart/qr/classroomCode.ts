@@ -1,0 +1,84 @@
+/**
+ * The classroom QR code shown by every projector.
+ *
+ *   dev/zentova_projectors/<centre>/<room>/<session>    first generation, testing
+ *   live/zentova_projectors/<centre>/<room>/<session>   first generation
+ *   zentovaProjectors/<campus>/<device>/<session>       second generation
+ *
+ * The text becomes a database path and a preference, so it is parsed strictly before anything touches it:
+ * the exact number of segments for its form, and every segment non-empty and made only of letters,
+ * digits, "_" and "-". Anything else is not a classroom code.
+ */
+
+export const FIRST_GEN_CHANNEL = "zentova_projectors";
+export const SECOND_GEN_ROOT = "zentovaProjectors";
+
+const SAFE_SEGMENT = /^[A-Za-z0-9_-]+$/;
+
+export interface FirstGenerationCode {
+  readonly generation: 1;
+  /** The whole text: the projector channel. */
+  readonly text: string;
+  readonly env: "dev" | "live";
+  readonly centre: string;
+  readonly room: string;
+  readonly session: string;
+}
+
+export interface SecondGenerationCode {
+  readonly generation: 2;
+  readonly text: string;
+  readonly campus: string;
+  readonly device: string;
+  readonly session: string;
+}
+
+export type ClassroomCode = FirstGenerationCode | SecondGenerationCode;
+
+/** The code, or null when the text is no classroom code. */
+export function parseClassroomCode(text: string | null | undefined): ClassroomCode | null {
+  if (typeof text !== "string") return null;
+  const parts = text.split("/");
+  if (!parts.every((p) => SAFE_SEGMENT.test(p))) return null;
+  const [head, second] = parts;
+  if ((head === "dev" || head === "live") && second === FIRST_GEN_CHANNEL) {
+    if (parts.length !== 5) return null;
+    return { generation: 1, text, env: head, centre: parts[2]!, room: parts[3]!, session: parts[4]! };
+  }
+  if (head === SECOND_GEN_ROOT) {
+    if (parts.length !== 4) return null;
+    return { generation: 2, text, campus: parts[1]!, device: parts[2]!, session: parts[3]! };
+  }
+  return null;
+}
+
+/** The stored "testing" flag of a code: true only for a "dev" classroom. */
+export function isTestingCode(code: ClassroomCode): boolean {
+  return code.generation === 1 && code.env === "dev";
+}
+
+/**
+ * "classroomId" of the concept requests. A live code loses its "live/zentova_projectors/" head; a dev code
+ * keeps its whole text (the server knows dev classrooms by it). Second generation: the device.
+ */
+export function classroomIdOf(code: ClassroomCode): string {
+  if (code.generation === 2) return code.device;
+  return code.text.split(`live/${FIRST_GEN_CHANNEL}/`).join("");
+}
+
+/** "sessionId" of the concept requests: segment 2 of the classroom id when it has three, else all of it. */
+export function sessionIdOf(code: ClassroomCode): string {
+  if (code.generation === 2) return code.session;
+  const rest = classroomIdOf(code).split("/");
+  return rest.length >= 3 ? rest[2]! : classroomIdOf(code);
+}
+
+/** The live channel of a session found on the server. */
+export function livePath(centre: string, room: string, session: string): string {
+  return `live/${FIRST_GEN_CHANNEL}/${centre}/${room}/${session}`;
+}
+
+/** The second-generation path of a session found on the server. */
+export function secondGenerationPath(centre: string, room: string, session: string): string {
+  return `${SECOND_GEN_ROOT}/${centre}/${room}/${session}`;
+}
