@@ -1,14 +1,19 @@
-// CONTRACT STUB: the analytics helper replaces these bodies; keep the signatures.
+import { clock } from "../../platform/clock";
+import { device } from "../../platform/device";
+import { textOf } from "../../platform/records";
+import type { userinfo } from "../../signin/data/userinfo";
+
 export type EventProperties = Record<string, string | number | boolean | null | undefined>;
+export type EventValues = Record<string, string | number | boolean>;
 
 export interface MixpanelClient {
-  track(event: string, properties: Record<string, string | number | boolean>): void;
+  track(event: string, properties: EventValues): void;
   identify(id: string): void;
   setPeopleProperty(key: string, value: string): void;
 }
 
 export interface FirebaseAnalyticsClient {
-  logEvent(name: string, parameters: Record<string, string | number | boolean>): Promise<void>;
+  logEvent(name: string, parameters: EventValues): Promise<void>;
   setUserProperty(name: string, value: string): Promise<void>;
 }
 
@@ -20,11 +25,93 @@ export class AnalyticalPlatform {
   ) {}
 }
 
+export const SUCCESS = "success";
+export const MIXPANEL_UNINITIALIZED = "Mixpanel uninitialized";
+export const FIREBASE_UNINITIALIZED = "Firebase uninitialized";
+
+/** The same keys in the same order, minus every key whose value is absent. */
+export function filterNullValues(properties: EventProperties): EventValues {
+  const out: EventValues = {};
+  for (const [key, value] of Object.entries(properties)) {
+    if (value !== null && value !== undefined) out[key] = value;
+  }
+  return out;
+}
+
 /** Sends one event to both services; callers do not wait and ignore the text. */
 export async function trackEvent(
-  _platform: AnalyticalPlatform | null | undefined,
-  _eventName: string,
-  _properties: EventProperties,
+  platform: AnalyticalPlatform | null | undefined,
+  eventName: string,
+  properties: EventProperties,
 ): Promise<string> {
-  throw new Error("not built yet");
+  const filtered = filterNullValues(properties);
+  let result: string;
+  const mixpanel = platform?.mixpanel ?? null;
+  const firebase = platform?.firebaseAnalytics ?? null;
+  if (mixpanel === null) {
+    result = MIXPANEL_UNINITIALIZED;
+  } else {
+    mixpanel.track(eventName, filtered);
+    result = SUCCESS;
+  }
+  if (firebase === null) result = FIREBASE_UNINITIALIZED;
+  else await firebase.logEvent(eventName, filtered);
+  return result;
+}
+
+let firstNow: Date | null = null;
+let firstFormatted: string | null = null;
+
+/** The app-wide time stamp: taken at its first use, then the same for the rest of the run. */
+export function now(): Date {
+  firstNow ??= clock().now();
+  return new Date(firstNow.getTime());
+}
+
+const two = (n: number) => String(n).padStart(2, "0");
+
+/** `now` as local "yyyy-MM-ddTHH:mm:ss", computed once. */
+export function formattedDate(): string {
+  if (firstFormatted === null) {
+    const d = now();
+    firstFormatted =
+      `${String(d.getFullYear()).padStart(4, "0")}-${two(d.getMonth() + 1)}-${two(d.getDate())}` +
+      `T${two(d.getHours())}:${two(d.getMinutes())}:${two(d.getSeconds())}`;
+  }
+  return firstFormatted;
+}
+
+/** Sets the facilitator's profile properties on both services. An absent first or last name is "". */
+export async function setSuperProperties(
+  platform: AnalyticalPlatform | null | undefined,
+  user: userinfo,
+): Promise<string> {
+  const [pkg, info] = await Promise.all([device().packageInfo(), device().deviceInfo()]);
+  const properties: Array<[string, unknown]> = [
+    ["distinct_id", user.personalId],
+    ["first_name", (user.firstName ?? "").trim()],
+    ["last_name", (user.lastName ?? "").trim()],
+    ["app_open_date_time", formattedDate()],
+    ["center_name", user.centreName],
+    ["phone", user.phone],
+    ["email", user.email],
+    ["app_version_string", pkg.version],
+    ["android_brand", info.brand],
+    ["android_manufacturer", info.manufacturer],
+    ["android_model", info.model],
+    ["android_os", info.osRelease],
+    ["device_id", info.id],
+  ];
+  let result: string;
+  const firebase = platform?.firebaseAnalytics ?? null;
+  const mixpanel = platform?.mixpanel ?? null;
+  if (firebase !== null) {
+    for (const [key, value] of properties) void firebase.setUserProperty(key, textOf(value));
+    result = SUCCESS;
+  } else {
+    result = FIREBASE_UNINITIALIZED;
+  }
+  if (mixpanel === null) result = MIXPANEL_UNINITIALIZED;
+  else for (const [key, value] of properties) mixpanel.setPeopleProperty(key, textOf(value));
+  return result;
 }
