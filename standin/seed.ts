@@ -19,7 +19,62 @@ export interface Seed {
   facilitators: SeedFacilitator[];
   /** Numbers the sign-in knows nothing about. */
   unregisteredPhone: string;
+  /** Profile details served by "/getfacilitatorinfo", by personal id. */
+  facilitatorProfiles: Record<number, SeedFacilitatorProfile>;
+  /** Batches served by "/batchinfo", by the facilitator's personal id; programs and courses as the server sends them. */
+  batches: Record<number, SeedBatch[]>;
   [section: string]: unknown;
+}
+
+export interface SeedFacilitatorProfile {
+  centreId: number;
+  centreName: string;
+  types: Array<{ id: number; type: string }>;
+  teachingTypes: Array<{
+    id: number;
+    course_type: string;
+    concept_types: Array<{ id: number; concept_type: string }>;
+  }>;
+  showSocketInQuiz: boolean;
+  isFirebasePushApi: boolean;
+}
+
+export interface SeedBatch {
+  id: number;
+  name?: string;
+  startYear: number;
+  startMonth: string;
+  centre_id: number;
+  programs: Array<Record<string, unknown>>;
+}
+
+function seedProgram(
+  id: number,
+  code: string,
+  programCode: number,
+  name: string,
+  progress: number,
+  prerequites: number[],
+  courses: Array<Record<string, unknown>>,
+): Record<string, unknown> {
+  return {
+    prerequites,
+    courses,
+    code,
+    programCode,
+    pass_perc: 60,
+    dropouts: 1,
+    teaching_order: id % 10,
+    name,
+    progress,
+    technicalConceptProgress: progress,
+    elpslConceptProgress: Math.max(0, progress - 10),
+    totalVideos: 12,
+    totalCourses: courses.length,
+    id,
+    totalConcepts: 24,
+    attendance: 80,
+  };
 }
 
 export function createSeed(): Seed {
@@ -44,5 +99,104 @@ export function createSeed(): Seed {
       },
     ],
     unregisteredPhone: "9000000001",
+    facilitatorProfiles: {
+      4101: {
+        centreId: 31,
+        centreName: "Lakeside Centre",
+        types: [
+          { id: 1, type: "Technical" },
+          { id: 2, type: "Soft skills" },
+        ],
+        teachingTypes: [
+          {
+            id: 1,
+            course_type: "Technical",
+            concept_types: [
+              { id: 11, concept_type: "Theory" },
+              { id: 12, concept_type: "Practical" },
+            ],
+          },
+        ],
+        showSocketInQuiz: true,
+        isFirebasePushApi: false,
+      },
+    },
+    batches: {
+      4101: [
+        {
+          id: 701,
+          name: "Morning A",
+          startYear: 2024,
+          startMonth: "JANUARY",
+          centre_id: 31,
+          programs: [
+            seedProgram(
+              801,
+              "GDA",
+              3,
+              "General Duty Assistant",
+              50,
+              [],
+              [
+                {
+                  name: "Patient Care",
+                  concept_ids: [501, 502],
+                  id: 901,
+                  ebook: null,
+                  code: "PC",
+                  course_type_id: 1,
+                },
+                { name: "First Aid", concept_ids: [503], id: 902, ebook: "", code: "FA", course_type_id: 1 },
+              ],
+            ),
+            seedProgram(
+              802,
+              "ELP",
+              7,
+              "English and Life Skills",
+              71,
+              [3],
+              [
+                {
+                  name: "Spoken English",
+                  concept_ids: [504],
+                  id: 903,
+                  ebook: null,
+                  code: "SE",
+                  course_type_id: 2,
+                },
+              ],
+            ),
+          ],
+        },
+        {
+          id: 702,
+          startYear: 2023,
+          startMonth: "AUGUST",
+          centre_id: 31,
+          programs: [
+            seedProgram(
+              803,
+              "RSA",
+              9,
+              "Retail Sales Associate",
+              40,
+              [3, 7],
+              [
+                {
+                  name: "Store Operations",
+                  concept_ids: [505],
+                  id: 904,
+                  ebook: null,
+                  code: "SO",
+                  course_type_id: 1,
+                },
+              ],
+            ),
+          ],
+        },
+        { id: 703, name: "Evening B", startYear: 2025, startMonth: "MARCH", centre_id: 31, programs: [] },
+      ],
+    },
   };
 }

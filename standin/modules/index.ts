@@ -1,4 +1,8 @@
 import type { StandinContext } from "../server";
+import { registerSignin } from "./signin";
+import { authRefresh } from "./auth-refresh";
+import { sink } from "./sink";
+import { registerClassstart } from "./classstart";
 
 /** Every module of the stand-in registers its own paths; add new ones to this list. */
-export const modules: Array<(ctx: StandinContext) => void> = [];
+export const modules: Array<(ctx: StandinContext) => void> = [registerSignin, authRefresh, sink, registerClassstart];
