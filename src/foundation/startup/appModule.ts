@@ -1,0 +1,54 @@
+import type { RouteGuard, Router } from "../../platform/router/types";
+import type { SecureStore } from "../../platform/storage/secureStore";
+import { settings } from "../../platform/settings";
+import {
+  AnalyticalPlatform,
+  type FirebaseAnalyticsClient,
+  type MixpanelClient,
+} from "../analytics/analyticalPlatform";
+import type { PlatformAdapters } from "./platformAdapters";
+
+/** Registered at start-up and never looked up. */
+export class Constants {}
+
+/** Registered at start-up and never looked up. */
+export class AppPermissionHandler {}
+
+/** Builds the router from the registered guard. */
+export type RouterFactory = (homeGuard: RouteGuard) => Router;
+
+/** The registry's hand-written providers. */
+export class AppModule {
+  constructor(
+    private readonly platform: PlatformAdapters,
+    private readonly routerFactory: RouterFactory,
+  ) {}
+
+  appRouter(homeGuard: RouteGuard): Router {
+    return this.routerFactory(homeGuard);
+  }
+
+  get permissionHandler(): AppPermissionHandler {
+    return new AppPermissionHandler();
+  }
+
+  /** The secure store with its default options (the same store the token functions use). */
+  get logoutPage(): SecureStore {
+    return this.platform.secureStore();
+  }
+
+  analyticalPlatform(
+    mixpanel: MixpanelClient,
+    firebaseAnalytics: FirebaseAnalyticsClient,
+  ): AnalyticalPlatform {
+    return new AnalyticalPlatform(mixpanel, firebaseAnalytics);
+  }
+
+  firebaseAnalytics(): Promise<FirebaseAnalyticsClient> {
+    return this.platform.firebaseAnalytics();
+  }
+
+  mixpanel(): Promise<MixpanelClient> {
+    return this.platform.createMixpanel(settings().analyticsToken);
+  }
+}

@@ -1,0 +1,48 @@
+import { registry } from "../../platform/registry";
+import { ZentovaAPI } from "../api/zentovaApi";
+import { Tokens } from "../di/tokens";
+import { CoreBloc } from "../failure/coreBloc";
+import { NetworkInfo } from "../failure/networkInfo";
+import { AppModule, Constants, type RouterFactory } from "./appModule";
+import type { PlatformAdapters } from "./platformAdapters";
+
+/**
+ * Fills the registry, in this order; completes when the three awaited services are resolved and every
+ * registration is made. Pages look their collaborators up here; nothing is passed down from the root.
+ */
+export async function configureDependencies(
+  platform: PlatformAdapters,
+  routerFactory: RouterFactory,
+): Promise<void> {
+  const r = registry();
+  const module = new AppModule(platform, routerFactory);
+
+  // 1-3: awaited.
+  await r.registerAwaited(Tokens.preferenceStore, () => platform.openPreferenceStore());
+  await r.registerAwaited(Tokens.mixpanel, () => module.mixpanel());
+  await r.registerAwaited(Tokens.firebaseAnalytics, () => module.firebaseAnalytics());
+  // 4: a new one per lookup; nothing looks it up.
+  r.registerFactory(Tokens.coreBloc, () => new CoreBloc());
+  // 5-10: eager.
+  r.registerEager(Tokens.analyticalPlatform, () =>
+    module.analyticalPlatform(r.get(Tokens.mixpanel), r.get(Tokens.firebaseAnalytics)),
+  );
+  r.registerEager(Tokens.connectivity, () => platform.connectivity());
+  r.registerEager(Tokens.constants, () => new Constants());
+  // 8: AppSyncClient (eager) — slot for the session engine: r.registerEager(Tokens.appSyncClient, () => new AppSyncClient());
+  r.registerEager(Tokens.zentovaApi, () => new ZentovaAPI());
+  // 10: HomeGuard (eager) — wired below once the route guard lands.
+  // 11-16: lazy.
+  r.registerLazy(Tokens.secureStore, () => module.logoutPage);
+  r.registerLazy(Tokens.permissionHandler, () => module.permissionHandler);
+  r.registerLazy(Tokens.reachability, () => platform.reachability());
+  // 14: QuizSocketClient (lazy) — slot for the session engine.
+  // 15: BlendedLearningBloc (lazy) — slot for the session engine.
+  // 16: ConceptSegmentAppBarController (lazy, both flags false) — slot for the session engine.
+  // 17: AppRouter (eager), from the registered HomeGuard — wired once the router lands.
+  // 18: BlendedLearningLocalDataSource (lazy; looks up the preference store first) — slot for the session engine.
+  // 19: eager; resolves the reachability checker now.
+  r.registerEager(Tokens.networkInfo, () => new NetworkInfo(r.get(Tokens.reachability)));
+  // 20: BlendedLearningRemoteDataSource (lazy, on the registered ZentovaAPI) — slot for the session engine.
+  // 21: BlendedLearningRepository (lazy; looks up the local data source, keeps the remote one and AppSync) — slot for the session engine.
+}
