@@ -9,6 +9,7 @@ import {
 } from "../../platform/http/jsonClient";
 import { plainHttp } from "../../platform/http/plainClient";
 import { device } from "../../platform/device";
+import { printLog } from "../../platform/log";
 import { messaging } from "../../platform/messaging";
 import { textOf } from "../../platform/records";
 import { settings } from "../../platform/settings";
@@ -61,8 +62,7 @@ async function storedToken(name: "jwtToken" | "refreshToken"): Promise<string | 
 }
 
 function print(text: string): void {
-  // Only the error's own text, which never holds a token.
-  console.log(text);
+  printLog(text);
 }
 
 /**
