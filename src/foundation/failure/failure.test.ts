@@ -1,0 +1,103 @@
+import { FakeConnectivity, FakeReachability } from "../../platform/connectivity";
+import { registry } from "../../platform/registry";
+import { Tokens } from "../di/tokens";
+import { CoreBloc, CoreEvent, CoreState } from "./coreBloc";
+import { Failure } from "./failure";
+import { handleNetworkOperation } from "./handleNetworkOperation";
+import { NetworkInfo } from "./networkInfo";
+
+function withReachability(reachable: FakeReachability["reachable"]): void {
+  registry().registerInstance(Tokens.networkInfo, new NetworkInfo(new FakeReachability(reachable)));
+}
+
+describe("handleNetworkOperation", () => {
+  it.each<[string, FakeReachability["reachable"]]>([
+    ["not reachable", false],
+    ["a check that throws", () => Promise.reject(new Error("probe broke"))],
+  ])("with %s never runs the operation and reports no internet", async (_case, reachable) => {
+    withReachability(reachable);
+    const operation = vi.fn(async () => 1);
+    const result = await handleNetworkOperation(operation);
+    expect(operation).not.toHaveBeenCalled();
+    expect(result.isLeft && result.value.equals(Failure.network("No internet connection"))).toBe(true);
+  });
+
+  it.each<[string, () => Promise<unknown>, Failure | undefined | number]>([
+    ["a result", async () => 7, 7],
+    ["no value", async () => undefined, undefined],
+    [
+      "a thrown Failure, kept as it is",
+      async () => {
+        // eslint-disable-next-line @typescript-eslint/only-throw-error
+        throw Failure.server("Invalid QR code.");
+      },
+      Failure.server("Invalid QR code."),
+    ],
+    [
+      "a thrown error, as a server failure with its text",
+      () => Promise.reject(new Error("boom")),
+      Failure.server("boom"),
+    ],
+    [
+      "a thrown text",
+      async () => {
+        // eslint-disable-next-line @typescript-eslint/only-throw-error
+        throw "plain";
+      },
+      Failure.server("plain"),
+    ],
+  ])("returns %s", async (_case, operation, expected) => {
+    withReachability(true);
+    const result = await handleNetworkOperation(operation);
+    if (expected instanceof Failure) {
+      expect(result.isLeft && result.value.equals(expected)).toBe(true);
+    } else {
+      expect(result.isRight).toBe(true);
+      expect(result.value).toBe(expected);
+    }
+  });
+});
+
+describe("Failure", () => {
+  it("is equal by case and message, and reads as its case", () => {
+    expect(Failure.server("x").equals(Failure.server("x"))).toBe(true);
+    expect(Failure.server("x").equals(Failure.network("x"))).toBe(false);
+    expect(Failure.server("x").equals(Failure.server("y"))).toBe(false);
+    expect(String(Failure.network("No internet connection"))).toBe(
+      "Failure.network(message: No internet connection)",
+    );
+    expect(String(Failure.server("e"))).toBe("Failure.server(message: e)");
+  });
+});
+
+describe("CoreBloc", () => {
+  it("follows the last connection kind of every change and stops listening when closed", async () => {
+    const connectivity = new FakeConnectivity();
+    registry().registerInstance(Tokens.connectivity, connectivity);
+    const bloc = new CoreBloc();
+    const states: string[] = [];
+    bloc.subscribe((s) => states.push(String(s)));
+
+    connectivity.change(["wifi", "none"]);
+    await bloc.settle();
+    connectivity.change(["none", "mobile"]);
+    await bloc.settle();
+    connectivity.change(["wifi"]);
+    await bloc.settle();
+    expect(states).toEqual([
+      "CoreState(isLoading: false, error: null, hasNoInternet: true)",
+      "CoreState(isLoading: false, error: null, hasNoInternet: false)",
+    ]);
+
+    await bloc.close();
+    expect(connectivity.listenerCount).toBe(0);
+  });
+
+  it("has the text forms and value equality of its events and states", () => {
+    expect(CoreEvent.text(CoreEvent.setNoInternet(true))).toBe(
+      "CoreEvent.setNoInternet(hasNoInternet: true)",
+    );
+    expect(new CoreState().equals(new CoreState({ hasNoInternet: false }))).toBe(true);
+    expect(new CoreState().equals(new CoreState({ error: "e" }))).toBe(false);
+  });
+});

@@ -1,0 +1,74 @@
+import { FakeCrashReporter } from "../../platform/crash";
+import { FakeConnectivity, FakeReachability } from "../../platform/connectivity";
+import type { PreferenceStore } from "../../platform/storage/preferenceStore";
+import type { SecureStore } from "../../platform/storage/secureStore";
+import type { FirebaseAnalyticsClient, MixpanelClient } from "../analytics/analyticalPlatform";
+import type { PlatformAdapters } from "./platformAdapters";
+
+export class RecordingMixpanel implements MixpanelClient {
+  readonly calls: string[] = [];
+  constructor(readonly projectToken: string) {}
+  track(event: string): void {
+    this.calls.push(`track ${event}`);
+  }
+  identify(id: string): void {
+    this.calls.push(`identify ${id}`);
+  }
+  setPeopleProperty(key: string, value: string): void {
+    this.calls.push(`people ${key}=${value}`);
+  }
+}
+
+export class RecordingFirebaseAnalytics implements FirebaseAnalyticsClient {
+  readonly events: Array<[string, Record<string, string | number | boolean>]> = [];
+  async logEvent(name: string, parameters: Record<string, string | number | boolean>): Promise<void> {
+    this.events.push([name, parameters]);
+  }
+  async setUserProperty(): Promise<void> {}
+}
+
+/** Platform adapters on fakes, with a log of which service start-up asked for, in order. */
+export function fakePlatform(
+  overrides: Partial<PlatformAdapters> & { preferenceStore?: PreferenceStore; secure?: SecureStore } = {},
+) {
+  const steps: string[] = [];
+  const crashReporter = new FakeCrashReporter();
+  const connectivity = new FakeConnectivity();
+  const reachability = new FakeReachability(true);
+  const mixpanels: RecordingMixpanel[] = [];
+  const preferenceStore = overrides.preferenceStore ?? ({} as PreferenceStore);
+  const secure = overrides.secure ?? ({} as SecureStore);
+  const platform: PlatformAdapters = {
+    crashReporter,
+    initFirebase: async () => void steps.push("initFirebase"),
+    openPreferenceStore: async () => {
+      steps.push("openPreferenceStore");
+      return preferenceStore;
+    },
+    createMixpanel: async (projectToken) => {
+      steps.push("createMixpanel");
+      const client = new RecordingMixpanel(projectToken);
+      mixpanels.push(client);
+      return client;
+    },
+    firebaseAnalytics: async () => {
+      steps.push("firebaseAnalytics");
+      return new RecordingFirebaseAnalytics();
+    },
+    secureStore: () => {
+      steps.push("secureStore");
+      return secure;
+    },
+    connectivity: () => {
+      steps.push("connectivity");
+      return connectivity;
+    },
+    reachability: () => {
+      steps.push("reachability");
+      return reachability;
+    },
+    initDownloads: async () => void steps.push("initDownloads"),
+    ...overrides,
+  };
+  return { platform, steps, crashReporter, connectivity, reachability, mixpanels };
+}
