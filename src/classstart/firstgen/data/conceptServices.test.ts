@@ -87,10 +87,12 @@ describe("getCurrentConcept", () => {
     });
   });
 
-  it("turns an API failure into the token-gone record", async () => {
+  it("turns a refused token into the token-gone record and any other failure into an error", async () => {
     fake.answer = left(APIFailures.authFailure(401));
     const item = await getCurrentConcept("live/zentova_projectors/C1/R2/S3", "0", null, null);
     expect(item.equals(new concept_Item({ isTokenAvailable: false }))).toBe(true);
+    fake.answer = left(APIFailures.otherFailure(500));
+    await expect(getCurrentConcept("live/zentova_projectors/C1/R2/S3", "0", null, null)).rejects.toThrow();
   });
 
   it("reads an answer without data as message only", async () => {
@@ -179,11 +181,13 @@ describe("conceptconcept", () => {
     ]);
   });
 
-  it("gives one token-gone entry on an API failure and fails on a body without a list", async () => {
+  it("gives one token-gone entry on a refused token and fails on other failures and a body without a list", async () => {
     fake.answer = left(APIFailures.authFailure(403));
     const gone = await conceptconcept("live/zentova_projectors/C1/R2/S3");
     expect(gone).toHaveLength(1);
     expect(gone[0]!.equals(new concept_complete_Item(null, false))).toBe(true);
+    fake.answer = left(APIFailures.otherFailure(404));
+    await expect(conceptconcept("live/zentova_projectors/C1/R2/S3")).rejects.toThrow();
     fake.answer = right({ status: 200, data: { data: {} } });
     await expect(conceptconcept("live/zentova_projectors/C1/R2/S3")).rejects.toThrow();
   });

@@ -1,6 +1,6 @@
 import { Tokens } from "../../../foundation/di/tokens";
 import { getDecryptedData } from "../../../foundation/prefs/encryptedPrefs";
-import type { ApiResponse } from "../../../foundation/api/zentovaApi";
+import type { APIFailures, ApiResponse } from "../../../foundation/api/zentovaApi";
 import { registry } from "../../../platform/registry";
 import { concept_Item, concept_complete_Item } from "./conceptRecords";
 
@@ -67,7 +67,10 @@ export async function getCurrentConcept(
     auth: await auth(),
   };
   const result = await api().fetchWith("/getcurrentconcept/v2", body);
-  if (result.isLeft) return concept_Item.fromJson({ isTokenAvailable: false });
+  if (result.isLeft) {
+    if (result.value.isAuthFailure) return concept_Item.fromJson({ isTokenAvailable: false });
+    throw unreachable(result.value);
+  }
   // Reaching the server at all proves the token; whatever the body says about it is overwritten.
   return concept_Item.fromJson({ ...bodyMap(result.value), isTokenAvailable: true });
 }
@@ -128,10 +131,22 @@ export async function conceptconcept(classroomCode: string): Promise<concept_com
     auth: await auth(),
   };
   const result = await api().fetchWith("/endclass/v2", body);
-  if (result.isLeft) return [concept_complete_Item.fromMap({ isTokenAvailable: false })];
+  if (result.isLeft) {
+    if (result.value.isAuthFailure) return [concept_complete_Item.fromMap({ isTokenAvailable: false })];
+    throw unreachable(result.value);
+  }
   const data = bodyMap(result.value)["data"];
   if (!Array.isArray(data)) throw new ConceptServiceError("The end-class answer holds no list of concepts");
   return data.map((entry) => concept_complete_Item.fromMap(entry));
+}
+
+/**
+ * Only a refused token means the facilitator must sign in again; a server that fails or cannot be reached
+ * is an error the page offers to retry.
+ */
+function unreachable(failure: APIFailures): ConceptServiceError {
+  const status = typeof failure.failedValue === "number" ? ` (${failure.failedValue})` : "";
+  return new ConceptServiceError(`The server could not answer${status}`);
 }
 
 function bodyMap(response: ApiResponse): Record<string, unknown> {

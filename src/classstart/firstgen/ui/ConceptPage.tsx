@@ -1,0 +1,71 @@
+import type { ReactNode } from "react";
+import { trackEvent } from "../../../foundation/analytics/analyticalPlatform";
+import { concept_activity } from "../../../concept/segments/ui/concept_activity";
+import { concept_doc } from "../../../concept/segments/ui/concept_doc";
+import { concept_key_learining } from "../../../concept/segments/ui/concept_key_learining";
+import { concept_text } from "../../../concept/segments/ui/concept_text";
+import { concept_url } from "../../../concept/segments/ui/concept_url";
+import { concept_video } from "../../../concept/segments/ui/concept_video";
+import { ClassInProgress } from "./ClassInProgress";
+import { useOncePer, useOnlineOnce } from "./hooks";
+import { useBackKey, type ConceptInputs } from "./nav";
+import { ErrorWithRetry, NoInternetView } from "./sharedViews";
+
+/** Shows the page of the component at `no`, or fetches the next concept once the list has run out. */
+export function ConceptPage(props: ConceptInputs) {
+  const online = useOnlineOnce();
+  useOncePer(props, () => {
+    void trackEvent(props.analyticalPlatform, "StartClass_ComponentPage_Load", {
+      Class_Name: props.qrcode,
+      Concept_Name: props.conceptName,
+      Component_Number: String(props.no),
+    });
+  });
+
+  if (!online) return <NoInternetView reopen={() => <ConceptPage {...props} />} />;
+  if (props.no >= props.item.length) {
+    return (
+      <ClassInProgress
+        analyticalPlatform={props.analyticalPlatform}
+        classroomCode={props.qrcode}
+        conceptId={props.conceptId}
+        courseId={props.courseId}
+        componentNumber={props.no}
+        totalComponents={props.item.length}
+        testing={null}
+        programNumericCode={null}
+        categoryId={props.categoryId}
+        conceptCategoryId={props.conceptCategoryId}
+        courseTypeName={props.courseTypeName}
+        conceptTypeName={props.conceptTypeName}
+        afterConceptEnd
+      />
+    );
+  }
+  return <BackRefused>{segmentPage(props)}</BackRefused>;
+}
+
+function BackRefused(props: { children: ReactNode }) {
+  useBackKey(() => {});
+  return <>{props.children}</>;
+}
+
+function segmentPage(inputs: ConceptInputs): ReactNode {
+  const key = `${inputs.conceptId}:${inputs.no}`;
+  switch (inputs.item[inputs.no]?.["c_type"]) {
+    case "quiz":
+      return <ErrorWithRetry key={key} message="The quiz pages of this class are not available yet." />;
+    case "video":
+      return concept_video(inputs, key);
+    case "doc":
+      return concept_doc(inputs, key);
+    case "url":
+      return concept_url(inputs, key);
+    case "key_skill":
+      return concept_key_learining(inputs, key);
+    case "activity":
+      return concept_activity(inputs, key);
+    default:
+      return concept_text(inputs, key);
+  }
+}

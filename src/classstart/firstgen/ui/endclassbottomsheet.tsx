@@ -1,0 +1,124 @@
+import { useEffect, useRef, useState } from "react";
+import Box from "@mui/material/Box";
+import Typography from "@mui/material/Typography";
+import { trackEvent, type AnalyticalPlatform } from "../../../foundation/analytics/analyticalPlatform";
+import { Stopwatch } from "../../../platform/clock";
+import { textOf, type JsonMap } from "../../../platform/records";
+import type { StackEntry } from "../../../platform/router/types";
+import { completeComponentcurrentconcept } from "../data/conceptServices";
+import { ComponentCompletion } from "../state/componentCompletion";
+import { SheetButtons } from "./ClassHeader";
+import { showCompletionSheet } from "./CompletionSheet";
+import { appRouter, classSummaryRoute, closeEntry, openAndTrack } from "./nav";
+
+export interface EndClassInputs {
+  analyticalPlatform: AnalyticalPlatform | null;
+  qrcode: string;
+  conceptId: string;
+  courseId: string;
+  index: number;
+  totalComponents: number;
+  completedComponents: number;
+  item: readonly JsonMap[];
+  revision: boolean;
+}
+
+export const END_CLASS_LAST = "are you sure you want to end the class?";
+export const END_CLASS_MIDWAY =
+  "you are in midway of complete concept! are you sure you want to end the class?";
+
+/** The component type as the completion sends it: its text, or null. */
+export function componentTypeOf(component: JsonMap | undefined): string | null {
+  const t = component?.["c_type"];
+  return typeof t === "string" ? t : null;
+}
+
+/** The component type id in its text form ("null" when missing, which the completion refuses). */
+export function componentTypeIdOf(component: JsonMap | undefined): string {
+  return textOf(component?.["c_type_id"]);
+}
+
+/**
+ * Confirms the end of the class. The segment page stays beneath until its component has been reported:
+ * a failed report leaves the facilitator in the class with the failure and "Retry".
+ */
+export function endclassbottomsheet(props: EndClassInputs & { close: () => void }) {
+  return <EndClassSheet {...props} />;
+}
+
+function EndClassSheet(props: EndClassInputs & { close: () => void }) {
+  const [stopwatch] = useState(() => {
+    const s = new Stopwatch();
+    s.start();
+    return s;
+  });
+  const logged = useRef(false);
+  useEffect(() => {
+    if (logged.current) return;
+    logged.current = true;
+    void trackEvent(props.analyticalPlatform, "StartClass_Component_EndClass_Click", {
+      Class_Name: props.qrcode,
+      Concept_Id: props.conceptId,
+      Total_Components: String(props.totalComponents),
+      Completed_Components: String(props.completedComponents),
+      Revision: String(props.revision),
+    });
+  }, [props]);
+
+  const summary = () =>
+    classSummaryRoute({
+      analyticalPlatform: props.analyticalPlatform,
+      completedComponents: props.completedComponents,
+      conceptId: props.conceptId,
+      courseId: props.courseId,
+      qrcode: props.qrcode,
+      totalComponents: props.totalComponents,
+    });
+
+  const yes = () => {
+    props.close();
+    if (props.revision) {
+      void appRouter().replace(summary());
+      return;
+    }
+    const component = props.item[props.index];
+    let closeProgress = () => {};
+    const completion = new ComponentCompletion(
+      (seconds) =>
+        completeComponentcurrentconcept(
+          props.qrcode,
+          componentTypeOf(component),
+          componentTypeIdOf(component),
+          props.conceptId,
+          props.courseId,
+          props.item.length,
+          props.index,
+          seconds,
+        ),
+      stopwatch,
+      () => {
+        closeProgress();
+        void appRouter().replace(summary());
+      },
+    );
+    closeProgress = showCompletionSheet(completion);
+    void completion.complete();
+  };
+
+  return (
+    <Box sx={{ p: 3 }}>
+      <Typography sx={{ fontSize: 25 }}>
+        {props.index === props.totalComponents - 1 ? END_CLASS_LAST : END_CLASS_MIDWAY}
+      </Typography>
+      <SheetButtons cancelLabel="Cancel" onCancel={props.close} onYes={yes} />
+    </Box>
+  );
+}
+
+export function showEndClassSheet(inputs: EndClassInputs): void {
+  let entry: StackEntry | null = null;
+  const close = () => closeEntry(entry);
+  entry = openAndTrack((router) =>
+    router.showBottomSheet(() => endclassbottomsheet({ ...inputs, close })),
+  ).entry;
+}

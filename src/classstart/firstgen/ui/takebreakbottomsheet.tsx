@@ -1,0 +1,65 @@
+import { useEffect, useRef } from "react";
+import Box from "@mui/material/Box";
+import Typography from "@mui/material/Typography";
+import { trackEvent, type AnalyticalPlatform } from "../../../foundation/analytics/analyticalPlatform";
+import type { JsonMap } from "../../../platform/records";
+import type { StackEntry } from "../../../platform/router/types";
+import { SheetButtons } from "./ClassHeader";
+import { appRouter, breakTimeRoute, closeEntry, openAndTrack } from "./nav";
+
+export interface TakeBreakInputs {
+  analyticalPlatform: AnalyticalPlatform | null;
+  qrcode: string;
+  index: number;
+  item: readonly JsonMap[];
+  conceptName: string;
+  conceptId: string;
+  courseId: string;
+}
+
+export const TAKE_BREAK_QUESTION = "are you sure you want to take a break?";
+
+export function takebreakbottomsheet(props: TakeBreakInputs & { close: () => void }) {
+  return <TakeBreakSheet {...props} />;
+}
+
+function TakeBreakSheet(props: TakeBreakInputs & { close: () => void }) {
+  const logged = useRef(false);
+  useEffect(() => {
+    if (logged.current) return;
+    logged.current = true;
+    void trackEvent(props.analyticalPlatform, "StartClass_Component_TakeABreak_Click", {
+      Class_Name: props.qrcode,
+      Concept_Id: props.conceptId,
+      Concept_Name: props.conceptName,
+    });
+  }, [props]);
+  const yes = () => {
+    props.close();
+    void appRouter().push(
+      breakTimeRoute({
+        analyticalPlatform: props.analyticalPlatform,
+        conceptId: props.conceptId,
+        conceptName: props.conceptName,
+        courseId: props.courseId,
+        qrcode: props.qrcode,
+        segmentNo: props.index,
+        value: props.item,
+      }),
+    );
+  };
+  return (
+    <Box sx={{ p: 3 }}>
+      <Typography sx={{ fontSize: 25 }}>{TAKE_BREAK_QUESTION}</Typography>
+      <SheetButtons cancelLabel="Cancel" onCancel={props.close} onYes={yes} />
+    </Box>
+  );
+}
+
+export function showTakeBreakSheet(inputs: TakeBreakInputs): void {
+  let entry: StackEntry | null = null;
+  const close = () => closeEntry(entry);
+  entry = openAndTrack((router) =>
+    router.showBottomSheet(() => takebreakbottomsheet({ ...inputs, close })),
+  ).entry;
+}

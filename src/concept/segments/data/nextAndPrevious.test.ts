@@ -1,0 +1,132 @@
+import type { JsonMap } from "../../../platform/records";
+import { nextAndPreviousRow } from "./nextAndPrevious";
+
+const c = (...types: Array<string | null>): JsonMap[] =>
+  types.map((t): JsonMap => (t === null ? {} : { c_type: t }));
+
+describe("previous/next row", () => {
+  it.each([
+    // name, components, index, isLast, revision, next label, next action, previous label, previous enabled
+    [
+      "first of an ordinary walk",
+      c("description", "video"),
+      0,
+      false,
+      false,
+      "next(video)",
+      "onNext",
+      "prev(disabled)",
+      false,
+    ],
+    ["after a quiz", c("quiz", "video", "url"), 1, false, false, "next(url)", "onNext", "prev(quiz)", false],
+    [
+      "after a Quiz with other case and a blank",
+      c("Quiz ", "video", "url"),
+      1,
+      false,
+      false,
+      "next(url)",
+      "onNext",
+      "prev(Quiz )",
+      false,
+    ],
+    [
+      "an ordinary previous",
+      c("description", "video", "url"),
+      1,
+      false,
+      false,
+      "next(url)",
+      "onNext",
+      "prev(description)",
+      true,
+    ],
+    [
+      "on a quiz",
+      c("description", "quiz", "url"),
+      1,
+      false,
+      false,
+      "quiz result",
+      "onNext",
+      "prev(description)",
+      true,
+    ],
+    [
+      "last, ordinary walk",
+      c("description", "video"),
+      1,
+      true,
+      false,
+      "next concept",
+      "onNext",
+      "prev(description)",
+      true,
+    ],
+    [
+      "a next without a type",
+      c("description", null),
+      0,
+      false,
+      false,
+      "next(null)",
+      "onNext",
+      "prev(disabled)",
+      false,
+    ],
+    [
+      "revision skips a quiz forwards",
+      c("text", "quiz", "video"),
+      0,
+      false,
+      true,
+      "next(video)",
+      "onNext",
+      "prev(disabled)",
+      false,
+    ],
+    [
+      "revision skips a quiz backwards and ends",
+      c("text", "quiz", "video"),
+      2,
+      true,
+      true,
+      "end concept",
+      "endConcept",
+      "prev(text)",
+      true,
+    ],
+    [
+      "revision with only quizzes before",
+      c("quiz", "quiz", "video", "text"),
+      2,
+      false,
+      true,
+      "next(text)",
+      "onNext",
+      "prev(disabled)",
+      false,
+    ],
+    [
+      "revision with only quizzes after",
+      c("text", "video", "quiz"),
+      1,
+      false,
+      true,
+      "end concept",
+      "endConcept",
+      "prev(text)",
+      true,
+    ],
+  ] as const)(
+    "%s",
+    (_name, components, index, isLast, revision, nextLabel, nextAction, previousLabel, previousEnabled) => {
+      expect(nextAndPreviousRow(isLast, revision, index, components)).toEqual({
+        nextLabel,
+        nextAction,
+        previousLabel,
+        previousEnabled,
+      });
+    },
+  );
+});

@@ -1,0 +1,40 @@
+import Box from "@mui/material/Box";
+import Button from "@mui/material/Button";
+import { PlainClassHeader } from "../../../classstart/firstgen/ui/ClassHeader";
+import type { ConceptInputs } from "../../../classstart/firstgen/ui/nav";
+import { NextSegmentButton } from "./concept_url";
+import { WithMenuDrawer } from "./WithMenuDrawer";
+
+/** The document's address, when the component has a web address for it. */
+export function documentAddressOf(component: Record<string, unknown> | undefined): string | null {
+  const url = component?.["url"];
+  if (typeof url !== "string") return null;
+  try {
+    const parsed = new URL(url, globalThis.location?.href);
+    return parsed.protocol === "https:" || parsed.protocol === "http:" ? parsed.href : null;
+  } catch {
+    return null;
+  }
+}
+
+/** Stands in for a document component: the document opens in its own tab, the class moves on here. */
+export function concept_doc(inputs: ConceptInputs, key?: string) {
+  const address = documentAddressOf(inputs.item[inputs.no]);
+  return (
+    <WithMenuDrawer key={key} analyticalPlatform={inputs.analyticalPlatform}>
+      <PlainClassHeader title="Class in progress..." />
+      <Box sx={{ p: 2, display: "flex", flexDirection: "column", gap: 2, alignItems: "center" }}>
+        {address ? (
+          <Button variant="contained" href={address} target="_blank" rel="noopener noreferrer">
+            Open PDF
+          </Button>
+        ) : (
+          <Button variant="contained" disabled>
+            Open PDF
+          </Button>
+        )}
+        <NextSegmentButton inputs={inputs} />
+      </Box>
+    </WithMenuDrawer>
+  );
+}

@@ -1,0 +1,32 @@
+import type { ConceptInputs } from "../../../classstart/firstgen/ui/nav";
+import { createtext, textPage } from "../data/messages";
+import { fontToSpan, HtmlContent } from "./HtmlContent";
+import { SegmentFrame, useSegmentStopwatch } from "./SegmentFrame";
+import { useFirstMessage } from "./useFirstMessage";
+import { WithMenuDrawer } from "./WithMenuDrawer";
+
+/** The page of a text component, and of any component type the class does not know. */
+export function concept_text(inputs: ConceptInputs, key?: string) {
+  return <ConceptText key={key} {...inputs} />;
+}
+
+function ConceptText(inputs: ConceptInputs) {
+  const stopwatch = useSegmentStopwatch();
+  const component = inputs.item[inputs.no] ?? {};
+  useFirstMessage(() => void createtext(inputs.qrcode, inputs.conceptName, component));
+  return (
+    <WithMenuDrawer analyticalPlatform={inputs.analyticalPlatform}>
+      <SegmentFrame
+        inputs={inputs}
+        stopwatch={stopwatch}
+        options={{
+          content: <HtmlContent html={fontToSpan(component["text"])} />,
+          projectorPaging: {
+            up: () => textPage(inputs.qrcode, inputs.conceptName, component, "prev"),
+            down: () => textPage(inputs.qrcode, inputs.conceptName, component, "next"),
+          },
+        }}
+      />
+    </WithMenuDrawer>
+  );
+}
