@@ -22,6 +22,7 @@ export interface StackEntry {
 /** Continues or holds a pending navigation. */
 export interface NavigationResolver {
   readonly route: RouteValue;
+  /** true (the default) lets the navigation go ahead; false drops it. Not calling it holds it. */
   next(proceed?: boolean): void;
 }
 
@@ -31,7 +32,23 @@ export interface RouteGuard {
 
 export interface NavigatorObserver {
   didPush?(entry: StackEntry, previous: StackEntry | null): void;
+  /** `entry` was popped and `previous` (the entry beneath, if any) is now uncovered. */
   didPop?(entry: StackEntry, previous: StackEntry | null): void;
+  /** `entry` left the stack without a pop (replaced, cleared, removed from beneath). */
+  didRemove?(entry: StackEntry, previous: StackEntry | null): void;
+}
+
+/** Says whether the page may be popped by an ordinary pop (the back key). */
+export type BackGuard = () => boolean | Promise<boolean>;
+
+/** One entry of a route table: the route's name, what it shows, and its guards. */
+export interface RouteDefinition {
+  readonly name: string;
+  /** The navigation the router starts with. */
+  readonly initial?: boolean;
+  readonly guards?: readonly RouteGuard[];
+  /** Makes the page for a route value; throws when the value's record is not the route's own. */
+  build(route: RouteValue): ReactNode;
 }
 
 export interface DialogOptions {
@@ -42,6 +59,8 @@ export interface DialogOptions {
 
 export interface Router {
   readonly stack: readonly StackEntry[];
+  /** Navigates to the table's initial route (once; later calls do nothing). */
+  start(): void;
   /** Puts the route's page on top; resolves with the result it is popped with. */
   push<T = unknown>(route: RouteValue): Promise<T | undefined>;
   popAndPush<T = unknown>(route: RouteValue): Promise<T | undefined>;
@@ -64,4 +83,8 @@ export interface Router {
   showBottomSheet<T = unknown>(build: () => ReactNode, options?: DialogOptions): Promise<T | undefined>;
   isOnStack(entry: StackEntry): boolean;
   addObserver(observer: NavigatorObserver): () => void;
+  /** Adds a back guard to an entry; returns its removal. */
+  addBackGuard(entry: StackEntry, guard: BackGuard): () => void;
+  /** Told after every change of the stack. */
+  subscribe(listener: () => void): () => void;
 }

@@ -1,0 +1,152 @@
+import {
+  createContext,
+  Suspense,
+  useContext,
+  useEffect,
+  useRef,
+  useSyncExternalStore,
+  type ReactNode,
+} from "react";
+import Box from "@mui/material/Box";
+import CircularProgress from "@mui/material/CircularProgress";
+import Dialog from "@mui/material/Dialog";
+import Drawer from "@mui/material/Drawer";
+import { attachBrowserHistory } from "./history";
+import type { OpenEntry } from "./stackRouter";
+import type { BackGuard, Router, StackEntry } from "./types";
+
+const RouterContext = createContext<Router | null>(null);
+const EntryContext = createContext<StackEntry | null>(null);
+
+/** The router the view is rendered by. */
+export function useRouter(): Router {
+  const router = useContext(RouterContext);
+  if (!router) throw new Error("useRouter is used outside a RouterView");
+  return router;
+}
+
+/** The stack entry of the page (or dialog, or sheet) this view belongs to. */
+export function useRouteEntry(): StackEntry {
+  const entry = useContext(EntryContext);
+  if (!entry) throw new Error("useRouteEntry is used outside a routed page");
+  return entry;
+}
+
+/** The open stack; the view re-renders on every change. */
+export function useRouterStack(router: Router): readonly StackEntry[] {
+  return useSyncExternalStore(
+    (notify) => router.subscribe(notify),
+    () => router.stack,
+    () => router.stack,
+  );
+}
+
+/** Whether this view's own entry is still on the stack (a covered page still is). */
+export function useIsRouteOnStack(): boolean {
+  const router = useRouter();
+  const entry = useRouteEntry();
+  return useSyncExternalStore(
+    (notify) => router.subscribe(notify),
+    () => router.isOnStack(entry),
+    () => router.isOnStack(entry),
+  );
+}
+
+/**
+ * Installs a back guard on this view's entry for as long as the view is mounted. The handler answers
+ * true (or resolves true) to let the back key pop the page; the latest handler is always the one asked.
+ */
+export function useBackGuard(handler: BackGuard): void {
+  const router = useRouter();
+  const entry = useRouteEntry();
+  const latest = useRef(handler);
+  latest.current = handler;
+  useEffect(() => router.addBackGuard(entry, () => latest.current()), [router, entry]);
+}
+
+function Loading() {
+  return (
+    <Box sx={{ display: "flex", justifyContent: "center", alignItems: "center", minHeight: "100vh" }}>
+      <CircularProgress />
+    </Box>
+  );
+}
+
+function EntryView({ router, entry, visible }: { router: Router; entry: OpenEntry; visible: boolean }) {
+  const content = (
+    <EntryContext.Provider value={entry}>
+      <Suspense fallback={<Loading />}>{entry.content}</Suspense>
+    </EntryContext.Provider>
+  );
+  const dismissible = entry.options.barrierDismissible ?? true;
+  const close = () => {
+    if (dismissible) router.removeEntry(entry);
+  };
+  const backdrop = entry.options.barrierColor
+    ? { backdrop: { sx: { backgroundColor: entry.options.barrierColor } } }
+    : undefined;
+  switch (entry.kind) {
+    case "page":
+    case "plainPage":
+      return (
+        <div
+          data-route={entry.name ?? "page"}
+          style={{ display: visible ? "block" : "none" }}
+          aria-hidden={!visible}
+        >
+          {content}
+        </div>
+      );
+    case "dialog":
+      return (
+        <Dialog open={visible} keepMounted onClose={close} slotProps={backdrop}>
+          {content}
+        </Dialog>
+      );
+    case "sheet":
+      return (
+        <Drawer anchor="bottom" open={visible} keepMounted onClose={close} slotProps={backdrop}>
+          {content}
+        </Drawer>
+      );
+  }
+}
+
+/**
+ * Shows the router's stack: every entry stays mounted so a covered page keeps its state; only the top
+ * page and the dialogs and sheets above it are visible. Starts the router and, unless told otherwise,
+ * links it to the browser's history so the back key goes through the top page's back guards.
+ */
+export function RouterView({
+  router,
+  browserHistory = true,
+  children,
+}: {
+  router: Router;
+  browserHistory?: boolean;
+  /** Shown above the stack (app-wide overlays such as snackbars). */
+  children?: ReactNode;
+}) {
+  const stack = useRouterStack(router) as readonly OpenEntry[];
+  useEffect(() => {
+    const detach = browserHistory ? attachBrowserHistory(router, window) : undefined;
+    router.start();
+    return detach;
+  }, [router, browserHistory]);
+  let topPage = -1;
+  for (let i = stack.length - 1; i >= 0; i--) {
+    const kind = stack[i]!.kind;
+    if (kind === "page" || kind === "plainPage") {
+      topPage = i;
+      break;
+    }
+  }
+  return (
+    <RouterContext.Provider value={router}>
+      {stack.map((entry, i) => (
+        <EntryView key={entry.id} router={router} entry={entry} visible={i >= topPage} />
+      ))}
+      {children}
+    </RouterContext.Provider>
+  );
+}
