@@ -35,22 +35,34 @@ const entry = (
 ): AppRouteEntry => ({ name, record, page });
 
 export const routeTable: readonly AppRouteEntry[] = [
-  entry("SplashRoute", null),
-  entry("TeachAtCenterGuideRoute", A.TeachAtCenterGuideRouteArgs),
-  entry("LoginRoute", A.LoginRouteArgs),
-  entry("FacilitatorDataRoute", A.FacilitatorDataRouteArgs),
+  entry("SplashRoute", null, () => import("../startup/SplashScreen").then((m) => m.SplashScreen)),
+  entry("TeachAtCenterGuideRoute", A.TeachAtCenterGuideRouteArgs, () =>
+    import("../../signin/ui/guidePages").then((m) => m.TeachAtCenterGuidePage),
+  ),
+  entry("LoginRoute", A.LoginRouteArgs, () => import("../../signin/ui/LoginPage").then((m) => m.LoginPage)),
+  entry("FacilitatorDataRoute", A.FacilitatorDataRouteArgs, () =>
+    import("../../signin/ui/FacilitatorDataPage").then((m) => m.FacilitatorDataPage),
+  ),
   entry("AllConceptRoute", A.AllConceptRouteArgs),
-  entry("LoggedInRoute", A.LoggedInRouteArgs),
-  entry("OtpSendRoute", A.OtpSendRouteArgs),
+  entry("LoggedInRoute", A.LoggedInRouteArgs, () =>
+    import("../../signin/ui/LoggedInPage").then((m) => m.LoggedInPage),
+  ),
+  entry("OtpSendRoute", A.OtpSendRouteArgs, () =>
+    import("../../signin/ui/OtpSendPage").then((m) => m.OtpSendPage),
+  ),
   entry("ConceptRoute", A.ConceptRouteArgs),
   entry("AllCoursesRoute", A.AllCoursesRouteArgs),
   entry("AllMaterialRoute", null),
-  entry("BatchListRoute", A.BatchListRouteArgs),
+  entry("BatchListRoute", A.BatchListRouteArgs, () =>
+    import("../../signin/ui/BatchListPage").then((m) => m.BatchListPage),
+  ),
   entry("ClassSummaryRoute", A.ClassSummaryRouteArgs),
   entry("DoubtsRoute", A.DoubtsRouteArgs),
-  entry("FacillitatorProfileRoute", A.FacillitatorProfileRouteArgs),
+  entry("FacillitatorProfileRoute", A.FacillitatorProfileRouteArgs, () =>
+    import("../../signin/ui/FacillitatorProfilePage").then((m) => m.FacillitatorProfilePage),
+  ),
   entry("FeedbackV2Route", A.FeedbackV2RouteArgs),
-  entry("HomeRoute", A.HomeRouteArgs),
+  entry("HomeRoute", A.HomeRouteArgs, () => import("../../signin/ui/HomeScreen").then((m) => m.HomeScreen)),
   entry("PDFRoute", A.PDFRouteArgs),
   entry("StudentsListRoute", A.StudentsListRouteArgs),
   entry("StudentRoute", A.StudentRouteArgs),
@@ -63,9 +75,13 @@ export const routeTable: readonly AppRouteEntry[] = [
   entry("StudyMaterialConceptRoute", A.StudyMaterialConceptRouteArgs),
   entry("ResetProjectorStatusRoute", A.ResetProjectorStatusRouteArgs),
   entry("ScanResetQrCodeRoute", A.ScanResetQrCodeRouteArgs),
-  entry("StudentRecordsGuideRoute", A.StudentRecordsGuideRouteArgs),
+  entry("StudentRecordsGuideRoute", A.StudentRecordsGuideRouteArgs, () =>
+    import("../../signin/ui/guidePages").then((m) => m.StudentRecordsGuidePage),
+  ),
   entry("BreakTimeRoute", A.BreakTimeRouteArgs),
-  entry("NotificationRoute", null),
+  entry("NotificationRoute", null, () =>
+    import("../../signin/ui/guidePages").then((m) => m.NotificationPage),
+  ),
   entry("ActivityV2Route", A.ActivityV2RouteArgs),
   entry("DocV2Route", A.DocV2RouteArgs),
   entry("KeyLearningV2Route", A.KeyLearningV2RouteArgs),
@@ -79,8 +95,8 @@ export const routeTable: readonly AppRouteEntry[] = [
   entry("ConceptV2Route", A.ConceptV2RouteArgs),
   entry("ClassSummaryV2Route", A.ClassSummaryV2RouteArgs),
   entry("BreakTimeV2Route", A.BreakTimeV2RouteArgs),
-  entry("NoInternetRoute", null),
-  entry("LogoutRoute", null),
+  entry("NoInternetRoute", null, () => import("../views/noInternet").then((m) => m.NoInternetPage)),
+  entry("LogoutRoute", null, () => import("../views/logout").then((m) => m.LogoutPage)),
 ];
 
 /** Routes whose record has no required field: navigating without one gets the all-defaults record. */

@@ -25,6 +25,16 @@ export function useRouter(): Router {
   return router;
 }
 
+/** The router, or null outside a RouterView (a view rendered on its own in a test). */
+export function useOptionalRouter(): Router | null {
+  return useContext(RouterContext);
+}
+
+/** The entry of the page this view belongs to, or null outside a routed page. */
+export function useOptionalRouteEntry(): StackEntry | null {
+  return useContext(EntryContext);
+}
+
 /** The stack entry of the page (or dialog, or sheet) this view belongs to. */
 export function useRouteEntry(): StackEntry {
   const entry = useContext(EntryContext);
