@@ -3,6 +3,13 @@ import { registerSignin } from "./signin";
 import { authRefresh } from "./auth-refresh";
 import { sink } from "./sink";
 import { registerClassstart } from "./classstart";
+import { registerConceptsFirstGen } from "./conceptsFirstGen";
 
 /** Every module of the stand-in registers its own paths; add new ones to this list. */
-export const modules: Array<(ctx: StandinContext) => void> = [registerSignin, authRefresh, sink, registerClassstart];
+export const modules: Array<(ctx: StandinContext) => void> = [
+  registerSignin,
+  authRefresh,
+  sink,
+  registerClassstart,
+  registerConceptsFirstGen,
+];
