@@ -198,5 +198,19 @@ export function createSeed(): Seed {
         { id: 703, name: "Evening B", startYear: 2025, startMonth: "MARCH", centre_id: 31, programs: [] },
       ],
     },
+    // Demo classrooms: the text of the QR code each projector shows (GET /classrooms draws them).
+    classrooms: [
+      { name: "Lakeside room 1 (first generation)", code: "live/zentova_projectors/LKS/ROOM1/S101" },
+      { name: "Lakeside lab (first generation, dev)", code: "dev/zentova_projectors/LKS/LAB1/S102" },
+      { name: "Lakeside room 2 (blended)", code: "zentovaProjectors/LKS/ROOM2/S201" },
+    ],
+    // Sessions the projector reset finds by session id.
+    roomSessions: [
+      { centre_code: "LKS", room_code: "ROOM1", session_id: "S101", showAppsyncFlow: false },
+      { centre_code: "LKS", room_code: "ROOM2", session_id: "S201", showAppsyncFlow: true },
+      { centre_code: "HLV", room_code: "ROOM7", session_id: 7007 },
+    ],
+    // Batches scheduled for home study today: the class-start check says no.
+    homeStudyBatchIds: [703],
   };
 }

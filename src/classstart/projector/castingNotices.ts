@@ -1,0 +1,72 @@
+/**
+ * The "Casting..." and "Could not cast on projector." notices as app state, so the push wrapper runs
+ * without React; `ui/CastingNoticeHost` shows them as snack bars.
+ */
+export type CastingNoticeState = { kind: "none" } | { kind: "casting" } | { kind: "retry" };
+
+export class CastingNotices {
+  private current: CastingNoticeState = { kind: "none" };
+  private readonly listeners = new Set<() => void>();
+  private waiters: Array<(tryAgain: boolean) => void> = [];
+
+  get state(): CastingNoticeState {
+    return this.current;
+  }
+
+  subscribe(listener: () => void): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+
+  showCasting(): void {
+    // A retry notice already up stays: its wrapper waits on it.
+    if (this.current.kind === "none") this.set({ kind: "casting" });
+  }
+
+  /** Hides the casting notice; a retry notice stays until "Try again". */
+  hideCasting(): void {
+    if (this.current.kind === "casting") this.set({ kind: "none" });
+  }
+
+  /** Shows the retry notice; true when "Try again" is tapped, false when the notice is dismissed. */
+  showRetry(): Promise<boolean> {
+    this.set({ kind: "retry" });
+    return new Promise((resolve) => this.waiters.push(resolve));
+  }
+
+  /** "Try again": every wrapper waiting on the notice pushes again (one notice stands for all). */
+  tryAgain(): void {
+    this.finish(true);
+  }
+
+  /** The notice went away without "Try again" (the page was left). */
+  dismiss(): void {
+    this.finish(false);
+  }
+
+  private finish(tryAgain: boolean): void {
+    if (this.current.kind !== "retry") return;
+    const waiters = this.waiters;
+    this.waiters = [];
+    this.set({ kind: "none" });
+    for (const w of waiters) w(tryAgain);
+  }
+
+  private set(state: CastingNoticeState): void {
+    this.current = state;
+    for (const l of [...this.listeners]) l();
+  }
+}
+
+let shared = new CastingNotices();
+
+/** The app-wide notices. */
+export function castingNotices(): CastingNotices {
+  return shared;
+}
+
+/** Tests: a fresh set of notices. */
+export function resetCastingNotices(): CastingNotices {
+  shared = new CastingNotices();
+  return shared;
+}

@@ -1,0 +1,111 @@
+import { generatePushKey } from "./pushKeys";
+import {
+  joinPath,
+  lastChildOf,
+  pathSegments,
+  type DbEntry,
+  type DbRef,
+  type RealtimeDatabase,
+} from "./types";
+
+/** In-memory database for tests: resolves server time stamps with `now` and tells listeners at once. */
+export class FakeRealtimeDatabase implements RealtimeDatabase {
+  data: Record<string, unknown> = {};
+  readonly writes: Array<{ op: "set" | "remove"; path: string; value?: unknown }> = [];
+  private readonly listeners = new Set<() => void>();
+
+  constructor(private readonly now: () => number = () => Date.now()) {}
+
+  root(): DbRef {
+    return new FakeRef(this, "");
+  }
+
+  /** The value at a path, or null. */
+  valueAt(path: string): unknown {
+    let node: unknown = this.data;
+    for (const s of pathSegments(path)) {
+      if (node === null || typeof node !== "object") return null;
+      node = (node as Record<string, unknown>)[s];
+    }
+    return node ?? null;
+  }
+
+  /** @internal */
+  write(path: string, value: unknown): void {
+    const segments = pathSegments(path);
+    this.writes.push(value === null ? { op: "remove", path } : { op: "set", path, value });
+    const resolved = resolveServerValues(value, this.now());
+    if (segments.length === 0) {
+      this.data = (resolved as Record<string, unknown>) ?? {};
+    } else {
+      let node = this.data;
+      for (const s of segments.slice(0, -1)) {
+        const next = node[s];
+        node = node[s] = next !== null && typeof next === "object" ? (next as Record<string, unknown>) : {};
+      }
+      const last = segments[segments.length - 1]!;
+      if (resolved === null) delete node[last];
+      else node[last] = resolved;
+    }
+    for (const l of [...this.listeners]) l();
+  }
+
+  /** @internal */
+  listen(fn: () => void): () => void {
+    this.listeners.add(fn);
+    return () => this.listeners.delete(fn);
+  }
+}
+
+class FakeRef implements DbRef {
+  constructor(
+    private readonly db: FakeRealtimeDatabase,
+    readonly path: string,
+  ) {}
+  get key(): string | null {
+    const s = pathSegments(this.path);
+    return s[s.length - 1] ?? null;
+  }
+  child(path: string): DbRef {
+    return new FakeRef(this.db, joinPath(this.path, path));
+  }
+  push(): DbRef {
+    return this.child(generatePushKey());
+  }
+  set(value: unknown): Promise<void> {
+    this.db.write(this.path, value ?? null);
+    return Promise.resolve();
+  }
+  remove(): Promise<void> {
+    this.db.write(this.path, null);
+    return Promise.resolve();
+  }
+  lastChildOnce(): Promise<DbEntry | null> {
+    return Promise.resolve(lastChildOf(this.db.valueAt(this.path)));
+  }
+  onLastChild(listener: (entry: DbEntry | null) => void): () => void {
+    let last: string | undefined;
+    const tell = () => {
+      const entry = lastChildOf(this.db.valueAt(this.path));
+      const text = JSON.stringify(entry);
+      if (text !== last) {
+        last = text;
+        listener(entry);
+      }
+    };
+    tell();
+    return this.db.listen(tell);
+  }
+}
+
+/** Replaces every {".sv": "timestamp"} in a value with the given time. */
+export function resolveServerValues(value: unknown, now: number): unknown {
+  if (value === null || typeof value !== "object") return value;
+  if (Array.isArray(value)) return value.map((v) => resolveServerValues(v, now));
+  const record = value as Record<string, unknown>;
+  const keys = Object.keys(record);
+  if (keys.length === 1 && keys[0] === ".sv" && record[".sv"] === "timestamp") return now;
+  const out: Record<string, unknown> = {};
+  for (const k of keys) out[k] = resolveServerValues(record[k], now);
+  return out;
+}

@@ -1,0 +1,190 @@
+import { settings } from "../settings";
+import { generatePushKey } from "./pushKeys";
+import {
+  joinPath,
+  lastChildOf,
+  pathSegments,
+  type DbEntry,
+  type DbRef,
+  type RealtimeDatabase,
+} from "./types";
+
+/**
+ * The realtime database over its REST protocol: "<base>/<path>.json" with PUT to set, DELETE to remove,
+ * GET with orderBy="$key"&limitToLast=1 for the last child, and the same GET with
+ * "Accept: text/event-stream" for a stream of "put"/"patch" events.
+ *
+ * The access token travels in the Authorization header, never in the address, so it cannot end up in a
+ * server's access log or a crash report's URL. The stream is read with fetch for the same reason
+ * (EventSource cannot send headers).
+ */
+export type AccessTokenSource = () => Promise<string | null>;
+
+const LAST_CHILD_QUERY = `orderBy=${encodeURIComponent('"$key"')}&limitToLast=1`;
+const RETRY_MS = 2000;
+
+export class RestRealtimeDatabase implements RealtimeDatabase {
+  constructor(
+    private readonly accessToken: AccessTokenSource,
+    private readonly baseUrl: () => string = () => settings().realtimeDbUrl,
+  ) {}
+
+  root(): DbRef {
+    return new RestRef(this, "");
+  }
+
+  /** @internal */
+  url(path: string, query = ""): string {
+    const encoded = pathSegments(path).map(encodeURIComponent).join("/");
+    return `${this.baseUrl().replace(/\/+$/, "")}/${encoded}.json${query ? `?${query}` : ""}`;
+  }
+
+  /** @internal */
+  async headers(extra: Record<string, string> = {}): Promise<Record<string, string>> {
+    const token = await this.accessToken();
+    return token ? { ...extra, authorization: `Bearer ${token}` } : extra;
+  }
+
+  /** @internal */
+  async call(method: "GET" | "PUT" | "DELETE", path: string, body?: unknown, query = ""): Promise<unknown> {
+    const res = await fetch(this.url(path, query), {
+      method,
+      headers: await this.headers(body === undefined ? {} : { "content-type": "application/json" }),
+      body: body === undefined ? undefined : JSON.stringify(body),
+    });
+    if (!res.ok) throw new Error(`Realtime database ${method} answered ${res.status}`);
+    const text = await res.text();
+    return text === "" ? null : (JSON.parse(text) as unknown);
+  }
+}
+
+class RestRef implements DbRef {
+  constructor(
+    private readonly db: RestRealtimeDatabase,
+    readonly path: string,
+  ) {}
+
+  get key(): string | null {
+    const segments = pathSegments(this.path);
+    return segments[segments.length - 1] ?? null;
+  }
+
+  child(path: string): DbRef {
+    return new RestRef(this.db, joinPath(this.path, path));
+  }
+
+  push(): DbRef {
+    return this.child(generatePushKey());
+  }
+
+  async set(value: unknown): Promise<void> {
+    await this.db.call("PUT", this.path, value ?? null);
+  }
+
+  async remove(): Promise<void> {
+    await this.db.call("DELETE", this.path);
+  }
+
+  async lastChildOnce(): Promise<DbEntry | null> {
+    return lastChildOf(await this.db.call("GET", this.path, undefined, LAST_CHILD_QUERY));
+  }
+
+  onLastChild(listener: (entry: DbEntry | null) => void, onError?: (error: unknown) => void): () => void {
+    const abort = new AbortController();
+    let tree: unknown = undefined;
+    let lastSent: string | undefined;
+    const tell = () => {
+      const entry = lastChildOf(tree);
+      const text = JSON.stringify(entry);
+      if (text === lastSent) return;
+      lastSent = text;
+      listener(entry);
+    };
+    const run = async () => {
+      while (!abort.signal.aborted) {
+        try {
+          const res = await fetch(this.db.url(this.path, LAST_CHILD_QUERY), {
+            headers: await this.db.headers({ accept: "text/event-stream" }),
+            signal: abort.signal,
+          });
+          if (!res.ok || !res.body) throw new Error(`Realtime database stream answered ${res.status}`);
+          for await (const event of serverSentEvents(res.body)) {
+            if (event.name === "put" || event.name === "patch") {
+              const { path, data } = JSON.parse(event.data) as { path: string; data: unknown };
+              tree = applyEvent(tree, event.name, path, data);
+              tell();
+            } else if (event.name === "cancel" || event.name === "auth_revoked") {
+              throw new Error(`Realtime database stream ended: ${event.name}`);
+            }
+          }
+          if (!abort.signal.aborted) throw new Error("Realtime database stream closed");
+        } catch (error) {
+          if (abort.signal.aborted) return;
+          onError?.(error);
+          await new Promise((r) => setTimeout(r, RETRY_MS));
+        }
+      }
+    };
+    void run();
+    return () => abort.abort();
+  }
+}
+
+interface ServerSentEvent {
+  name: string;
+  data: string;
+}
+
+async function* serverSentEvents(body: ReadableStream<Uint8Array>): AsyncGenerator<ServerSentEvent> {
+  const reader = body.getReader();
+  const decoder = new TextDecoder();
+  let buffer = "";
+  try {
+    for (;;) {
+      const { done, value } = await reader.read();
+      if (done) return;
+      buffer += decoder.decode(value, { stream: true }).replace(/\r\n?/g, "\n");
+      let end: number;
+      while ((end = buffer.indexOf("\n\n")) >= 0) {
+        const block = buffer.slice(0, end);
+        buffer = buffer.slice(end + 2);
+        let name = "message";
+        const data: string[] = [];
+        for (const line of block.split("\n")) {
+          if (line.startsWith("event:")) name = line.slice(6).trim();
+          else if (line.startsWith("data:")) data.push(line.slice(5).trimStart());
+        }
+        yield { name, data: data.join("\n") };
+      }
+    }
+  } finally {
+    reader.releaseLock();
+  }
+}
+
+/** Applies one stream event ("put" replaces at the path, "patch" merges its children) to a local copy. */
+export function applyEvent(tree: unknown, kind: "put" | "patch", path: string, data: unknown): unknown {
+  const segments = path.split("/").filter((s) => s !== "");
+  const update = (node: unknown, depth: number): unknown => {
+    if (depth === segments.length) {
+      if (kind === "put") return data;
+      const base = isObject(node) ? { ...node } : {};
+      for (const [k, v] of Object.entries(isObject(data) ? data : {})) {
+        if (v === null) delete base[k];
+        else base[k] = v;
+      }
+      return Object.keys(base).length ? base : null;
+    }
+    const base: Record<string, unknown> = isObject(node) ? { ...node } : {};
+    const key = segments[depth]!;
+    const next = update(base[key], depth + 1);
+    if (next === null || next === undefined) delete base[key];
+    else base[key] = next;
+    return Object.keys(base).length ? base : null;
+  };
+  return update(tree, 0);
+}
+
+function isObject(v: unknown): v is Record<string, unknown> {
+  return v !== null && typeof v === "object" && !Array.isArray(v);
+}

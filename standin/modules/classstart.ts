@@ -1,0 +1,454 @@
+import type { FastifyReply, FastifyRequest } from "fastify";
+import type { ServerResponse } from "node:http";
+import QRCode from "qrcode";
+import type { WebSocket } from "ws";
+import { API_PREFIX, type StandinContext } from "../server";
+import type { Seed } from "../seed";
+
+/**
+ * Class start and the projector link:
+ * - the realtime database under /rtdb (REST + server-sent events), writes only on classroom channels;
+ * - the REST push and delete of projector records, the room-session search, the class-start check;
+ * - the legacy GraphQL endpoint (HTTPS mutation and the "graphql-ws" WebSocket);
+ * - /control/projector-status: the projector reports a finished reset on its channel;
+ * - /classrooms: the QR code of every demo classroom; /monitor: what each projector was sent, live.
+ */
+
+export interface SeedClassroom {
+  name: string;
+  code: string;
+}
+
+export interface SeedRoomSession {
+  centre_code: string;
+  room_code: string;
+  session_id: string | number;
+  showAppsyncFlow?: boolean;
+}
+
+interface ClassstartSeed {
+  classrooms: SeedClassroom[];
+  roomSessions: SeedRoomSession[];
+  homeStudyBatchIds: number[];
+}
+
+function section(seed: Seed): ClassstartSeed {
+  return {
+    classrooms: (seed.classrooms as SeedClassroom[] | undefined) ?? [],
+    roomSessions: (seed.roomSessions as SeedRoomSession[] | undefined) ?? [],
+    homeStudyBatchIds: (seed.homeStudyBatchIds as number[] | undefined) ?? [],
+  };
+}
+
+/** Mirrors VITE_LEGACY_GRAPHQL_TOKEN of .env.development and .env.test (development value only). */
+const legacyToken = () => process.env.LEGACY_GRAPHQL_TOKEN ?? "dev-legacy-graphql-token";
+
+// eslint-disable-next-line no-control-regex -- control characters are exactly what is refused
+const SAFE_KEY = /^[^.#$[\]\u0000-\u001f\u007f]+$/;
+/** Projector channels: <dev|live>/zentova_projectors/<centre>/<room>/<session>. */
+const CHANNEL_WRITE = /^(dev|live)\/zentova_projectors\/[^/]+\/[^/]+\/[^/]+(\/|$)/;
+
+type Tree = Record<string, unknown>;
+
+export function registerClassstart(ctx: StandinContext): void {
+  const { app } = ctx;
+  let tree: Tree = {};
+  const streams = new Set<{ path: string; lastOnly: boolean; res: ServerResponse; sent: string }>();
+  ctx.onReset(() => {
+    tree = {};
+    for (const s of streams) s.res.end();
+    streams.clear();
+  });
+
+  // ---------- realtime database ----------
+  const valueAt = (segments: string[]): unknown => {
+    let node: unknown = tree;
+    for (const s of segments) {
+      if (node === null || typeof node !== "object") return null;
+      node = (node as Tree)[s];
+    }
+    return node ?? null;
+  };
+  const writeAt = (segments: string[], value: unknown): void => {
+    if (segments.length === 0) return;
+    let node = tree;
+    for (const s of segments.slice(0, -1)) {
+      const next = node[s];
+      node = node[s] = next !== null && typeof next === "object" ? (next as Tree) : {};
+    }
+    const last = segments[segments.length - 1]!;
+    if (value === null) delete node[last];
+    else node[last] = value;
+    prune(tree);
+    for (const s of streams) sendStream(s);
+  };
+  const view = (segments: string[], lastOnly: boolean): unknown => {
+    const value = valueAt(segments);
+    if (!lastOnly || value === null || typeof value !== "object") return value;
+    const keys = Object.keys(value).sort();
+    const key = keys[keys.length - 1];
+    return key === undefined ? null : { [key]: (value as Tree)[key] };
+  };
+  const sendStream = (s: { path: string; lastOnly: boolean; res: ServerResponse; sent: string }) => {
+    const data = JSON.stringify({ path: "/", data: view(s.path.split("/").filter(Boolean), s.lastOnly) });
+    if (data === s.sent) return;
+    s.sent = data;
+    s.res.write(`event: put\ndata: ${data}\n\n`);
+  };
+
+  const parsePath = (url: string): string[] | null => {
+    const raw = (url.split("?")[0] ?? "").slice("/rtdb".length).replace(/\.json$/, "");
+    const segments = raw
+      .split("/")
+      .filter(Boolean)
+      .map((s) => decodeURIComponent(s));
+    return segments.every((s) => SAFE_KEY.test(s)) ? segments : null;
+  };
+  const lastOnlyQuery = (req: FastifyRequest) => {
+    const q = req.query as Record<string, string | undefined>;
+    return q.limitToLast === "1";
+  };
+  const dbRequest = (req: FastifyRequest, reply: FastifyReply): string[] | null => {
+    if (!ctx.requireIdentity(req, reply)) return null;
+    const segments = parsePath(req.url);
+    if (!segments) {
+      void reply.status(400).send({ error: "Invalid path" });
+      return null;
+    }
+    return segments;
+  };
+
+  app.get("/rtdb/*", async (req, reply) => {
+    const segments = dbRequest(req, reply);
+    if (!segments) return reply;
+    const lastOnly = lastOnlyQuery(req);
+    if (!(req.headers.accept ?? "").includes("text/event-stream")) return view(segments, lastOnly);
+    reply.hijack();
+    const res = reply.raw;
+    res.writeHead(200, {
+      "content-type": "text/event-stream",
+      "cache-control": "no-cache",
+      connection: "keep-alive",
+      "access-control-allow-origin": req.headers.origin ?? "*",
+    });
+    const stream = { path: segments.join("/"), lastOnly, res, sent: "" };
+    streams.add(stream);
+    sendStream(stream);
+    const keepAlive = setInterval(() => res.write("event: keep-alive\ndata: null\n\n"), 15_000);
+    req.raw.on("close", () => {
+      clearInterval(keepAlive);
+      streams.delete(stream);
+    });
+  });
+
+  app.put("/rtdb/*", async (req, reply) => {
+    const segments = dbRequest(req, reply);
+    if (!segments) return reply;
+    const path = segments.join("/");
+    if (!CHANNEL_WRITE.test(path) || segments.length < 6) {
+      return reply.status(403).send({ error: "Permission denied" });
+    }
+    const value = resolveServerValues(req.body ?? null, Date.now());
+    writeAt(segments, value);
+    const channel = segments.slice(0, 5).join("/");
+    ctx.projectors.record({
+      transport: "rtdb",
+      channel,
+      op: value === null ? "remove" : "set",
+      key: segments.slice(5).join("/"),
+      payload: req.body ?? null,
+    });
+    return value;
+  });
+
+  app.delete("/rtdb/*", async (req, reply) => {
+    const segments = dbRequest(req, reply);
+    if (!segments) return reply;
+    const path = segments.join("/");
+    if (!CHANNEL_WRITE.test(path) || segments.length < 6) {
+      return reply.status(403).send({ error: "Permission denied" });
+    }
+    writeAt(segments, null);
+    ctx.projectors.record({
+      transport: "rtdb",
+      channel: segments.slice(0, 5).join("/"),
+      op: "remove",
+      key: segments.slice(5).join("/"),
+      payload: null,
+    });
+    return null;
+  });
+
+  // ---------- REST push and delete ----------
+  app.post<{ Body: { entity?: unknown; qrcode?: unknown; data?: unknown; auth?: unknown } }>(
+    API_PREFIX + "/fetchallconcepts/pushProjectorJson",
+    async (req, reply) => {
+      if (!ctx.requireIdentity(req, reply)) return reply;
+      const { entity, qrcode, data } = req.body ?? {};
+      if (entity !== "push_projector_json" || typeof qrcode !== "string" || !isChannel(qrcode)) {
+        return reply.status(400).send({ status: "error", msg: "entity, qrcode and data are required" });
+      }
+      if (data === null || typeof data !== "object") {
+        return reply.status(400).send({ status: "error", msg: "data must be an object" });
+      }
+      const key = pushKey();
+      writeAt([...qrcode.split("/"), key], resolveServerValues(data, Date.now()));
+      ctx.projectors.record({ transport: "push", channel: qrcode, op: "push", key, payload: data });
+      return { status: "success", msg: "Pushed", snapshotKey: key };
+    },
+  );
+
+  app.post<{ Body: { entity?: unknown; qrcode?: unknown; snapshotKey?: unknown } }>(
+    API_PREFIX + "/fetchallconcepts/deleteProjectorJson",
+    async (req, reply) => {
+      if (!ctx.requireIdentity(req, reply)) return reply;
+      const { entity, qrcode, snapshotKey } = req.body ?? {};
+      if (
+        entity !== "delete_projector_json" ||
+        typeof qrcode !== "string" ||
+        !isChannel(qrcode) ||
+        typeof snapshotKey !== "string" ||
+        !SAFE_KEY.test(snapshotKey) ||
+        snapshotKey.includes("/")
+      ) {
+        return reply
+          .status(400)
+          .send({ status: "error", msg: "entity, qrcode and snapshotKey are required" });
+      }
+      writeAt([...qrcode.split("/"), snapshotKey], null);
+      ctx.projectors.record({
+        transport: "push",
+        channel: qrcode,
+        op: "remove",
+        key: snapshotKey,
+        payload: null,
+      });
+      return { status: "success", msg: "Deleted" };
+    },
+  );
+
+  // ---------- room sessions, class-start check ----------
+  app.post<{ Body: { request?: unknown; sessionId?: unknown } }>(
+    API_PREFIX + "/deskoraroom/availablesessions",
+    async (req, reply) => {
+      if (!ctx.requireIdentity(req, reply)) return reply;
+      const { request, sessionId } = req.body ?? {};
+      if (request !== "availableSession" || typeof sessionId !== "string") {
+        return reply.status(400).send({ status: "error", msg: "request and sessionId are required" });
+      }
+      const wanted = sessionId.trim();
+      const data = section(ctx.seed()).roomSessions.filter((s) => String(s.session_id) === wanted);
+      return { status: "success", data };
+    },
+  );
+
+  app.post<{ Body: { entity?: unknown; batchId?: unknown } }>(
+    API_PREFIX + "/fetchallconcepts/startclassvalidation",
+    async (req, reply) => {
+      if (!ctx.requireIdentity(req, reply)) return reply;
+      const { entity, batchId } = req.body ?? {};
+      if (entity !== "batch_status" || typeof batchId !== "number") {
+        return reply.status(400).send({ status: "error", msg: "entity and batchId are required" });
+      }
+      return {
+        status: "success",
+        startClassVisibility: !section(ctx.seed()).homeStudyBatchIds.includes(batchId),
+      };
+    },
+  );
+
+  // ---------- legacy GraphQL ----------
+  const legacyAuthorized = (value: unknown) =>
+    typeof value === "string" && value.replace(/^Bearer\s+/i, "") === legacyToken();
+
+  app.post<{ Body: { query?: unknown; variables?: Record<string, unknown> } }>(
+    "/legacy-graphql/graphql",
+    async (req, reply) => {
+      if (!legacyAuthorized(req.headers.authorization)) {
+        return reply.status(401).send({ errors: [{ message: "UnauthorizedException" }] });
+      }
+      const { query, variables } = req.body ?? {};
+      if (typeof query !== "string" || !/mutation\s+Publish\b[\s\S]*publishData\s*\(/.test(query)) {
+        return reply.send({ errors: [{ message: "Only the Publish mutation is served here" }] });
+      }
+      const data = variables?.data;
+      const sessionId = variables?.sessionId;
+      let record: Record<string, unknown>;
+      try {
+        record = JSON.parse(String(data)) as Record<string, unknown>;
+      } catch {
+        return reply.send({ errors: [{ message: "Variable 'data' is not valid AWSJSON" }] });
+      }
+      if (typeof sessionId !== "string" || sessionId === "") {
+        return reply.send({ errors: [{ message: "Variable 'sessionId' is required" }] });
+      }
+      const channel = `zentovaProjectors/${String(record.campus_code)}/${String(record.device_name)}/${sessionId}`;
+      ctx.projectors.record({ transport: "legacy-graphql", channel, op: "publish", payload: record });
+      return {
+        data: { publishData: { status: "success", message: "Published", data: String(data), sessionId } },
+      };
+    },
+  );
+
+  ctx.upgrade(
+    "/legacy-graphql/graphql/realtime",
+    (ws: WebSocket) => {
+      let acked = false;
+      const keepAlive = setInterval(() => acked && ws.send(JSON.stringify({ type: "ka" })), 10_000);
+      ws.on("close", () => clearInterval(keepAlive));
+      ws.on("message", (raw: Buffer) => {
+        let msg: { type?: string; id?: string; payload?: Record<string, unknown> };
+        try {
+          msg = JSON.parse(raw.toString()) as typeof msg;
+        } catch {
+          return ws.close(4400, "Invalid message");
+        }
+        if (msg.type === "connection_init") {
+          if (!legacyAuthorized(msg.payload?.Authorization)) {
+            ws.send(JSON.stringify({ type: "connection_error", payload: { message: "Unauthorized" } }));
+            return ws.close(4401, "Unauthorized");
+          }
+          acked = true;
+          ws.send(JSON.stringify({ type: "connection_ack" }));
+          ws.send(JSON.stringify({ type: "ka" }));
+        } else if (!acked) {
+          ws.close(4401, "Unauthorized");
+        } else if (msg.type === "stop" && msg.id) {
+          ws.send(JSON.stringify({ type: "complete", id: msg.id }));
+        } else if (msg.type === "connection_terminate") {
+          ws.close(1000);
+        }
+        // "start": the subscription is kept open; this stand-in publishes nothing on it.
+      });
+    },
+    ["graphql-ws"],
+  );
+
+  // ---------- control: the projector reports back ----------
+  app.post<{ Body: { channel?: unknown } }>("/control/projector-status", async (req, reply) => {
+    const channel = req.body?.channel;
+    if (typeof channel !== "string" || !isChannel(channel)) {
+      return reply.status(400).send({ msg: "channel (a classroom channel) is required" });
+    }
+    const key = pushKey();
+    const record = { resetProjectorStatus: "success" };
+    writeAt([...channel.split("/"), key], record);
+    ctx.projectors.record({ transport: "rtdb", channel, op: "set", key, payload: record });
+    return { ok: true, key };
+  });
+
+  // ---------- pages ----------
+  app.get("/classrooms", async (_req, reply) => {
+    const cards = await Promise.all(
+      section(ctx.seed()).classrooms.map(async (c) => {
+        const svg = await QRCode.toString(c.code, { type: "svg", margin: 2, width: 240 });
+        return `<figure><figcaption>${escapeHtml(c.name)}</figcaption>${svg}<code>${escapeHtml(c.code)}</code></figure>`;
+      }),
+    );
+    return reply
+      .header("content-type", "text/html; charset=utf-8")
+      .send(
+        page(
+          "Classrooms",
+          `<main class="grid">${cards.join("")}</main>`,
+          "figure{background:#fff;padding:12px;border-radius:10px;text-align:center}code{display:block;font-size:12px}",
+        ),
+      );
+  });
+
+  app.get("/monitor/messages", async () => ctx.projectors.all());
+  app.get("/monitor", async (_req, reply) =>
+    reply
+      .header("content-type", "text/html; charset=utf-8")
+      .send(page("Projector monitor", MONITOR_BODY, "")),
+  );
+}
+
+function isChannel(text: string): boolean {
+  return /^(dev|live)\/zentova_projectors\/[A-Za-z0-9_-]+\/[A-Za-z0-9_-]+\/[A-Za-z0-9_-]+$/.test(text);
+}
+
+let lastPushTime = 0;
+let pushCounter = 0;
+/** Server-made push keys, time-ordered like the client's. */
+function pushKey(): string {
+  const alphabet = "-0123456789ABCDEFGHIJKLMNOPQRSTUVWXYZ_abcdefghijklmnopqrstuvwxyz";
+  const now = Date.now();
+  pushCounter = now === lastPushTime ? pushCounter + 1 : 0;
+  lastPushTime = now;
+  let t = now;
+  let time = "";
+  for (let i = 0; i < 8; i++) {
+    time = alphabet.charAt(t % 64) + time;
+    t = Math.floor(t / 64);
+  }
+  let n = pushCounter;
+  let tail = "";
+  for (let i = 0; i < 4; i++) {
+    tail = alphabet.charAt(n % 64) + tail;
+    n = Math.floor(n / 64);
+  }
+  return time + "srv-----" + tail;
+}
+
+function resolveServerValues(value: unknown, now: number): unknown {
+  if (value === null || typeof value !== "object") return value;
+  if (Array.isArray(value)) return value.map((v) => resolveServerValues(v, now));
+  const record = value as Record<string, unknown>;
+  const keys = Object.keys(record);
+  if (keys.length === 1 && keys[0] === ".sv" && record[".sv"] === "timestamp") return now;
+  const out: Record<string, unknown> = {};
+  for (const k of keys) out[k] = resolveServerValues(record[k], now);
+  return out;
+}
+
+function prune(node: Tree): boolean {
+  for (const [k, v] of Object.entries(node)) {
+    if (v !== null && typeof v === "object" && !Array.isArray(v) && prune(v as Tree)) delete node[k];
+  }
+  return Object.keys(node).length === 0;
+}
+
+function escapeHtml(text: string): string {
+  return text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
+}
+
+function page(title: string, body: string, css: string): string {
+  return `<!doctype html><html><head><meta charset="utf-8"><title>${title}</title>
+<style>body{font-family:sans-serif;background:#f6f9ff;margin:16px}.grid{display:grid;grid-template-columns:repeat(auto-fill,minmax(260px,1fr));gap:12px}
+.channel{background:#fff;border-radius:10px;padding:10px}.msg{font:12px monospace;border-top:1px solid #ddd;padding:4px 0;white-space:pre-wrap}${css}</style>
+</head><body><h1>${title}</h1>${body}</body></html>`;
+}
+
+/** Polls the log once a second; the text goes in through textContent only. */
+const MONITOR_BODY = `<main id="channels" class="grid"></main>
+<script>
+async function refresh() {
+  const res = await fetch("/monitor/messages");
+  const messages = await res.json();
+  const byChannel = new Map();
+  for (const m of messages) {
+    if (!byChannel.has(m.channel)) byChannel.set(m.channel, []);
+    byChannel.get(m.channel).push(m);
+  }
+  const root = document.getElementById("channels");
+  root.replaceChildren();
+  for (const [channel, list] of byChannel) {
+    const box = document.createElement("section");
+    box.className = "channel";
+    box.dataset.channel = channel;
+    const h = document.createElement("h3");
+    h.textContent = channel;
+    box.append(h);
+    for (const m of list.slice(-12).reverse()) {
+      const line = document.createElement("div");
+      line.className = "msg";
+      line.textContent = new Date(m.at).toLocaleTimeString() + " " + m.transport + " " + m.op + " " + JSON.stringify(m.payload);
+      box.append(line);
+    }
+    root.append(box);
+  }
+}
+refresh();
+setInterval(refresh, 1000);
+</script>`;
