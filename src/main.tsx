@@ -4,38 +4,30 @@
  */
 import { StrictMode } from "react";
 import { createRoot } from "react-dom/client";
-import { ApiHostReachability, WebConnectivity, defaultReachability } from "./platform/connectivity";
+import { SinkFirebaseAnalytics } from "./platform/analytics/firebaseAnalytics";
+import { createMixpanelClient } from "./platform/analytics/mixpanel";
+import { WebConnectivity, defaultReachability } from "./platform/connectivity";
 import { WebCrashReporter } from "./platform/crash";
-import type { PreferenceStore } from "./platform/storage/preferenceStore";
-import type { SecureStore } from "./platform/storage/secureStore";
-import type { FirebaseAnalyticsClient, MixpanelClient } from "./foundation/analytics/analyticalPlatform";
-import { getDecryptedData } from "./foundation/prefs/encryptedPrefs";
+import { preferenceStore } from "./platform/storage/preferenceStore";
+import { secureStore } from "./platform/storage/secureStore";
 import { main } from "./foundation/startup/main";
 import type { PlatformAdapters } from "./foundation/startup/platformAdapters";
-import { SplashScreen } from "./foundation/startup/SplashScreen";
 
 const crashReporter = new WebCrashReporter();
 const connectivity = new WebConnectivity();
-void ApiHostReachability;
-
-// ADAPTER SLOTS: replaced by the storage and analytics adapters as they land.
-const pendingPreferenceStore = null as unknown as PreferenceStore;
-const pendingSecureStore = null as unknown as SecureStore;
-const silentMixpanel: MixpanelClient = { track() {}, identify() {}, setPeopleProperty() {} };
-const silentFirebaseAnalytics: FirebaseAnalyticsClient = {
-  async logEvent() {},
-  async setUserProperty() {},
-};
+const firebaseAnalytics = new SinkFirebaseAnalytics();
 
 const platform: PlatformAdapters = {
   crashReporter,
+  // The analytics and crash adapters need no set-up of their own: both post to their configured sinks.
   initFirebase: async () => {},
-  openPreferenceStore: async () => pendingPreferenceStore,
-  createMixpanel: async () => silentMixpanel,
-  firebaseAnalytics: async () => silentFirebaseAnalytics,
-  secureStore: () => pendingSecureStore,
+  openPreferenceStore: async () => preferenceStore(),
+  createMixpanel: createMixpanelClient,
+  firebaseAnalytics: async () => firebaseAnalytics,
+  secureStore,
   connectivity: () => connectivity,
   reachability: defaultReachability,
+  // Downloads are the browser's own: there is nothing to prepare.
   initDownloads: async () => {},
 };
 
@@ -43,13 +35,6 @@ const container = document.getElementById("root")!;
 
 void main({
   platform,
-  // ROUTER SLOT: the app router and its view replace these once the router lands.
-  routerFactory: () => {
-    throw new Error("router not wired yet");
-  },
-  routedView: () => <SplashScreen />,
-  readPreference: getDecryptedData,
-  migrateSecure: async () => true,
   render: (root) => {
     createRoot(container, {
       onUncaughtError: (error, info) => void crashReporter.recordFrameworkError(error, info.componentStack),

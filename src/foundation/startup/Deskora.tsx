@@ -2,9 +2,12 @@ import { Component, type ReactNode } from "react";
 import CssBaseline from "@mui/material/CssBaseline";
 import { ThemeProvider, type Theme } from "@mui/material/styles";
 import { printLog } from "../../platform/log";
+import { registry } from "../../platform/registry";
+import { RouterView } from "../../platform/router/react";
 import { settings } from "../../platform/settings";
 import type { userinfo } from "../../signin/data/userinfo";
 import type { FirebaseAnalyticsClient, MixpanelClient } from "../analytics/analyticalPlatform";
+import { Tokens } from "../di/tokens";
 import { appTheme } from "../theme/appTheme";
 import type { PlatformAdapters } from "./platformAdapters";
 
@@ -12,8 +15,6 @@ export interface DeskoraProps {
   user: userinfo;
   isFirstRun: number;
   platform: PlatformAdapters;
-  /** The routed pages (the router's view); an empty box when there is none. */
-  children?: ReactNode;
 }
 
 export interface DeskoraState {
@@ -23,7 +24,7 @@ export interface DeskoraState {
   firebaseAnalytics: FirebaseAnalyticsClient | null;
 }
 
-/** The root view: the theme around the router's pages. */
+/** The root view: the theme around the registered router's pages and dialogs. */
 export class Deskora extends Component<DeskoraProps, DeskoraState> {
   private readonly theme: Theme = appTheme();
   private started = false;
@@ -61,7 +62,7 @@ export class Deskora extends Component<DeskoraProps, DeskoraState> {
     return (
       <ThemeProvider theme={this.theme}>
         <CssBaseline />
-        {this.props.children ?? <div />}
+        <RouterView router={registry().get(Tokens.appRouter)} />
       </ThemeProvider>
     );
   }

@@ -1,4 +1,5 @@
-import type { RouteGuard, Router } from "../../platform/router/types";
+import type { RouteGuard } from "../../platform/router/types";
+import { AppRouter } from "../routes/appRouter";
 import type { SecureStore } from "../../platform/storage/secureStore";
 import { settings } from "../../platform/settings";
 import {
@@ -14,18 +15,12 @@ export class Constants {}
 /** Registered at start-up and never looked up. */
 export class AppPermissionHandler {}
 
-/** Builds the router from the registered guard. */
-export type RouterFactory = (homeGuard: RouteGuard) => Router;
-
 /** The registry's hand-written providers. */
 export class AppModule {
-  constructor(
-    private readonly platform: PlatformAdapters,
-    private readonly routerFactory: RouterFactory,
-  ) {}
+  constructor(private readonly platform: PlatformAdapters) {}
 
-  appRouter(homeGuard: RouteGuard): Router {
-    return this.routerFactory(homeGuard);
+  appRouter(homeGuard: RouteGuard): AppRouter {
+    return new AppRouter(homeGuard);
   }
 
   get permissionHandler(): AppPermissionHandler {

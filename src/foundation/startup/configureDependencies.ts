@@ -3,19 +3,17 @@ import { ZentovaAPI } from "../api/zentovaApi";
 import { Tokens } from "../di/tokens";
 import { CoreBloc } from "../failure/coreBloc";
 import { NetworkInfo } from "../failure/networkInfo";
-import { AppModule, Constants, type RouterFactory } from "./appModule";
+import { HomeGuard } from "../routes/homeGuard";
+import { AppModule, Constants } from "./appModule";
 import type { PlatformAdapters } from "./platformAdapters";
 
 /**
  * Fills the registry, in this order; completes when the three awaited services are resolved and every
  * registration is made. Pages look their collaborators up here; nothing is passed down from the root.
  */
-export async function configureDependencies(
-  platform: PlatformAdapters,
-  routerFactory: RouterFactory,
-): Promise<void> {
+export async function configureDependencies(platform: PlatformAdapters): Promise<void> {
   const r = registry();
-  const module = new AppModule(platform, routerFactory);
+  const module = new AppModule(platform);
 
   // 1-3: awaited.
   await r.registerAwaited(Tokens.preferenceStore, () => platform.openPreferenceStore());
@@ -31,7 +29,7 @@ export async function configureDependencies(
   r.registerEager(Tokens.constants, () => new Constants());
   // 8: AppSyncClient (eager) — slot for the session engine: r.registerEager(Tokens.appSyncClient, () => new AppSyncClient());
   r.registerEager(Tokens.zentovaApi, () => new ZentovaAPI());
-  // 10: HomeGuard (eager) — wired below once the route guard lands.
+  r.registerEager(Tokens.homeGuard, () => new HomeGuard());
   // 11-16: lazy.
   r.registerLazy(Tokens.secureStore, () => module.logoutPage);
   r.registerLazy(Tokens.permissionHandler, () => module.permissionHandler);
@@ -39,7 +37,7 @@ export async function configureDependencies(
   // 14: QuizSocketClient (lazy) — slot for the session engine.
   // 15: BlendedLearningBloc (lazy) — slot for the session engine.
   // 16: ConceptSegmentAppBarController (lazy, both flags false) — slot for the session engine.
-  // 17: AppRouter (eager), from the registered HomeGuard — wired once the router lands.
+  r.registerEager(Tokens.appRouter, () => module.appRouter(r.get(Tokens.homeGuard)));
   // 18: BlendedLearningLocalDataSource (lazy; looks up the preference store first) — slot for the session engine.
   // 19: eager; resolves the reachability checker now.
   r.registerEager(Tokens.networkInfo, () => new NetworkInfo(r.get(Tokens.reachability)));

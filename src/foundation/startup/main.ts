@@ -1,19 +1,20 @@
 import { createElement, type ReactNode } from "react";
 import { installCrashHandlers } from "../../platform/crash";
-import type { RouterFactory } from "./appModule";
+import { registry } from "../../platform/registry";
+import { Tokens } from "../di/tokens";
+import { getDecryptedData } from "../prefs/encryptedPrefs";
+import { migrateSecure } from "../prefs/migrateSecure";
 import { configureDependencies } from "./configureDependencies";
 import { Deskora } from "./Deskora";
 import { FrameworkErrorBoundary } from "./FrameworkErrorBoundary";
+import { installNavigatorObservers } from "./navigatorObservers";
 import type { PlatformAdapters } from "./platformAdapters";
 import { readStartupPreferences, type ReadPreference } from "./readStartupPreferences";
 
 export interface StartupOptions {
   platform: PlatformAdapters;
-  routerFactory: RouterFactory;
-  readPreference: ReadPreference;
-  migrateSecure: () => Promise<boolean>;
-  /** The router's view, shown inside the root view. */
-  routedView: () => ReactNode;
+  readPreference?: ReadPreference;
+  migrateSecure?: () => Promise<boolean>;
   /** Mounts the root element (the UI binding). */
   render: (root: ReactNode) => void;
   target?: Window;
@@ -40,7 +41,8 @@ export async function main(options: StartupOptions): Promise<void> {
   installCrashHandlers(platform.crashReporter, target);
   try {
     await platform.initFirebase();
-    await configureDependencies(platform, options.routerFactory);
+    await configureDependencies(platform);
+    installNavigatorObservers(registry().get(Tokens.appRouter), registry().get(Tokens.firebaseAnalytics));
     setOverlayStyle(target.document);
     void platform.crashReporter.setCollectionEnabled(true);
   } catch (error) {
@@ -56,15 +58,17 @@ export async function main(options: StartupOptions): Promise<void> {
       storeOpened = false;
     }
     const { user, isFirstRun } = await readStartupPreferences(
-      storeOpened ? options.readPreference : () => Promise.reject(new Error("preference store unavailable")),
+      storeOpened
+        ? (options.readPreference ?? getDecryptedData)
+        : () => Promise.reject(new Error("preference store unavailable")),
     );
     // It reports its own failure; start-up goes on either way.
-    await options.migrateSecure().catch(() => false);
+    await (options.migrateSecure ?? migrateSecure)().catch(() => false);
     options.render(
       createElement(
         FrameworkErrorBoundary,
         { reporter: platform.crashReporter },
-        createElement(Deskora, { user, isFirstRun, platform }, options.routedView()),
+        createElement(Deskora, { user, isFirstRun, platform }),
       ),
     );
   } catch (error) {

@@ -1,7 +1,9 @@
 import { act, render, screen } from "@testing-library/react";
 import type { ReactNode } from "react";
-import type { RouteGuard, Router } from "../../platform/router/types";
 import { registry } from "../../platform/registry";
+import { StackRouter } from "../../platform/router/stackRouter";
+import { MemoryPreferenceStore, setPreferenceStore } from "../../platform/storage/preferenceStore";
+import { MemorySecureStore, setSecureStore } from "../../platform/storage/secureStore";
 import { overrideSettings } from "../../platform/settings";
 import { userinfo } from "../../signin/data/userinfo";
 import { Tokens } from "../di/tokens";
@@ -13,7 +15,15 @@ import { main, type StartupOptions } from "./main";
 import { readStartupPreferences, type ReadPreference } from "./readStartupPreferences";
 
 const TOKEN = "0df02abb74519c31b66e744e84614907";
-const routerFactory = (_guard: RouteGuard) => ({}) as Router;
+
+/** The shared stores the preference functions use, empty, and handed to the fake platform as well. */
+function emptyStores() {
+  const preferenceStore = new MemoryPreferenceStore();
+  const secure = new MemorySecureStore();
+  setPreferenceStore(preferenceStore);
+  setSecureStore(secure);
+  return { preferenceStore, secure };
+}
 
 /** A preference reader over stored values; "undecodable" makes that read fail like a value that is not base64. */
 function prefs(values: Record<string, unknown>, order: string[] = []): ReadPreference {
@@ -86,7 +96,7 @@ describe("configureDependencies", () => {
   it("awaits the three services first, makes eager ones now and lazy ones at their first lookup", async () => {
     overrideSettings({ analyticsToken: TOKEN });
     const fake = fakePlatform();
-    await configureDependencies(fake.platform, routerFactory);
+    await configureDependencies(fake.platform);
     // The reachability checker is resolved at start-up by the connection check registered after it.
     expect(fake.steps).toEqual([
       "openPreferenceStore",
@@ -105,26 +115,24 @@ describe("configureDependencies", () => {
     expect(r.get(Tokens.secureStore)).toBe(r.get(Tokens.secureStore));
     expect(fake.steps.filter((s) => s === "secureStore")).toHaveLength(1);
     expect(await r.get(Tokens.networkInfo).isConnected()).toBe(true);
+    expect(r.get(Tokens.appRouter).stack).toEqual([]);
   });
 });
 
 describe("main", () => {
-  async function start(overrides: Partial<StartupOptions> = {}, fake = fakePlatform()) {
+  async function start(overrides: Partial<StartupOptions> = {}, fake = fakePlatform(emptyStores())) {
     const rendered: ReactNode[] = [];
     const migrate = vi.fn(async () => true);
     await main({
       platform: fake.platform,
-      routerFactory,
-      readPreference: prefs({}),
       migrateSecure: migrate,
-      routedView: () => <p>routed page</p>,
       render: (root) => rendered.push(root),
       ...overrides,
     });
     return { rendered, migrate, fake };
   }
 
-  it("on a first launch fills the registry, migrates tokens and shows the root view", async () => {
+  it("on a first launch fills the registry, migrates tokens and sends the new user to the guide", async () => {
     const { rendered, migrate, fake } = await start();
     expect(fake.steps.slice(0, 7)).toEqual([
       "initFirebase",
@@ -142,11 +150,15 @@ describe("main", () => {
     await act(async () => {
       render(<>{rendered[0]}</>);
     });
-    expect(screen.getByText("routed page")).toBeInTheDocument();
+    const router = registry().get(Tokens.appRouter);
+    await vi.waitFor(() =>
+      expect(router.stack.map((e) => e.name)).toEqual(["SplashRoute", "TeachAtCenterGuideRoute"]),
+    );
   });
 
   it("ends start-up without a root view when filling the registry fails, and records it", async () => {
     const fake = fakePlatform({
+      ...emptyStores(),
       firebaseAnalytics: () => Promise.reject(new Error("analytics unavailable")),
     });
     const { rendered, migrate } = await start({}, fake);
@@ -158,6 +170,7 @@ describe("main", () => {
   it("goes on as a signed-out first run when the store cannot be opened or the migration fails", async () => {
     let opens = 0;
     const fake = fakePlatform({
+      ...emptyStores(),
       openPreferenceStore: async () => {
         opens += 1;
         if (opens > 1) throw new Error("storage disabled");
@@ -183,12 +196,12 @@ describe("Deskora", () => {
   ])("%s", async (_case, personalId, calls) => {
     overrideSettings({ analyticsToken: TOKEN });
     const fake = fakePlatform();
+    registry().registerInstance(
+      Tokens.appRouter,
+      new StackRouter([{ name: "SplashRoute", initial: true, build: () => <p>page</p> }]),
+    );
     await act(async () => {
-      render(
-        <Deskora user={new userinfo({ personalId })} isFirstRun={0} platform={fake.platform}>
-          <p>page</p>
-        </Deskora>,
-      );
+      render(<Deskora user={new userinfo({ personalId })} isFirstRun={0} platform={fake.platform} />);
     });
     expect(screen.getByText("page")).toBeInTheDocument();
     expect(fake.steps).toContain("initDownloads");

@@ -1,0 +1,23 @@
+import type { NavigatorObserver, Router, StackEntry } from "../../platform/router/types";
+import type { FirebaseAnalyticsClient } from "../analytics/analyticalPlatform";
+
+function isNamedPage(entry: StackEntry | null): entry is StackEntry & { name: string } {
+  return entry !== null && entry.kind === "page" && entry.name !== null;
+}
+
+/** Tells app-usage analytics which named page is on screen after each push and pop. */
+export function screenViewObserver(analytics: FirebaseAnalyticsClient): NavigatorObserver {
+  const send = (entry: StackEntry | null) => {
+    if (isNamedPage(entry))
+      void analytics.logEvent("screen_view", { screen_name: entry.name }).catch(() => {});
+  };
+  return {
+    didPush: (entry) => send(entry),
+    didPop: (_entry, previous) => send(previous),
+  };
+}
+
+/** The root navigation's observers: the screen-view observer and whatever else the app adds here. */
+export function installNavigatorObservers(router: Router, analytics: FirebaseAnalyticsClient): void {
+  router.addObserver(screenViewObserver(analytics));
+}
