@@ -1,0 +1,132 @@
+import { useState } from "react";
+import Box from "@mui/material/Box";
+import Button from "@mui/material/Button";
+import DialogActions from "@mui/material/DialogActions";
+import DialogContent from "@mui/material/DialogContent";
+import DialogTitle from "@mui/material/DialogTitle";
+import Typography from "@mui/material/Typography";
+import type { AnalyticalPlatform } from "../../foundation/analytics/analyticalPlatform";
+import { logoutScreen } from "../../foundation/views/logout";
+import { no_internet_connection_widget } from "../../foundation/views/noInternet";
+import { appExit } from "../../platform/appExit";
+import { RecordReadError } from "../../platform/records";
+import {
+  FacilitatorInfoUnavailable,
+  get_facilitator_info,
+  saveServerSettings,
+} from "../data/facilitatorInfo";
+import { setSignedInUser, type userinfo } from "../data/userinfo";
+import { AccessDeniedView } from "./AccessDeniedView";
+import { HomeScreen } from "./HomeScreen";
+import { Spinner } from "./OtpSendPage";
+import { RetryErrorView } from "./RetryErrorView";
+import { appRouter, checkOnline, useOnCreate } from "./common";
+import { useBackGuard, useRouteEntry, useRouter } from "./routerHooks";
+
+export interface FacilitatorDataPageProps {
+  data: userinfo;
+  analyticalPlatform: AnalyticalPlatform;
+}
+
+type Loaded =
+  | { kind: "loading" }
+  | { kind: "home"; user: userinfo }
+  | { kind: "loggedOut" }
+  | { kind: "accessDenied" }
+  | { kind: "offline" }
+  | { kind: "error" };
+
+function ExitAppDialog() {
+  const router = useRouter();
+  const entry = useRouteEntry();
+  return (
+    <>
+      <DialogTitle>Exit App</DialogTitle>
+      <DialogContent>
+        <Typography>Are you sure you want to exit?</Typography>
+      </DialogContent>
+      <DialogActions>
+        <Button onClick={() => router.removeEntry(entry, false)}>No</Button>
+        <Button onClick={() => router.removeEntry(entry, true)}>Yes</Button>
+      </DialogActions>
+    </>
+  );
+}
+
+/** Asks "Exit App"; resolves true when the user chose "Yes". Dismissing counts as "No". */
+export async function askExitApp(): Promise<boolean> {
+  const answer = await appRouter().showDialog<boolean>(() => <ExitAppDialog />);
+  return answer === true;
+}
+
+/** Shown when the browser would not let the app close its own window. */
+export function ClosingScreen() {
+  return (
+    <Box sx={{ minHeight: "100dvh", display: "flex", alignItems: "center", justifyContent: "center", p: 3 }}>
+      <Typography sx={{ textAlign: "center" }}>Deskora is closed. You can close this window.</Typography>
+    </Box>
+  );
+}
+
+/** Fetches the facilitator's profile and settings, then shows the home screen in its own place. */
+export function FacilitatorDataPage({ data, analyticalPlatform }: FacilitatorDataPageProps) {
+  const [loaded, setLoaded] = useState<Loaded>({ kind: "loading" });
+  const [closed, setClosed] = useState(false);
+
+  useBackGuard(async () => {
+    if (await askExitApp()) {
+      if (!(await appExit().exit())) setClosed(true);
+    }
+    return false;
+  });
+
+  const run = () => {
+    setLoaded({ kind: "loading" });
+    const id = data.personalId !== null && /^\d+$/.test(data.personalId) ? Number(data.personalId) : null;
+    if (id === null) {
+      setLoaded({ kind: "accessDenied" });
+      return;
+    }
+    get_facilitator_info(id).then(
+      (item) => {
+        if (item.isTokenAvailable === false) {
+          setLoaded({ kind: "loggedOut" });
+          return;
+        }
+        // Once per answer: the stored settings and the app-wide copy follow the server's latest word.
+        const user = item.toUserinfo();
+        void saveServerSettings(item);
+        setSignedInUser(user);
+        setLoaded({ kind: "home", user });
+      },
+      (error: unknown) => {
+        if (error instanceof FacilitatorInfoUnavailable) {
+          void checkOnline().then((online) => setLoaded({ kind: online ? "error" : "offline" }));
+        } else if (error instanceof RecordReadError) {
+          setLoaded({ kind: "accessDenied" });
+        } else {
+          setLoaded({ kind: "error" });
+        }
+      },
+    );
+  };
+  useOnCreate(run);
+
+  if (closed) return <ClosingScreen />;
+  switch (loaded.kind) {
+    case "loading":
+      return <Spinner />;
+    case "home":
+      return <HomeScreen data={loaded.user} setLocal={0} analyticalPlatform={analyticalPlatform} />;
+    case "loggedOut":
+      return logoutScreen(analyticalPlatform);
+    case "accessDenied":
+      return <AccessDeniedView analyticalPlatform={analyticalPlatform} />;
+    case "offline":
+      return no_internet_connection_widget(() => (
+        <FacilitatorDataPage data={data} analyticalPlatform={analyticalPlatform} />
+      ));
+    case "error":
+      return <RetryErrorView onRetry={run} />;
+  }
+}

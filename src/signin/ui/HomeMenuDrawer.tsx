@@ -1,0 +1,95 @@
+import { useEffect, useState, type ReactNode } from "react";
+import Box from "@mui/material/Box";
+import ButtonBase from "@mui/material/ButtonBase";
+import Typography from "@mui/material/Typography";
+import ChatIcon from "@mui/icons-material/Chat";
+import HomeIcon from "@mui/icons-material/Home";
+import TvIcon from "@mui/icons-material/Tv";
+import type { AnalyticalPlatform } from "../../foundation/analytics/analyticalPlatform";
+import { getDecryptedData } from "../../foundation/prefs/encryptedPrefs";
+import { HomeRoute } from "../../foundation/routes/routes";
+import { deliverNoticed, SERVER_TIMESTAMP } from "../../classstart/firstgen/projector/delivery";
+import { signedInUser, userinfo } from "../data/userinfo";
+import { appRouter, NAVY } from "./common";
+import { PendingPage } from "./homeParts";
+
+/** Sends "resetProjector" to the last scanned classroom; nothing without one. */
+export async function endclasspush(): Promise<void> {
+  const channel = await getDecryptedData("qrcode", "text");
+  if (!channel) return;
+  await deliverNoticed(channel, { id: "created", send_time: SERVER_TIMESTAMP, c_type: "resetProjector" });
+}
+
+function Entry({ icon, label, onTap }: { icon: ReactNode; label: string; onTap: () => void }) {
+  return (
+    <ButtonBase
+      onClick={onTap}
+      sx={{ width: "100%", justifyContent: "flex-start", px: "15px", py: "13px", gap: "5px" }}
+    >
+      {icon}
+      <Typography sx={{ fontSize: 15, ml: 1 }}>{label}</Typography>
+    </ButtonBase>
+  );
+}
+
+/** The side menu of the class and study-material pages. */
+export function HomeMenuDrawer({ analyticalPlatform }: { analyticalPlatform: AnalyticalPlatform }) {
+  const [header, setHeader] = useState({ firstName: "U", lastName: "", email: "" });
+
+  useEffect(() => {
+    let live = true;
+    void Promise.all([
+      getDecryptedData("firstName", "text"),
+      getDecryptedData("lastName", "text"),
+      getDecryptedData("email", "text"),
+    ]).then(([firstName, lastName, email]) => {
+      if (live) setHeader({ firstName: firstName ?? "", lastName: lastName ?? "", email: email ?? "" });
+    });
+    return () => {
+      live = false;
+    };
+  }, []);
+
+  const initial = header.firstName.charAt(0);
+  return (
+    <Box sx={{ width: 300 }} role="navigation">
+      <Box sx={{ bgcolor: NAVY, color: "#fff", p: 2 }}>
+        <Box
+          sx={{
+            width: 64,
+            height: 64,
+            borderRadius: "50%",
+            bgcolor: "#fff",
+            color: NAVY,
+            display: "flex",
+            alignItems: "center",
+            justifyContent: "center",
+            fontSize: 40,
+          }}
+        >
+          {initial}
+        </Box>
+        <Typography sx={{ fontSize: 20, mt: 1 }}>
+          {`${header.firstName.toLowerCase()} ${header.lastName.toLowerCase()}`}
+        </Typography>
+        <Typography sx={{ fontSize: 14 }}>{header.email}</Typography>
+      </Box>
+      <Entry
+        icon={<HomeIcon />}
+        label="home"
+        onTap={() =>
+          void appRouter().pushAndPopUntil(
+            HomeRoute({ analyticalPlatform, data: signedInUser() ?? new userinfo() }),
+            () => false,
+          )
+        }
+      />
+      <Entry
+        icon={<ChatIcon />}
+        label="doubts"
+        onTap={() => void appRouter().pushPage(() => <PendingPage name="Doubts" />)}
+      />
+      <Entry icon={<TvIcon />} label="reset projector" onTap={() => void endclasspush()} />
+    </Box>
+  );
+}

@@ -1,0 +1,1 @@
+export { useBackGuard, useRouteEntry, useRouter } from "../../platform/router/react";
