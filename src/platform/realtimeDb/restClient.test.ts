@@ -1,0 +1,56 @@
+import { afterAll, beforeAll, beforeEach, vi } from "vitest";
+import { control, pointSettingsAt, startTestStandin } from "../../../test/standin";
+import type { Standin } from "../../../standin/server";
+import { RestRealtimeDatabase } from "./restClient";
+import type { DbEntry } from "./types";
+
+let standin: Standin;
+let token: string | null = null;
+beforeAll(async () => {
+  standin = await startTestStandin();
+});
+afterAll(() => standin.close());
+beforeEach(async () => {
+  pointSettingsAt(standin.url);
+  await control(standin.url, "reset");
+  token = ((await control(standin.url, "issue-token", { phone: "9876543210" })) as { jwtToken: string })
+    .jwtToken;
+});
+
+const db = () => new RestRealtimeDatabase(() => Promise.resolve(token));
+const CHANNEL = "dev/zentova_projectors/LKS/LAB1/S102";
+
+describe("realtime database over REST and server-sent events", () => {
+  it("pushes time-ordered children, resolves the server time, reads and follows the last child", async () => {
+    const channel = db().root().child(CHANNEL);
+    const seen: Array<DbEntry | null> = [];
+    const stop = channel.onLastChild((e) => seen.push(e));
+    await vi.waitFor(() => expect(seen).toEqual([null]));
+
+    const first = channel.push();
+    await first.set({ c_type: "break", send_time: { ".sv": "timestamp" } });
+    const second = channel.push();
+    expect(second.key! > first.key!).toBe(true);
+    await second.set({ resetProjectorStatus: "success" });
+
+    const last = await channel.lastChildOnce();
+    expect(last).toEqual({ key: second.key, value: { resetProjectorStatus: "success" } });
+    await vi.waitFor(() => expect(seen.at(-1)).toEqual(last));
+    const stored = (await channel.child(first.key!).lastChildOnce()) ?? null;
+    expect(stored?.key).toBe("send_time");
+    expect(typeof stored?.value).toBe("number");
+
+    await second.remove();
+    await vi.waitFor(() => expect(seen.at(-1)?.key).toBe(first.key));
+    stop();
+  });
+
+  it("refuses a call without the access token, and writes outside a classroom channel", async () => {
+    token = null;
+    await expect(db().root().child(CHANNEL).push().set({ a: 1 })).rejects.toThrow(/401/);
+    token = ((await control(standin.url, "issue-token", { phone: "9876543210" })) as { jwtToken: string })
+      .jwtToken;
+    await expect(db().root().child("live/elsewhere/x").set({ a: 1 })).rejects.toThrow(/403/);
+    expect(() => db().root().child("live/zentova_projectors/a.b")).toThrow();
+  });
+});
