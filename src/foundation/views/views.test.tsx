@@ -135,7 +135,7 @@ describe("the no-internet views", () => {
 
   it("RETRY opens a fresh calling page in the no-internet page's place", () => {
     const { names } = mount(() => no_internet_connection_widget(() => <p>fresh page</p>));
-    act(() => fireEvent.click(screen.getByRole("button", { name: "RETRY" })));
+    fireEvent.click(screen.getByRole("button", { name: "RETRY" }));
     expect(screen.getByText("fresh page")).toBeVisible();
     expect(names()).toEqual(["plainPage"]);
   });
@@ -155,8 +155,8 @@ describe("the no-internet views", () => {
       <NoInternetErrorView analyticalPlatform={pair} screenName="Feedback" isFunction target={retry} />
     );
     const { names } = mount(view);
-    act(() => fireEvent.click(screen.getByRole("button", { name: "Retry" })));
-    act(() => fireEvent.click(screen.getByRole("button", { name: "Retry" })));
+    fireEvent.click(screen.getByRole("button", { name: "Retry" }));
+    fireEvent.click(screen.getByRole("button", { name: "Retry" }));
     expect(retry).toHaveBeenCalledTimes(2);
     expect(names()).toEqual(["FirstRoute"]);
     expect(mixpanel.calls).toEqual([
@@ -175,7 +175,7 @@ describe("the no-internet views", () => {
         target={() => <p>feedback again</p>}
       />
     ));
-    act(() => fireEvent.click(screen.getByRole("button", { name: "Retry" })));
+    fireEvent.click(screen.getByRole("button", { name: "Retry" }));
     expect(screen.getByText("feedback again")).toBeVisible();
     expect(names()).toEqual(["plainPage"]);
   });
@@ -189,7 +189,7 @@ describe("shared bars and buttons", () => {
     });
     const entry = router.stack.at(-1)!;
     router.addBackGuard(entry, () => false);
-    act(() => fireEvent.click(screen.getByRole("button", { name: "Back" })));
+    fireEvent.click(screen.getByRole("button", { name: "Back" }));
     expect(names()).toEqual(["FirstRoute"]);
   });
 
@@ -210,7 +210,7 @@ describe("shared bars and buttons", () => {
     const { router, names } = mount(() => <p>sign-in</p>);
     act(() => void messagePopUp(router));
     expect(screen.getByText("How to register?")).toBeVisible();
-    act(() => fireEvent.click(screen.getByRole("button", { name: "OK" })));
+    fireEvent.click(screen.getByRole("button", { name: "OK" }));
     expect(names()).toEqual(["FirstRoute"]);
   });
 });
