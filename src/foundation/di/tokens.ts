@@ -14,18 +14,31 @@ export const Tokens = {
     token<import("../analytics/analyticalPlatform").AnalyticalPlatform>("AnalyticalPlatform"),
   connectivity: token<import("../../platform/connectivity").Connectivity>("Connectivity"),
   constants: token<object>("Constants"),
-  appSyncClient: token<unknown>("AppSyncClient"),
+  appSyncClient: token<import("../../blended/engine/clients/appSyncClient").AppSyncClient>("AppSyncClient"),
   zentovaApi: token<import("../api/zentovaApi").ZentovaAPI>("ZentovaAPI"),
   homeGuard: token<import("../../platform/router/types").RouteGuard>("HomeGuard"),
   secureStore: token<import("../../platform/storage/secureStore").SecureStore>("SecureStore"),
   permissionHandler: token<object>("AppPermissionHandler"),
   reachability: token<import("../../platform/connectivity").ReachabilityChecker>("InternetReachability"),
-  quizSocketClient: token<unknown>("QuizSocketClient"),
-  blendedLearningBloc: token<unknown>("BlendedLearningBloc"),
-  conceptSegmentAppBarController: token<unknown>("ConceptSegmentAppBarController"),
+  quizSocketClient:
+    token<import("../../blended/engine/clients/quizSocketClient").QuizSocketClient>("QuizSocketClient"),
+  blendedLearningBloc:
+    token<import("../../blended/engine/state/blendedLearningBloc").BlendedLearningBloc>(
+      "BlendedLearningBloc",
+    ),
+  conceptSegmentAppBarController: token<
+    import("../../blended/engine/state/controllers").ConceptSegmentAppBarController
+  >("ConceptSegmentAppBarController"),
   appRouter: token<import("../../platform/router/types").Router>("AppRouter"),
-  blendedLearningLocalDataSource: token<unknown>("BlendedLearningLocalDataSource"),
+  blendedLearningLocalDataSource: token<
+    import("../../blended/engine/data/localDataSource").BlendedLearningLocalDataSource
+  >("BlendedLearningLocalDataSource"),
   networkInfo: token<import("../failure/networkInfo").NetworkInfo>("NetworkInfo"),
-  blendedLearningRemoteDataSource: token<unknown>("BlendedLearningRemoteDataSource"),
-  blendedLearningRepository: token<unknown>("BlendedLearningRepository"),
+  blendedLearningRemoteDataSource: token<
+    import("../../blended/engine/data/remoteDataSource").BlendedLearningRemoteDataSource
+  >("BlendedLearningRemoteDataSource"),
+  blendedLearningRepository:
+    token<import("../../blended/engine/data/repository").BlendedLearningRepository>(
+      "BlendedLearningRepository",
+    ),
 } as const;
