@@ -50,13 +50,17 @@ export const routeTable: readonly AppRouteEntry[] = [
   entry("OtpSendRoute", A.OtpSendRouteArgs, () =>
     import("../../signin/ui/OtpSendPage").then((m) => m.OtpSendPage),
   ),
-  entry("ConceptRoute", A.ConceptRouteArgs),
+  entry("ConceptRoute", A.ConceptRouteArgs, () =>
+    import("../../classstart/firstgen/ui/ConceptPage").then((m) => m.ConceptRoutePage),
+  ),
   entry("AllCoursesRoute", A.AllCoursesRouteArgs),
   entry("AllMaterialRoute", null),
   entry("BatchListRoute", A.BatchListRouteArgs, () =>
     import("../../signin/ui/BatchListPage").then((m) => m.BatchListPage),
   ),
-  entry("ClassSummaryRoute", A.ClassSummaryRouteArgs),
+  entry("ClassSummaryRoute", A.ClassSummaryRouteArgs, () =>
+    import("../../classstart/firstgen/ui/ClassSummaryPage").then((m) => m.ClassSummaryPage),
+  ),
   entry("DoubtsRoute", A.DoubtsRouteArgs),
   entry("FacillitatorProfileRoute", A.FacillitatorProfileRouteArgs, () =>
     import("../../signin/ui/FacillitatorProfilePage").then((m) => m.FacillitatorProfilePage),
@@ -78,7 +82,9 @@ export const routeTable: readonly AppRouteEntry[] = [
   entry("StudentRecordsGuideRoute", A.StudentRecordsGuideRouteArgs, () =>
     import("../../signin/ui/guidePages").then((m) => m.StudentRecordsGuidePage),
   ),
-  entry("BreakTimeRoute", A.BreakTimeRouteArgs),
+  entry("BreakTimeRoute", A.BreakTimeRouteArgs, () =>
+    import("../../classstart/firstgen/ui/BreakTimePage").then((m) => m.BreakTimePage),
+  ),
   entry("NotificationRoute", null, () =>
     import("../../signin/ui/guidePages").then((m) => m.NotificationPage),
   ),

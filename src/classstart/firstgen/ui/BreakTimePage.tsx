@@ -5,8 +5,7 @@ import Divider from "@mui/material/Divider";
 import Typography from "@mui/material/Typography";
 import LocalCafeIcon from "@mui/icons-material/LocalCafe";
 import { trackEvent } from "../../../foundation/analytics/analyticalPlatform";
-import { removeLastMessage } from "../projector/delivery";
-import { CreateBreakJsonFirebase } from "../projector/messages";
+import { CreateBreakJsonFirebase, resumeBreakeonFirebase } from "../projector/messages";
 import { appRouter, useBackKey, type BreakTimeInputs } from "./nav";
 
 /**
@@ -23,7 +22,7 @@ export function BreakTimePage(props: BreakTimeInputs) {
 
   const leave = () => {
     appRouter().pop();
-    removeLastMessage(props.qrcode);
+    resumeBreakeonFirebase(props.qrcode);
   };
   const resume = () => {
     void trackEvent(props.analyticalPlatform, "StartClass_TakeABreak_Resume_Click", {
@@ -33,7 +32,10 @@ export function BreakTimePage(props: BreakTimeInputs) {
     });
     leave();
   };
-  useBackKey(leave);
+  useBackKey(() => {
+    resumeBreakeonFirebase(props.qrcode);
+    return true;
+  });
 
   return (
     <Box>

@@ -43,7 +43,7 @@ export function ClassHeader(props: { start?: ReactNode; onRetry: () => void; bac
 }
 
 /** The plain black header of the pages that only stand in for a component. */
-export function PlainClassHeader(props: { title: string; height?: number }) {
+export function PlainClassHeader(props: { title: string; height?: number; start?: ReactNode }) {
   return (
     <Box
       component="header"
@@ -56,11 +56,13 @@ export function PlainClassHeader(props: { title: string; height?: number }) {
         minHeight: props.height ?? 150,
         px: 2,
         display: "flex",
-        alignItems: "flex-end",
+        flexDirection: "column",
+        justifyContent: "space-between",
         pb: 2,
         boxSizing: "border-box",
       }}
     >
+      <Box sx={{ height: 56, display: "flex", alignItems: "center" }}>{props.start}</Box>
       <Typography variant="h6" component="h1" sx={{ color: "#fff" }}>
         {props.title}
       </Typography>

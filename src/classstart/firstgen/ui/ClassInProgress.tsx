@@ -9,7 +9,7 @@ import { ConceptPage } from "./ConceptPage";
 import { ErrorWithRetry, LogoutView, NoInternetView } from "./sharedViews";
 
 export interface ClassInProgressInputs {
-  analyticalPlatform: AnalyticalPlatform | null;
+  analyticalPlatform: AnalyticalPlatform;
   classroomCode: string;
   conceptId: string;
   courseId: string;

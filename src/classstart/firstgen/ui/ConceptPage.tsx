@@ -1,5 +1,6 @@
 import type { ReactNode } from "react";
 import { trackEvent } from "../../../foundation/analytics/analyticalPlatform";
+import type { ConceptRouteArgs } from "../../../foundation/routes/args";
 import { concept_activity } from "../../../concept/segments/ui/concept_activity";
 import { concept_doc } from "../../../concept/segments/ui/concept_doc";
 import { concept_key_learining } from "../../../concept/segments/ui/concept_key_learining";
@@ -46,7 +47,7 @@ export function ConceptPage(props: ConceptInputs) {
 }
 
 function BackRefused(props: { children: ReactNode }) {
-  useBackKey(() => {});
+  useBackKey(() => false);
   return <>{props.children}</>;
 }
 
@@ -68,4 +69,9 @@ function segmentPage(inputs: ConceptInputs): ReactNode {
     default:
       return concept_text(inputs, key);
   }
+}
+
+/** The page of `ConceptRoute`: the route's record, with its optional texts made plain. */
+export function ConceptRoutePage(args: Omit<ConceptRouteArgs, "key" | "conceptsCount" | "prevConcept">) {
+  return <ConceptPage {...args} qrcode={args.qrcode ?? ""} courseId={args.courseId ?? "null"} />;
 }

@@ -4,7 +4,7 @@ import { ClassHeader } from "./ClassHeader";
 
 /** The header of the first-generation quiz pages; "Retry" reloads the projector's page. */
 export function TeachAtCenterAppBar(props: {
-  analyticalPlatform: AnalyticalPlatform | null;
+  analyticalPlatform: AnalyticalPlatform;
   className: string;
   onRetry?: () => void;
 }) {

@@ -5,7 +5,7 @@ import type { AnalyticalPlatform } from "../../../foundation/analytics/analytica
 import { appRouter, classSummaryRoute } from "./nav";
 
 export interface CompleteConceptInputs {
-  analyticalPlatform: AnalyticalPlatform | null;
+  analyticalPlatform: AnalyticalPlatform;
   conceptId: string;
   qrcode: string;
   courseId: string;

@@ -3,7 +3,7 @@ import Box from "@mui/material/Box";
 import Typography from "@mui/material/Typography";
 import { trackEvent, type AnalyticalPlatform } from "../../../foundation/analytics/analyticalPlatform";
 import { Stopwatch } from "../../../platform/clock";
-import { textOf, type JsonMap } from "../../../platform/records";
+import { textOf } from "../../../platform/records";
 import type { StackEntry } from "../../../platform/router/types";
 import { completeComponentcurrentconcept } from "../data/conceptServices";
 import { ComponentCompletion } from "../state/componentCompletion";
@@ -11,15 +11,18 @@ import { SheetButtons } from "./ClassHeader";
 import { showCompletionSheet } from "./CompletionSheet";
 import { appRouter, classSummaryRoute, closeEntry, openAndTrack } from "./nav";
 
+/** A component of a concept, as the server sent it. */
+type ComponentMap = Readonly<Record<string, unknown>>;
+
 export interface EndClassInputs {
-  analyticalPlatform: AnalyticalPlatform | null;
+  analyticalPlatform: AnalyticalPlatform;
   qrcode: string;
   conceptId: string;
   courseId: string;
   index: number;
   totalComponents: number;
   completedComponents: number;
-  item: readonly JsonMap[];
+  item: readonly ComponentMap[];
   revision: boolean;
 }
 
@@ -28,13 +31,13 @@ export const END_CLASS_MIDWAY =
   "you are in midway of complete concept! are you sure you want to end the class?";
 
 /** The component type as the completion sends it: its text, or null. */
-export function componentTypeOf(component: JsonMap | undefined): string | null {
+export function componentTypeOf(component: ComponentMap | undefined): string | null {
   const t = component?.["c_type"];
   return typeof t === "string" ? t : null;
 }
 
 /** The component type id in its text form ("null" when missing, which the completion refuses). */
-export function componentTypeIdOf(component: JsonMap | undefined): string {
+export function componentTypeIdOf(component: ComponentMap | undefined): string {
   return textOf(component?.["c_type_id"]);
 }
 

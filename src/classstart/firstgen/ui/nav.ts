@@ -2,7 +2,18 @@ import { Tokens } from "../../../foundation/di/tokens";
 import { registry } from "../../../platform/registry";
 import type { RouteValue, Router, StackEntry } from "../../../platform/router/types";
 import type { AnalyticalPlatform } from "../../../foundation/analytics/analyticalPlatform";
-import type { JsonMap } from "../../../platform/records";
+import { useEffect, useRef } from "react";
+import { useOptionalRouteEntry, useOptionalRouter } from "../../../platform/router/react";
+import {
+  BreakTimeRoute,
+  ClassSummaryRoute,
+  ConceptRoute,
+  HomeRoute,
+} from "../../../foundation/routes/routes";
+import { userinfo } from "../../../signin/data/userinfo";
+
+/** A component of a concept, as the server sent it. */
+export type ComponentMap = Readonly<Record<string, unknown>>;
 
 /** The app's one router. */
 export function appRouter(): Router {
@@ -27,7 +38,7 @@ export function closeEntry(entry: StackEntry | null): void {
 
 /** The values every first-generation segment page is built with, and hands on to the next one. */
 export interface ConceptInputs {
-  analyticalPlatform: AnalyticalPlatform | null;
+  analyticalPlatform: AnalyticalPlatform;
   categoryId: string;
   conceptCategoryId: string;
   conceptTypeName: string;
@@ -36,22 +47,32 @@ export interface ConceptInputs {
   courseTypeName: string;
   courseId: string;
   hasRepeated: boolean;
-  item: readonly JsonMap[];
+  item: readonly ComponentMap[];
   no: number;
   qrcode: string;
   revision: boolean;
 }
 
-function route<A>(name: string, args: A): RouteValue<A> {
-  return { name, args, toString: () => name };
-}
-
 export function conceptRoute(inputs: ConceptInputs, no: number): RouteValue {
-  return route("ConceptRoute", { ...inputs, no, conceptsCount: 0, prevConcept: false });
+  return ConceptRoute({
+    analyticalPlatform: inputs.analyticalPlatform,
+    item: inputs.item,
+    no,
+    conceptName: inputs.conceptName,
+    conceptId: inputs.conceptId,
+    qrcode: inputs.qrcode,
+    courseId: inputs.courseId,
+    hasRepeated: inputs.hasRepeated,
+    categoryId: inputs.categoryId,
+    conceptCategoryId: inputs.conceptCategoryId,
+    courseTypeName: inputs.courseTypeName,
+    conceptTypeName: inputs.conceptTypeName,
+    revision: inputs.revision,
+  });
 }
 
 export interface ClassSummaryInputs {
-  analyticalPlatform: AnalyticalPlatform | null;
+  analyticalPlatform: AnalyticalPlatform;
   qrcode: string;
   conceptId: unknown;
   courseId: unknown;
@@ -60,25 +81,25 @@ export interface ClassSummaryInputs {
 }
 
 export function classSummaryRoute(args: ClassSummaryInputs): RouteValue {
-  return route("ClassSummaryRoute", args);
+  return ClassSummaryRoute(args);
 }
 
 export interface BreakTimeInputs {
-  analyticalPlatform: AnalyticalPlatform | null;
+  analyticalPlatform: AnalyticalPlatform;
   qrcode: string;
   segmentNo: number;
-  value: readonly JsonMap[];
+  value: readonly ComponentMap[];
   conceptName: string;
   conceptId: unknown;
   courseId: unknown;
 }
 
 export function breakTimeRoute(args: BreakTimeInputs): RouteValue {
-  return route("BreakTimeRoute", args);
+  return BreakTimeRoute(args);
 }
 
-export function homeRoute(analyticalPlatform: AnalyticalPlatform | null, data: unknown): RouteValue {
-  return route("HomeRoute", { data, setLocal: 1, analyticalPlatform });
+export function homeRoute(analyticalPlatform: AnalyticalPlatform, data: userinfo | null): RouteValue {
+  return HomeRoute({ data: data ?? new userinfo(), setLocal: 1, analyticalPlatform });
 }
 
 /** Whether a one-time connectivity result counts as online: any connection the browser reports. */
@@ -86,5 +107,17 @@ export function isOnline(kinds: readonly string[]): boolean {
   return kinds.some((k) => k !== "none");
 }
 
-/** Registers what the system back key does on this page (until the router's guard hook is wired in). */
-export function useBackKey(_handler: () => void): void {}
+/**
+ * What the system back key does on this page: `handler` answers whether the page may be popped. Outside a
+ * routed page (a view shown on its own) there is no back key to answer.
+ */
+export function useBackKey(handler: () => boolean): void {
+  const router = useOptionalRouter();
+  const entry = useOptionalRouteEntry();
+  const latest = useRef(handler);
+  latest.current = handler;
+  useEffect(() => {
+    if (!router || !entry) return;
+    return router.addBackGuard(entry, () => latest.current());
+  }, [router, entry]);
+}

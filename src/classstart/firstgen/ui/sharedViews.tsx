@@ -3,27 +3,29 @@ import Button from "@mui/material/Button";
 import Typography from "@mui/material/Typography";
 import type { ReactNode } from "react";
 import type { AnalyticalPlatform } from "../../../foundation/analytics/analyticalPlatform";
+import { ErrorView } from "../../../foundation/views/ErrorView";
+import { logoutScreen } from "../../../foundation/views/logout";
+import { no_internet_connection_widget } from "../../../foundation/views/noInternet";
 
-// Stand-ins for the shared views until they are wired in.
 export function NoInternetView(props: { reopen: () => ReactNode }) {
-  void props;
-  return (
-    <Box sx={{ p: 3, textAlign: "center" }}>
-      <Typography>No internet connection</Typography>
-    </Box>
-  );
+  return no_internet_connection_widget(props.reopen);
 }
 
-export function LogoutView(props: { analyticalPlatform: AnalyticalPlatform | null }) {
-  void props;
-  return <Typography sx={{ p: 3 }}>Session expired</Typography>;
+export function LogoutView(props: { analyticalPlatform: AnalyticalPlatform }) {
+  return logoutScreen(props.analyticalPlatform);
 }
 
-export function ErrorWithRetry(props: { message: string; onRetry?: () => void }) {
+/** The shared error view, with what went wrong and, where it helps, a retry. */
+export function ErrorWithRetry(props: { message?: string; onRetry?: () => void }) {
   return (
-    <Box sx={{ p: 3, textAlign: "center" }}>
-      <Typography>{props.message}</Typography>
-      {props.onRetry && <Button onClick={props.onRetry}>Retry</Button>}
+    <Box sx={{ p: 3, textAlign: "center" }} role="alert">
+      <ErrorView />
+      {props.message && <Typography sx={{ mt: 2 }}>{props.message}</Typography>}
+      {props.onRetry && (
+        <Button variant="contained" sx={{ mt: 2 }} onClick={props.onRetry}>
+          Retry
+        </Button>
+      )}
     </Box>
   );
 }

@@ -2,16 +2,18 @@ import { useEffect, useRef } from "react";
 import Box from "@mui/material/Box";
 import Typography from "@mui/material/Typography";
 import { trackEvent, type AnalyticalPlatform } from "../../../foundation/analytics/analyticalPlatform";
-import type { JsonMap } from "../../../platform/records";
 import type { StackEntry } from "../../../platform/router/types";
 import { SheetButtons } from "./ClassHeader";
 import { appRouter, breakTimeRoute, closeEntry, openAndTrack } from "./nav";
 
+/** A component of a concept, as the server sent it. */
+type ComponentMap = Readonly<Record<string, unknown>>;
+
 export interface TakeBreakInputs {
-  analyticalPlatform: AnalyticalPlatform | null;
+  analyticalPlatform: AnalyticalPlatform;
   qrcode: string;
   index: number;
-  item: readonly JsonMap[];
+  item: readonly ComponentMap[];
   conceptName: string;
   conceptId: string;
   courseId: string;

@@ -1,8 +1,7 @@
-import type { JsonMap } from "../../../platform/records";
-import { nextAndPreviousRow } from "./nextAndPrevious";
+import { nextAndPreviousRow, type ComponentMap } from "./nextAndPrevious";
 
-const c = (...types: Array<string | null>): JsonMap[] =>
-  types.map((t): JsonMap => (t === null ? {} : { c_type: t }));
+const c = (...types: Array<string | null>): ComponentMap[] =>
+  types.map((t): ComponentMap => (t === null ? {} : { c_type: t }));
 
 describe("previous/next row", () => {
   it.each([

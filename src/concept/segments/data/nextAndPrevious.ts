@@ -1,4 +1,5 @@
-import type { JsonMap } from "../../../platform/records";
+/** A component of a concept, as the server sent it. */
+export type ComponentMap = Readonly<Record<string, unknown>>;
 
 export const PREVIOUS_DISABLED_HINT =
   "Button is disabled because previous component is a quiz or there is no previous component in the current concept.";
@@ -12,7 +13,7 @@ export interface NextAndPreviousRow {
   previousEnabled: boolean;
 }
 
-function typeAt(components: readonly JsonMap[], index: number): unknown {
+function typeAt(components: readonly ComponentMap[], index: number): unknown {
   return components[index]?.["c_type"];
 }
 
@@ -28,7 +29,7 @@ function typeText(value: unknown): string {
  */
 export function segmentTargets(
   index: number,
-  components: readonly JsonMap[],
+  components: readonly ComponentMap[],
   revision: boolean,
 ): { next: number; previous: number } {
   let next = index + 1;
@@ -44,7 +45,7 @@ export function nextAndPreviousRow(
   isLast: boolean,
   revision: boolean,
   index: number,
-  components: readonly JsonMap[],
+  components: readonly ComponentMap[],
 ): NextAndPreviousRow {
   const { next, previous } = segmentTargets(index, components, revision);
 

@@ -1,10 +1,12 @@
 import Box from "@mui/material/Box";
 import Button from "@mui/material/Button";
 import Tooltip from "@mui/material/Tooltip";
-import type { JsonMap } from "../../../platform/records";
 import { endsession } from "../../../classstart/firstgen/projector/messages";
 import { appRouter } from "../../../classstart/firstgen/ui/nav";
 import { nextAndPreviousRow, PREVIOUS_DISABLED_HINT } from "../data/nextAndPrevious";
+
+/** A component of a concept, as the server sent it. */
+type ComponentMap = Readonly<Record<string, unknown>>;
 
 export interface NextAndPreviousProps {
   isLast: boolean;
@@ -12,7 +14,7 @@ export interface NextAndPreviousProps {
   onPrevious: () => void;
   revision: boolean;
   index: number;
-  components: readonly JsonMap[];
+  components: readonly ComponentMap[];
   qrCode?: string | null;
 }
 

@@ -3,7 +3,7 @@ import Button from "@mui/material/Button";
 import { PlainClassHeader } from "../../../classstart/firstgen/ui/ClassHeader";
 import type { ConceptInputs } from "../../../classstart/firstgen/ui/nav";
 import { NextSegmentButton } from "./concept_url";
-import { WithMenuDrawer } from "./WithMenuDrawer";
+import { MenuButton, WithMenuDrawer } from "./WithMenuDrawer";
 
 /** The document's address, when the component has a web address for it. */
 export function documentAddressOf(component: Record<string, unknown> | undefined): string | null {
@@ -22,7 +22,7 @@ export function concept_doc(inputs: ConceptInputs, key?: string) {
   const address = documentAddressOf(inputs.item[inputs.no]);
   return (
     <WithMenuDrawer key={key} analyticalPlatform={inputs.analyticalPlatform}>
-      <PlainClassHeader title="Class in progress..." />
+      <PlainClassHeader title="Class in progress..." start={<MenuButton />} />
       <Box sx={{ p: 2, display: "flex", flexDirection: "column", gap: 2, alignItems: "center" }}>
         {address ? (
           <Button variant="contained" href={address} target="_blank" rel="noopener noreferrer">

@@ -3,13 +3,13 @@ import Button from "@mui/material/Button";
 import Typography from "@mui/material/Typography";
 import { PlainClassHeader } from "../../../classstart/firstgen/ui/ClassHeader";
 import { appRouter, conceptRoute, type ConceptInputs } from "../../../classstart/firstgen/ui/nav";
-import { WithMenuDrawer } from "./WithMenuDrawer";
+import { MenuButton, WithMenuDrawer } from "./WithMenuDrawer";
 
 /** Stands in for a web-page component, which the phone does not present. */
 export function concept_url(inputs: ConceptInputs, key?: string) {
   return (
     <WithMenuDrawer key={key} analyticalPlatform={inputs.analyticalPlatform}>
-      <PlainClassHeader title="class in progress..." />
+      <PlainClassHeader title="class in progress..." start={<MenuButton />} />
       <Box sx={{ p: 2, display: "flex", flexDirection: "column", gap: 2, alignItems: "center" }}>
         <Typography>this is url segment</Typography>
         <NextSegmentButton inputs={inputs} />
