@@ -1,0 +1,68 @@
+import { expect, test } from "@playwright/test";
+
+test.beforeEach(async ({ request }) => {
+  await request.post("/control/reset", { data: {} });
+});
+
+test("a new user lands on the guide over the splash page, and the app is installable", async ({
+  page,
+  request,
+}) => {
+  await page.goto("/");
+
+  // The guide is pushed over the splash page; whether it is built yet or shows the router's placeholder.
+  const guide = page.locator('[data-route="TeachAtCenterGuideRoute"]');
+  await expect(guide).toBeVisible();
+  await expect(page.locator('[data-route="SplashRoute"]')).toBeHidden();
+  await expect(page.locator("[data-route]")).toHaveCount(2);
+
+  const manifestHref = await page.locator('link[rel="manifest"]').getAttribute("href");
+  expect(manifestHref).toBeTruthy();
+  const manifest = (await (await request.get(`/${manifestHref!.replace(/^\//, "")}`)).json()) as {
+    name: string;
+    display: string;
+    start_url: string;
+  };
+  expect(manifest).toMatchObject({ name: "Deskora", display: "standalone", start_url: "/" });
+
+  const state = await page.evaluate(async () => {
+    const registration = await navigator.serviceWorker.ready;
+    const worker = registration.active!;
+    if (worker.state !== "activated") {
+      await new Promise<void>((resolve) => {
+        worker.addEventListener("statechange", () => {
+          if (worker.state === "activated") resolve();
+        });
+      });
+    }
+    return worker.state;
+  });
+  expect(state).toBe("activated");
+});
+
+test("an error escaping asynchronous work is reported as non-fatal and the app keeps running", async ({
+  page,
+  request,
+}) => {
+  await page.goto("/");
+  await expect(page.locator('[data-route="TeachAtCenterGuideRoute"]')).toBeVisible();
+
+  await page.evaluate(() => {
+    setTimeout(() => {
+      throw new Error("escaped from a timer");
+    });
+    void Promise.reject(new Error("nobody waited for this"));
+  });
+
+  await expect
+    .poll(async () => {
+      const sink = (await (await request.get("/control/sink")).json()) as {
+        crash: Array<{ message: string }>;
+      };
+      return sink.crash.map((r) => r.message).sort();
+    })
+    .toEqual(["Error: escaped from a timer", "Error: nobody waited for this"]);
+  const sink = (await (await request.get("/control/sink")).json()) as { crash: Array<{ fatal: boolean }> };
+  expect(sink.crash.every((r) => r.fatal === false)).toBe(true);
+  await expect(page.locator('[data-route="TeachAtCenterGuideRoute"]')).toBeVisible();
+});
