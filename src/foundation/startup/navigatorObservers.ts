@@ -1,5 +1,6 @@
 import type { NavigatorObserver, Router, StackEntry } from "../../platform/router/types";
 import type { FirebaseAnalyticsClient } from "../analytics/analyticalPlatform";
+import { DeskoraNavigationObserver } from "../navigation/navigationObserver";
 
 function isNamedPage(entry: StackEntry | null): entry is StackEntry & { name: string } {
   return entry !== null && entry.kind === "page" && entry.name !== null;
@@ -17,7 +18,8 @@ export function screenViewObserver(analytics: FirebaseAnalyticsClient): Navigato
   };
 }
 
-/** The root navigation's observers: the screen-view observer and whatever else the app adds here. */
+/** The root navigation's observers: screen views for app-usage analytics, and the navigation log. */
 export function installNavigatorObservers(router: Router, analytics: FirebaseAnalyticsClient): void {
   router.addObserver(screenViewObserver(analytics));
+  router.addObserver(new DeskoraNavigationObserver());
 }

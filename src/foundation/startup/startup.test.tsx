@@ -10,7 +10,7 @@ import { Tokens } from "../di/tokens";
 import type { PrefType } from "../prefs/encryptedPrefs";
 import { configureDependencies } from "./configureDependencies";
 import { Deskora } from "./Deskora";
-import { fakePlatform } from "./fakePlatform";
+import { fakePlatform, type RecordingFirebaseAnalytics } from "./fakePlatform";
 import { main, type StartupOptions } from "./main";
 import { readStartupPreferences, type ReadPreference } from "./readStartupPreferences";
 
@@ -154,6 +154,11 @@ describe("main", () => {
     await vi.waitFor(() =>
       expect(router.stack.map((e) => e.name)).toEqual(["SplashRoute", "TeachAtCenterGuideRoute"]),
     );
+    const usage = registry().get(Tokens.firebaseAnalytics) as RecordingFirebaseAnalytics;
+    expect(usage.events.filter(([name]) => name === "screen_view")).toEqual([
+      ["screen_view", { screen_name: "SplashRoute" }],
+      ["screen_view", { screen_name: "TeachAtCenterGuideRoute" }],
+    ]);
   });
 
   it("ends start-up without a root view when filling the registry fails, and records it", async () => {
