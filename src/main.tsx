@@ -31,6 +31,10 @@ const platform: PlatformAdapters = {
   initDownloads: async () => {},
 };
 
+if (import.meta.env.MODE === "test") {
+  void import("./classstart/firstgen/ui/testHooks").then((m) => m.installFirstGenTestHooks());
+}
+
 const container = document.getElementById("root")!;
 
 void main({
