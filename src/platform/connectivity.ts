@@ -74,7 +74,13 @@ export class ApiHostReachability implements ReachabilityChecker {
     const controller = new AbortController();
     const timer = setTimeout(() => controller.abort(), this.timeoutMs);
     try {
-      await this.request(url, { method: "HEAD", cache: "no-store", signal: controller.signal });
+      // An opaque answer counts too: the API host need not allow this origin for the probe to work.
+      await this.request(url, {
+        method: "HEAD",
+        mode: "no-cors",
+        cache: "no-store",
+        signal: controller.signal,
+      });
       return true;
     } catch {
       return false;
