@@ -24,7 +24,9 @@ type Fields<R, O> = R & Partial<O>;
 
 /** The class of one argument record: built from its fields, with defaults for those left out. */
 export interface RouteArgsClass<R extends object, O extends object> {
-  new (...fields: object extends R ? [fields?: Fields<R, O>] : [fields: Fields<R, O>]): Readonly<R & O>;
+  new (...fields: object extends R ? [fields?: Fields<R, O>] : [fields: Fields<R, O>]): Readonly<R & O> & {
+    toString(): string;
+  };
   readonly recordName: string;
   /** The field names in declaration order. */
   readonly fields: readonly string[];

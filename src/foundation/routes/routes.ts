@@ -17,7 +17,7 @@ export class AppRoute<Args = unknown> implements RouteValue<Args> {
 
 /** A route class: called with the record's fields, it gives the route value carrying the record. */
 export interface RouteClass<R extends object, O extends object> {
-  (...fields: ConstructorParameters<RouteArgsClass<R, O>>): AppRoute<Readonly<R & O>>;
+  (...fields: ConstructorParameters<RouteArgsClass<R, O>>): AppRoute<InstanceType<RouteArgsClass<R, O>>>;
   readonly routeName: string;
   readonly Args: RouteArgsClass<R, O>;
 }

@@ -33,7 +33,8 @@ function indexOf(state: unknown): number {
 export function attachBrowserHistory(router: Router, win: HistoryWindow): () => void {
   const history = win.history;
   let stepping = false;
-  let userPop = false;
+  // Entries whose back is being decided (a guard may wait on a dialog, which has a back of its own).
+  const deciding = new Set<number>();
   let detached = false;
 
   // A reload keeps the old entries above this one; the stack starts afresh, so this becomes the base.
@@ -63,17 +64,18 @@ export function attachBrowserHistory(router: Router, win: HistoryWindow): () => 
     }
     const now = indexOf(event.state);
     const want = desired();
-    if (now >= want || userPop) {
+    const top = router.stack.at(-1);
+    if (now >= want || !top || deciding.has(top.id)) {
       // Forward, or a second back while the first is still being decided: keep the history in step.
       sync();
       return;
     }
-    userPop = true;
+    deciding.add(top.id);
     void router
       .maybePop()
       .catch(() => false)
       .finally(() => {
-        userPop = false;
+        deciding.delete(top.id);
         sync();
       });
   };

@@ -1,0 +1,84 @@
+import { registry } from "../../platform/registry";
+import { overrideSettings } from "../../platform/settings";
+import { MemoryPreferenceStore, setPreferenceStore } from "../../platform/storage/preferenceStore";
+import { AnalyticalPlatform } from "../analytics/analyticalPlatform";
+import { Tokens } from "../di/tokens";
+import { setEncryptedData, type PrefValue } from "../prefs/encryptedPrefs";
+import { AppRouter } from "./appRouter";
+import type { FacilitatorDataRouteArgs } from "./args";
+import { HomeGuard } from "./homeGuard";
+
+const platform = new AnalyticalPlatform(null, null);
+
+beforeEach(() => {
+  overrideSettings({ prefsKey: "mtxsYy0ax2eb0lw/h1qzviUdRDsGAE/mP5npFKgU0aQ=", prefsIv: "rUbl+6vxYTM=" });
+  setPreferenceStore(new MemoryPreferenceStore());
+  registry().registerInstance(Tokens.analyticalPlatform, platform);
+});
+afterEach(() => setPreferenceStore(null));
+
+async function startWith(prefs: Record<string, PrefValue>) {
+  for (const [name, value] of Object.entries(prefs)) await setEncryptedData(name, value);
+  const router = new AppRouter(new HomeGuard());
+  const settled = new Promise<void>((resolve) => {
+    const stop = router.subscribe(() => {
+      if (router.stack.length > 0 && router.stack.at(-1)!.name !== "SplashRoute") {
+        stop();
+        resolve();
+      }
+    });
+  });
+  router.start();
+  await settled;
+  return router;
+}
+
+describe("HomeGuard", () => {
+  it.each([
+    ["a new installation", {}, ["SplashRoute", "TeachAtCenterGuideRoute"]],
+    ["first-run flag 0 and no phone", { isFirstRun: 0 }, ["SplashRoute", "TeachAtCenterGuideRoute"]],
+    ["first-run flag 1 and no phone: no splash beneath", { isFirstRun: 1 }, ["LoginRoute"]],
+    ["a stored phone", { isFirstRun: 1, phone: "9800000001" }, ["SplashRoute", "FacilitatorDataRoute"]],
+  ])("%s", async (_label, prefs, stack) => {
+    const router = await startWith(prefs);
+    expect(router.stack.map((e) => e.name)).toEqual(stack);
+    const args = router.stack.at(-1)!.args as { analyticalPlatform: unknown; title?: unknown };
+    expect(args.analyticalPlatform).toBe(platform);
+  });
+
+  it("rebuilds the user record from the stored fields only", async () => {
+    const router = await startWith({
+      phone: "9800000001",
+      firstName: "Asha",
+      lastName: "Rao",
+      email: "asha@example.test",
+      personalId: "F-12",
+      centreName: "not read",
+    });
+    const { data } = router.stack.at(-1)!.args as FacilitatorDataRouteArgs;
+    expect(data).toMatchObject({
+      firstName: "Asha",
+      lastName: "Rao",
+      email: "asha@example.test",
+      personalId: "F-12",
+      phone: "9800000001",
+      centreName: null,
+      centreId: null,
+      types: null,
+      teachingTypes: null,
+      showSocketInQuiz: null,
+    });
+  });
+
+  it("opens the facilitator's data with empty names when none are stored", async () => {
+    const router = await startWith({ phone: "9800000001" });
+    const { data } = router.stack.at(-1)!.args as FacilitatorDataRouteArgs;
+    expect([data.firstName, data.lastName, data.email, data.personalId, data.phone]).toEqual([
+      null,
+      null,
+      null,
+      null,
+      "9800000001",
+    ]);
+  });
+});
