@@ -3,6 +3,8 @@
  * tests can change it freely. Each section belongs to the paths that serve it (see modules/).
  */
 
+import { blendedCourse } from "./seedBlended";
+
 export interface SeedFacilitator {
   personalId: number;
   phone: string;
@@ -212,5 +214,7 @@ export function createSeed(): Seed {
     ],
     // Batches scheduled for home study today: the class-start check says no.
     homeStudyBatchIds: [703],
+    // The blended-learning course, students and quiz questions (seedBlended.ts).
+    blended: blendedCourse(),
   };
 }

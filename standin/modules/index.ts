@@ -4,6 +4,7 @@ import { authRefresh } from "./auth-refresh";
 import { sink } from "./sink";
 import { registerClassstart } from "./classstart";
 import { registerConceptsFirstGen } from "./conceptsFirstGen";
+import { registerEngine } from "./engine";
 
 /** Every module of the stand-in registers its own paths; add new ones to this list. */
 export const modules: Array<(ctx: StandinContext) => void> = [
@@ -11,5 +12,6 @@ export const modules: Array<(ctx: StandinContext) => void> = [
   authRefresh,
   sink,
   registerClassstart,
+  registerEngine,
   registerConceptsFirstGen,
 ];

@@ -1,0 +1,481 @@
+import type { IncomingMessage } from "node:http";
+import type { FastifyReply, FastifyRequest } from "fastify";
+import type { Server as SocketIoServer } from "socket.io";
+import type { WebSocket } from "ws";
+import type { Identity } from "../auth";
+import type { BlendedSeed } from "../seedBlended";
+import { blendedCourse } from "../seedBlended";
+import { API_PREFIX, type StandinContext } from "../server";
+import { firstGenConcepts, isFirstGenBody, type FirstGenPath } from "./conceptsFirstGen";
+
+/**
+ * The blended-learning side of the main API, the AppSync-style projector endpoint and the Socket.IO quiz
+ * relay. One class state per batch walks the seeded concepts; every accepted body is kept for the tests
+ * (GET /control/blended-log). The three concept paths also carry first-generation bodies: those go to
+ * the first-generation concept service.
+ *
+ * Control hooks: POST /control/students {batchId, quizId, action: "open"|"submit", admissionNumber,
+ * attemptNumber?} acts as a student; POST /control/appsync-fail {count} makes the next mutations answer with
+ * an AppSync "errors" list; POST /control/drop-sockets drops every quiz socket and realtime connection.
+ */
+
+type Body = Record<string, unknown>;
+
+interface BatchClass {
+  conceptIndex: number;
+  /** Components of the current concept delivered so far. */
+  completed: number;
+  /** Names of the concepts delivered in this class, for the end-of-class answer. */
+  covered: Array<{ id: number; name: string }>;
+}
+
+interface StoredQuizEvent {
+  quizId: string;
+  batchId: string;
+  studentId: string;
+  event: "openQuiz" | "submitQuiz";
+  attemptNumber: string;
+  createdAt: string;
+  leadId: number;
+  personalId: number;
+  studentName: string;
+  admissionNumber: string;
+}
+
+export interface BlendedLog {
+  path: string;
+  personalId: number;
+  body: Body;
+}
+
+interface Subscription {
+  ws: WebSocket;
+  id: string;
+  sessionId: string;
+}
+
+function seedOf(ctx: StandinContext): BlendedSeed {
+  return (ctx.seed().blended as BlendedSeed | undefined) ?? blendedCourse();
+}
+
+const num = (v: unknown): number | null => (typeof v === "number" && Number.isFinite(v) ? v : null);
+
+/** A handler the sign-in module calls for "/getfacilitatorinfo" with entity "socketEvents". */
+const socketEventsHandlers = new WeakMap<StandinContext, (identity: Identity, body: Body) => unknown>();
+
+/** The stored quiz events of a batch, quiz and attempt: the answer of "socketEvents". */
+export function handleSocketEvents(ctx: StandinContext, identity: Identity, body: Body): unknown {
+  const handler = socketEventsHandlers.get(ctx);
+  if (!handler) return { message: "No quiz events", body: { data: [] } };
+  return handler(identity, body);
+}
+
+/** The same, in the shape the sign-in module looks up. */
+export const facilitatorInfoHandlers = {
+  socketEvents: async (ctx: StandinContext, req: FastifyRequest<{ Body: Body }>, reply: FastifyReply) => {
+    const identity = ctx.requireIdentity(req, reply);
+    if (!identity) return reply;
+    const answer = handleSocketEvents(ctx, identity, req.body ?? {});
+    if (answer instanceof Error) return reply.status(400).send({ status: "error", msg: answer.message });
+    return answer;
+  },
+};
+
+export function registerEngine(ctx: StandinContext): void {
+  const { app } = ctx;
+  let classes = new Map<number, BatchClass>();
+  let quizOpen = new Map<string, boolean>();
+  let quizEvents: StoredQuizEvent[] = [];
+  let log: BlendedLog[] = [];
+  let appsyncFailures = 0;
+  const subscriptions = new Set<Subscription>();
+  const realtime = new Set<WebSocket>();
+  let io: SocketIoServer | null = null;
+  ctx.onReset(() => {
+    classes = new Map();
+    quizOpen = new Map();
+    quizEvents = [];
+    log = [];
+    appsyncFailures = 0;
+  });
+
+  const classOf = (batchId: number): BatchClass => {
+    let c = classes.get(batchId);
+    if (!c) {
+      c = { conceptIndex: 0, completed: 0, covered: [] };
+      classes.set(batchId, c);
+    }
+    return c;
+  };
+  const conceptsOf = (batchId: number) => seedOf(ctx).concepts[batchId] ?? [];
+  const ownsBatch = (identity: Identity, batchId: number | null) =>
+    batchId !== null && (ctx.seed().batches[identity.personalId] ?? []).some((b) => b.id === batchId);
+
+  /** The caller's identity when the body's batch and facilitator are the caller's own; else it answers. */
+  const check = (
+    req: FastifyRequest,
+    reply: FastifyReply,
+    body: Body,
+    batchKey = "batchId",
+  ): Identity | null => {
+    const identity = ctx.requireIdentity(req, reply);
+    if (!identity) return null;
+    const auth = body.auth as { personalId?: unknown } | null | undefined;
+    const claimed = auth?.personalId ?? body.facilitatorId;
+    if (claimed !== undefined && claimed !== null && claimed !== identity.personalId) {
+      void reply.status(403).send({ status: "error", msg: "The body names another facilitator" });
+      return null;
+    }
+    if (!ownsBatch(identity, num(body[batchKey]))) {
+      void reply.status(403).send({ status: "error", msg: "Not a batch of this facilitator" });
+      return null;
+    }
+    return identity;
+  };
+
+  const firstGen = firstGenConcepts(ctx);
+  const conceptPath = (
+    path: FirstGenPath,
+    handler: (req: FastifyRequest, reply: FastifyReply, body: Body) => unknown,
+  ) => {
+    app.post(API_PREFIX + path, async (req, reply) => {
+      const body = (req.body ?? {}) as Body;
+      if (isFirstGenBody(path, body)) return firstGen.handle(path, req, reply);
+      const identity = check(req, reply, body);
+      if (!identity) return reply;
+      log.push({ path, personalId: identity.personalId, body });
+      return handler(req, reply, body);
+    });
+  };
+
+  conceptPath("/getcurrentconcept/v2", (_req, _reply, body) => {
+    const batchId = num(body.batchId)!;
+    const cls = classOf(batchId);
+    const concept = conceptsOf(batchId)[cls.conceptIndex];
+    if (!concept) return { status: "success", msg: seedOf(ctx).doneMessage, data: {} };
+    return {
+      status: "success",
+      msg: null,
+      data: {
+        ...concept,
+        completedComponents: cls.completed,
+        totalComponents: concept.components.length,
+        is_token_available: true,
+      },
+    };
+  });
+
+  conceptPath("/markcomponentcompleted/v2", (_req, reply, body) => {
+    const batchId = num(body.batchId)!;
+    const cls = classOf(batchId);
+    const concept = conceptsOf(batchId)[cls.conceptIndex];
+    if (!concept) return reply.status(409).send({ status: "error", msg: "No concept is being taught" });
+    const completed = num(body.completedComponents);
+    if (completed === null || completed < 1 || completed > concept.components.length) {
+      return reply.status(400).send({ status: "error", msg: "completedComponents is out of range" });
+    }
+    cls.completed = Math.max(cls.completed, completed);
+    if (cls.completed >= concept.components.length) {
+      cls.covered.push({ id: concept.conceptId, name: String(concept.name) });
+      cls.conceptIndex++;
+      cls.completed = 0;
+    }
+    return { status: "success", msg: "Component marked as completed" };
+  });
+
+  conceptPath("/endclass/v2", (_req, _reply, body) => {
+    const batchId = num(body.batchId)!;
+    const cls = classOf(batchId);
+    const concept = conceptsOf(batchId)[cls.conceptIndex];
+    const covered = [...cls.covered];
+    if (concept && cls.completed > 0) covered.push({ id: concept.conceptId, name: String(concept.name) });
+    return {
+      status: "success",
+      msg: "Class ended",
+      data: covered.map((c) => ({ id: c.id, name: c.name, is_token_available: true })),
+    };
+  });
+
+  app.post(API_PREFIX + "/startstopquiz", async (req, reply) => {
+    const body = (req.body ?? {}) as Body;
+    const identity = check(req, reply, body);
+    if (!identity) return reply;
+    log.push({ path: "/startstopquiz", personalId: identity.personalId, body });
+    const key = `${String(body.batchId)}_${String(body.quizId)}`;
+    if (body.request === "startQuiz") {
+      if (quizOpen.get(key)) return { status: "success", data: { AlreadyOpened: 1 } };
+      quizOpen.set(key, true);
+      return { status: "success", data: { startQuiz: 1 } };
+    }
+    if (body.request === "stopQuiz") {
+      quizOpen.set(key, false);
+      return { status: "success", data: { stopQuiz: 1 } };
+    }
+    return reply.status(400).send({ status: "error", msg: "request must be startQuiz or stopQuiz" });
+  });
+
+  const attemptOf = (v: unknown) => String(num(v) ?? 0);
+
+  app.post(API_PREFIX + "/inclassquizresponse", async (req, reply) => {
+    const body = (req.body ?? {}) as Body;
+    const identity = check(req, reply, body);
+    if (!identity) return reply;
+    log.push({ path: "/inclassquizresponse", personalId: identity.personalId, body });
+    const quizId = num(body.quizId);
+    const questions = (quizId !== null ? seedOf(ctx).quizQuestions[quizId] : undefined) ?? [];
+    const submitted = new Map<string, StoredQuizEvent>();
+    for (const e of quizEvents) {
+      if (
+        e.event === "submitQuiz" &&
+        e.batchId === String(body.batchId) &&
+        e.quizId === String(quizId) &&
+        e.attemptNumber === attemptOf(body.attemptNo)
+      ) {
+        submitted.set(e.admissionNumber, e);
+      }
+    }
+    // Every other submitting student answers the one question right: a fixed, readable report.
+    const responses = [...submitted.values()].map((e, i) => ({
+      id: e.personalId,
+      batch_id: num(body.batchId),
+      total_corrected: i % 2 === 0 ? questions.length : 0,
+      correct_percentage: i % 2 === 0 ? "100" : "0",
+    }));
+    const right = responses.filter((r) => r.total_corrected > 0).length;
+    return {
+      status: "success",
+      data: {
+        percentage: responses.length === 0 ? 0 : (right * 100) / responses.length,
+        questions,
+        studentResponses: responses,
+      },
+    };
+  });
+
+  socketEventsHandlers.set(ctx, (identity, body) => {
+    let data: Body;
+    try {
+      data = JSON.parse(String(body.data)) as Body;
+    } catch {
+      return new Error("data must be a JSON text");
+    }
+    if (!ownsBatch(identity, num(data.batchId))) return new Error("Not a batch of this facilitator");
+    log.push({ path: "/getfacilitatorinfo", personalId: identity.personalId, body });
+    const rows = quizEvents.filter(
+      (e) =>
+        e.batchId === String(data.batchId) &&
+        e.quizId === String(data.quizId) &&
+        e.attemptNumber === attemptOf(data.attemptNumber),
+    );
+    return { message: "Quiz events", body: { data: rows } };
+  });
+
+  // ---------- the quiz relay ----------
+  ctx.onSocketIo((server) => {
+    io = server;
+    server.use((socket, next) => {
+      const auth = socket.handshake.auth as { token?: unknown } | undefined;
+      const result = ctx.tokens.checkAccess(typeof auth?.token === "string" ? auth.token : undefined);
+      if ("identity" in result) {
+        (socket.data as { identity?: Identity }).identity = result.identity;
+        return next();
+      }
+      next(new Error(result.refused === "expired" ? "jwt expired" : "Unauthorized"));
+    });
+  });
+
+  app.post<{ Body: Body }>("/control/students", async (req, reply) => {
+    const body = req.body ?? {};
+    const batchId = num(body.batchId);
+    const quizId = num(body.quizId);
+    const student = seedOf(ctx).students.find((s) => s.admissionNumber === body.admissionNumber);
+    if (
+      batchId === null ||
+      quizId === null ||
+      !student ||
+      (body.action !== "open" && body.action !== "submit")
+    ) {
+      return reply.status(400).send({
+        msg: "batchId, quizId (numbers), action (open|submit) and a seeded admissionNumber are required",
+      });
+    }
+    const row: StoredQuizEvent = {
+      quizId: String(quizId),
+      batchId: String(batchId),
+      studentId: student.studentId,
+      event: body.action === "open" ? "openQuiz" : "submitQuiz",
+      attemptNumber: attemptOf(body.attemptNumber),
+      createdAt: new Date().toISOString(),
+      leadId: student.leadId,
+      personalId: student.personalId,
+      studentName: student.studentName,
+      admissionNumber: student.admissionNumber,
+    };
+    quizEvents.push(row);
+    let delivered = 0;
+    for (const socket of io?.sockets.sockets.values() ?? []) {
+      const identity = (socket.data as { identity?: Identity }).identity;
+      if (identity && ownsBatch(identity, batchId)) {
+        socket.emit(`${batchId}_${quizId}`, row);
+        delivered++;
+      }
+    }
+    return { ok: true, delivered };
+  });
+
+  app.post("/control/drop-sockets", async () => {
+    const dropped = io?.sockets.sockets.size ?? 0;
+    io?.disconnectSockets(true);
+    for (const ws of realtime) ws.terminate();
+    return { ok: true, dropped };
+  });
+
+  app.post<{ Body: { count?: unknown } }>("/control/appsync-fail", async (req) => {
+    appsyncFailures = num(req.body?.count) ?? 1;
+    return { ok: true };
+  });
+
+  app.get("/control/blended-log", async () => log);
+
+  // ---------- the AppSync-style projector endpoint ----------
+  const unauthorized = {
+    errors: [{ errorType: "UnauthorizedException", message: "Valid authorization header not provided." }],
+  };
+
+  app.post<{ Body: { query?: unknown; variables?: Record<string, unknown> } }>(
+    "/appsync/graphql",
+    async (req, reply) => {
+      // The header carries the token itself, with no scheme word.
+      const header = req.headers.authorization;
+      if (
+        typeof header !== "string" ||
+        /^bearer\s/i.test(header) ||
+        !("identity" in ctx.tokens.checkAccess(header))
+      ) {
+        return reply.status(401).send(unauthorized);
+      }
+      const { query, variables } = req.body ?? {};
+      if (
+        typeof query !== "string" ||
+        !/^\s*mutation\s+Publish\s*\(\s*\$data:\s*AWSJSON!\s*,\s*\$sessionId:\s*String!\s*\)/.test(query)
+      ) {
+        return {
+          errors: [
+            {
+              errorType: "ValidationError",
+              message: "Only the Publish mutation with its variables is served",
+            },
+          ],
+        };
+      }
+      if (appsyncFailures > 0) {
+        appsyncFailures--;
+        return {
+          data: { publishData: null },
+          errors: [{ errorType: "UnauthorizedException", message: "Token has expired." }],
+        };
+      }
+      const data = variables?.data;
+      const sessionId = variables?.sessionId;
+      let map: Record<string, unknown>;
+      try {
+        map = JSON.parse(String(data)) as Record<string, unknown>;
+      } catch {
+        return {
+          errors: [{ errorType: "BadRequestException", message: "Variable 'data' is not valid AWSJSON" }],
+        };
+      }
+      if (typeof sessionId !== "string" || sessionId === "" || map === null || typeof map !== "object") {
+        return {
+          errors: [
+            { errorType: "BadRequestException", message: "Variables 'data' and 'sessionId' are required" },
+          ],
+        };
+      }
+      const channel = `zentovaProjectors/${String(map.campus_code)}/${String(map.device_name)}/${sessionId}`;
+      ctx.projectors.record({ transport: "appsync", channel, op: "publish", payload: map });
+      const published = { status: "success", message: "Published", data: String(data), sessionId };
+      for (const sub of subscriptions) {
+        if (sub.sessionId === sessionId) {
+          sub.ws.send(
+            JSON.stringify({ id: sub.id, type: "data", payload: { data: { onDataPublished: published } } }),
+          );
+        }
+      }
+      return { data: { publishData: published } };
+    },
+  );
+
+  ctx.upgrade(
+    "/appsync/realtime",
+    (ws: WebSocket, _req: IncomingMessage) => {
+      realtime.add(ws);
+      let acked = false;
+      const keepAlive = setInterval(() => acked && ws.send(JSON.stringify({ type: "ka" })), 30_000);
+      keepAlive.unref();
+      ws.on("close", () => {
+        clearInterval(keepAlive);
+        realtime.delete(ws);
+        for (const s of subscriptions) if (s.ws === ws) subscriptions.delete(s);
+      });
+      ws.on("message", (raw: Buffer) => {
+        let msg: { type?: string; id?: string; payload?: Record<string, unknown> };
+        try {
+          msg = JSON.parse(raw.toString()) as typeof msg;
+        } catch {
+          return ws.close(4400, "Invalid message");
+        }
+        if (msg.type === "connection_init") {
+          const token = msg.payload?.Authorization;
+          if (typeof token !== "string" || !("identity" in ctx.tokens.checkAccess(token))) {
+            ws.send(JSON.stringify({ type: "connection_error", payload: unauthorized }));
+            return ws.close(4401, "Unauthorized");
+          }
+          acked = true;
+          ws.send(JSON.stringify({ type: "connection_ack", payload: { connectionTimeoutMs: 300_000 } }));
+          ws.send(JSON.stringify({ type: "ka" }));
+          return;
+        }
+        if (!acked) return ws.close(4401, "Unauthorized");
+        if (msg.type === "start" && msg.id) {
+          let request: { query?: unknown; variables?: { sessionId?: unknown } };
+          try {
+            request = JSON.parse(String(msg.payload?.data)) as typeof request;
+          } catch {
+            request = {};
+          }
+          const sessionId = request.variables?.sessionId;
+          if (
+            typeof request.query !== "string" ||
+            !/subscription\s+OnDataPublished/.test(request.query) ||
+            typeof sessionId !== "string"
+          ) {
+            ws.send(
+              JSON.stringify({
+                id: msg.id,
+                type: "error",
+                payload: {
+                  errors: [
+                    {
+                      errorType: "ValidationError",
+                      message: "Only OnDataPublished with a sessionId is served",
+                    },
+                  ],
+                },
+              }),
+            );
+            return;
+          }
+          subscriptions.add({ ws, id: msg.id, sessionId });
+          ws.send(JSON.stringify({ id: msg.id, type: "start_ack" }));
+        } else if (msg.type === "stop" && msg.id) {
+          for (const s of subscriptions) if (s.ws === ws && s.id === msg.id) subscriptions.delete(s);
+          ws.send(JSON.stringify({ id: msg.id, type: "complete" }));
+        } else if (msg.type === "connection_terminate") {
+          ws.close(1000);
+        }
+      });
+    },
+    ["graphql-ws"],
+  );
+}
