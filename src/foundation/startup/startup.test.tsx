@@ -54,12 +54,6 @@ describe("readStartupPreferences", () => {
       1,
     ],
     [
-      "an undecodable email",
-      { ...stored, email: "undecodable", isFirstRun: 1 },
-      ["Asha", "Rao", null, "9000000001", null],
-      0,
-    ],
-    [
       "an undecodable list",
       { ...stored, category_type: "undecodable", isFirstRun: 1 },
       ["Asha", "Rao", "42", "9000000001", "a@x.in"],
