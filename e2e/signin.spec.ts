@@ -1,0 +1,259 @@
+import { expect, test, type APIRequestContext, type Page } from "@playwright/test";
+
+const STAFF = "9876543210";
+const NON_STAFF = "9123456780";
+const UNREGISTERED = "9000000001";
+const OTP = "1234";
+
+interface Sink {
+  mixpanel: { track: Array<{ event: string; properties: Record<string, unknown> }> };
+  firebase: Array<{ type: string; name: string; parameters?: Record<string, unknown> }>;
+}
+
+async function readSink(request: APIRequestContext): Promise<Sink> {
+  return (await (await request.get("/control/sink")).json()) as Sink;
+}
+
+test.beforeEach(async ({ request }) => {
+  await request.post("/control/reset", { data: {} });
+});
+
+/** A returning user: the guide was seen before, so the start opens sign-in. */
+async function openSignIn(page: Page): Promise<void> {
+  await page.goto("/");
+  const next = page.getByRole("button", { name: "NEXT" });
+  const login = page.getByRole("heading", { name: "Login" });
+  await expect(next.or(login)).toBeVisible();
+  if (await next.isVisible()) {
+    await next.click();
+    await page.getByRole("button", { name: "NEXT" }).click();
+  }
+  await expect(login).toBeVisible();
+}
+
+async function requestOtp(page: Page, phone: string): Promise<void> {
+  await page.getByLabel("Mobile number").fill(phone);
+  await page.getByRole("button", { name: "GET OTP" }).click();
+}
+
+async function typeOtp(page: Page, otp: string): Promise<void> {
+  await page.getByLabel("OTP digit 1").click();
+  await page.keyboard.type(otp);
+}
+
+async function confirm(page: Page): Promise<void> {
+  await page.getByRole("button", { name: "Confirm & LogIn" }).click();
+}
+
+async function storedTokenCount(page: Page): Promise<number> {
+  return page.evaluate(
+    () =>
+      new Promise<number>((resolve, reject) => {
+        const open = indexedDB.open("keyval-store");
+        open.onerror = () => reject(new Error("no store"));
+        open.onsuccess = () => {
+          const db = open.result;
+          const names = Array.from(db.objectStoreNames);
+          if (names.length === 0) return resolve(0);
+          const tx = db.transaction(names, "readonly");
+          let count = 0;
+          let pending = names.length;
+          for (const name of names) {
+            const req = tx.objectStore(name).getAllKeys();
+            req.onsuccess = () => {
+              count += req.result.filter((k) => String(k).includes("Token")).length;
+              if (--pending === 0) resolve(count);
+            };
+          }
+        };
+      }),
+  );
+}
+
+test("a returning user signs in, sees the batches and a batch's programs, and stays signed in", async ({
+  page,
+}) => {
+  await openSignIn(page);
+  await requestOtp(page, STAFF);
+  await expect(page.getByText("987 654 3210")).toBeVisible();
+  await expect(page.getByText(/OTP will resend in \d+s/)).toBeVisible();
+  await typeOtp(page, OTP);
+  await confirm(page);
+
+  await expect(page.getByText("Hello,")).toBeVisible();
+  await expect(page.getByText("Asha Verma")).toBeVisible();
+
+  await page.getByText("Teach at center", { exact: true }).first().click();
+  const teach = page.locator('[data-route="BatchListRoute"]');
+  await expect(teach.getByText("Select Batch")).toBeVisible();
+  const cards = teach.getByTestId("batch-card");
+  await expect(cards).toHaveCount(3);
+  await expect(cards.nth(0)).toContainText("Morning A");
+  await expect(cards.nth(0)).toContainText("GDA, ELP");
+  await expect(cards.nth(0)).toContainText("61% Completed");
+  // An unnamed batch shows its start; a batch without programs shows no code line or average.
+  await expect(cards.nth(1)).toContainText("august 2023");
+  await expect(cards.nth(2)).not.toContainText("Completed");
+
+  await teach.getByLabel("Search batch by name").fill("morning jan");
+  await expect(cards).toHaveCount(1);
+
+  // The Student tab lists the same batches; a restart lands on home without signing in again.
+  await page.reload();
+  await expect(page.getByText("Hello,")).toBeVisible();
+  await expect(page.getByRole("heading", { name: "Login" })).toHaveCount(0);
+  await page.getByRole("button", { name: "Student" }).click();
+  await expect(page.getByTestId("batch-card").filter({ hasText: "Evening B" })).toBeVisible();
+});
+
+test("three wrong codes disable Confirm & LogIn until Resend", async ({ page }) => {
+  await openSignIn(page);
+  await requestOtp(page, STAFF);
+  const expected = [
+    "OTP is incorrect, 2 attempts remaining.",
+    "OTP is incorrect, 1 attempts remaining.",
+    "OTP verification limit exceeded. Please re-send OTP to login.",
+  ];
+  for (const message of expected) {
+    await typeOtp(page, "0000");
+    await confirm(page);
+    await expect(page.getByText(message)).toBeVisible();
+  }
+  await expect(page.getByRole("button", { name: "Confirm & LogIn" })).toBeDisabled();
+  await page.getByRole("button", { name: "Resend" }).click();
+  await expect(page.getByRole("button", { name: "Confirm & LogIn" })).toBeEnabled();
+  await expect(page.getByText(expected[2]!)).toHaveCount(0);
+  await typeOtp(page, OTP);
+  await confirm(page);
+  await expect(page.getByText("Hello,")).toBeVisible();
+});
+
+test("an unregistered number is told so", async ({ page }) => {
+  await openSignIn(page);
+  await requestOtp(page, UNREGISTERED);
+  await expect(
+    page.getByText("We could not find any account registered with this mobile number"),
+  ).toBeVisible();
+  await expect(page.getByRole("heading", { name: "Login" })).toBeVisible();
+});
+
+test("a non-staff account is refused and keeps no token", async ({ page }) => {
+  await openSignIn(page);
+  await requestOtp(page, NON_STAFF);
+  await typeOtp(page, OTP);
+  await confirm(page);
+  await expect(page.getByText(/You don't have access to Deskora APP/)).toBeVisible();
+  expect(await storedTokenCount(page)).toBe(0);
+  await page.getByRole("button", { name: "Login Page" }).click();
+  await expect(page.getByRole("heading", { name: "Login" })).toBeVisible();
+});
+
+test("losing the connection during sign-in says so, not that the number is unknown", async ({
+  page,
+  request,
+}) => {
+  await openSignIn(page);
+  // The browser silently repeats a request whose reused connection drops, so drop every try.
+  await request.post("/control/drop", { data: { path: "/auth/sendotp", count: 10 } });
+  await requestOtp(page, STAFF);
+  await expect(page.getByText("No Internet", { exact: true })).toBeVisible();
+  await expect(page.getByText("We could not find any account")).toHaveCount(0);
+  await request.post("/control/reset", { data: {} });
+
+  await page.getByRole("button", { name: "RETRY" }).click();
+  await expect(page.getByText("Enter OTP")).toBeVisible();
+  await request.post("/control/drop", { data: { path: "/auth/verifyotp", count: 10 } });
+  await typeOtp(page, OTP);
+  await confirm(page);
+  await expect(page.getByText("No Internet", { exact: true })).toBeVisible();
+  await expect(page.getByText("Incorrect OTP, please try again.")).toHaveCount(0);
+});
+
+test("the back key on the facilitator-data step asks Exit App and No keeps the tab", async ({ page }) => {
+  await openSignIn(page);
+  await requestOtp(page, STAFF);
+  await typeOtp(page, OTP);
+  await confirm(page);
+  await expect(page.getByText("Hello,")).toBeVisible();
+  await page.getByRole("button", { name: "Help" }).click();
+
+  await page.goBack();
+  const dialog = page.getByRole("dialog");
+  await expect(dialog.getByText("Exit App")).toBeVisible();
+  await expect(dialog.getByText("Are you sure you want to exit?")).toBeVisible();
+  await dialog.getByRole("button", { name: "No" }).click();
+  await expect(dialog).toHaveCount(0);
+  await expect(page.getByRole("button", { name: "Help" })).toHaveClass(/Mui-selected/);
+  await expect(page.getByText("Hello,")).toBeVisible();
+});
+
+test("the pages' analytics events reach the sinks with their properties", async ({ page, request }) => {
+  await openSignIn(page);
+  await page.getByRole("button", { name: "How to register?" }).click();
+  await page.getByRole("button", { name: "OK" }).click();
+  await requestOtp(page, STAFF);
+  await page.getByRole("button", { name: "Change" }).click();
+  await requestOtp(page, STAFF);
+  await typeOtp(page, OTP);
+  await confirm(page);
+  await expect(page.getByText("Hello,")).toBeVisible();
+  await page.getByRole("button", { name: "Student" }).click();
+  await page.getByTestId("batch-card").filter({ hasText: "august 2023" }).click();
+  await page.goBack();
+  await page.getByRole("button", { name: "Marks" }).click();
+  await page.getByRole("button", { name: "Help" }).click();
+  await page.getByRole("button", { name: "Home" }).click();
+  await page.getByText("Teach at center", { exact: true }).first().click();
+  await page
+    .locator('[data-route="BatchListRoute"]')
+    .getByTestId("batch-card")
+    .filter({ hasText: "Morning A" })
+    .click();
+  await page.goBack();
+  await page.goBack();
+  await page.getByRole("button", { name: "RESET PROJECTOR" }).click();
+  await page.goBack();
+  await page.getByRole("button", { name: "Profile" }).click();
+  await expect(page.getByText(/App version: \S+/)).toBeVisible();
+  await page.getByText("Log Out").click();
+  await expect(page.getByRole("heading", { name: "Login" })).toBeVisible();
+
+  const expected: Array<[string, Record<string, unknown>]> = [
+    ["LoginPage_Screen_Load", {}],
+    ["LoginPage_HowToRegister_Click", {}],
+    ["LoginPage_GetOTPButton_Click", { Mobile_No: STAFF }],
+    ["LoginPage_VerifyOTPScreen_Load", {}],
+    ["LoginPage_VerifyScreen_ChangeNo_Click", {}],
+    ["LoginPage_VerifyOTPButton_Click", {}],
+    ["HomePage_Screen_Load", {}],
+    ["StudentTab_Click", {}],
+    ["StudentPage_Screen_Load", {}],
+    ["StudentPage_BatchCard_Click", { Batch_Name: "AUGUST 2023" }],
+    ["MarksTab_Click", {}],
+    ["HelpTab_Click", {}],
+    ["HomeTab_Click", {}],
+    ["HomePage_TeachAtCentre_Click", {}],
+    ["TeachAtCentrePage_Screen_Load", {}],
+    ["TeachAtCentrePage_BatchCard_Click", { Batch_Name: "Morning A" }],
+    ["HomePage_ResetProjector_Click", {}],
+    ["MyProfile_ActionBar_Click", {}],
+    ["MyProfilePage_Logout_Click", {}],
+  ];
+  await expect
+    .poll(
+      async () => {
+        const sink = await readSink(request);
+        const names = new Set(sink.mixpanel.track.map((e) => e.event));
+        return expected.filter(([name]) => !names.has(name)).map(([name]) => name);
+      },
+      { timeout: 25_000 },
+    )
+    .toEqual([]);
+  const sink = await readSink(request);
+  for (const [name, properties] of expected) {
+    const firebase = sink.firebase.find((e) => e.type === "event" && e.name === name);
+    expect(firebase?.parameters ?? {}, name).toMatchObject(properties);
+    const mixpanel = sink.mixpanel.track.find((e) => e.event === name);
+    expect(mixpanel?.properties, name).toMatchObject(properties);
+  }
+});
