@@ -45,26 +45,20 @@ async function confirm(page: Page): Promise<void> {
   await page.getByRole("button", { name: "Confirm & LogIn" }).click();
 }
 
+/** How many of the two tokens the secure store holds (the entry names only; values stay sealed). */
 async function storedTokenCount(page: Page): Promise<number> {
   return page.evaluate(
     () =>
       new Promise<number>((resolve, reject) => {
-        const open = indexedDB.open("keyval-store");
-        open.onerror = () => reject(new Error("no store"));
+        const open = indexedDB.open("secure-store");
+        open.onerror = () => reject(new Error("no secure store"));
         open.onsuccess = () => {
           const db = open.result;
-          const names = Array.from(db.objectStoreNames);
-          if (names.length === 0) return resolve(0);
-          const tx = db.transaction(names, "readonly");
-          let count = 0;
-          let pending = names.length;
-          for (const name of names) {
-            const req = tx.objectStore(name).getAllKeys();
-            req.onsuccess = () => {
-              count += req.result.filter((k) => String(k).includes("Token")).length;
-              if (--pending === 0) resolve(count);
-            };
-          }
+          if (!db.objectStoreNames.contains("entries")) return resolve(0);
+          const req = db.transaction("entries", "readonly").objectStore("entries").getAllKeys();
+          req.onsuccess = () =>
+            resolve(req.result.filter((k) => k === "zt_jwtToken" || k === "zt_refreshToken").length);
+          req.onerror = () => reject(new Error("unreadable secure store"));
         };
       }),
   );
@@ -82,6 +76,7 @@ test("a returning user signs in, sees the batches and a batch's programs, and st
 
   await expect(page.getByText("Hello,")).toBeVisible();
   await expect(page.getByText("Asha Verma")).toBeVisible();
+  expect(await storedTokenCount(page)).toBe(2);
 
   await page.getByText("Teach at center", { exact: true }).first().click();
   const teach = page.locator('[data-route="BatchListRoute"]');
@@ -217,6 +212,11 @@ test("the pages' analytics events reach the sinks with their properties", async 
   await expect(page.getByText(/App version: \S+/)).toBeVisible();
   await page.getByText("Log Out").click();
   await expect(page.getByRole("heading", { name: "Login" })).toBeVisible();
+  // Signed out: no token stays, and the next start opens sign-in, not the guide.
+  expect(await storedTokenCount(page)).toBe(0);
+  await page.reload();
+  await expect(page.getByRole("heading", { name: "Login" })).toBeVisible();
+  await expect(page.getByRole("button", { name: "NEXT" })).toHaveCount(0);
 
   const expected: Array<[string, Record<string, unknown>]> = [
     ["LoginPage_Screen_Load", {}],
