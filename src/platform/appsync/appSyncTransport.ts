@@ -53,13 +53,16 @@ export interface AppSyncTransportOptions {
   fetch?: typeof fetch;
 }
 
+export interface SubscriptionHandlers {
+  onData(data: unknown): void;
+  onError?(error: GraphqlError): void;
+  /** The server accepted the subscription. */
+  onStarted?(): void;
+}
+
 export interface GraphqlTransport {
   execute(query: string, variables: Record<string, unknown>): Promise<GraphqlResult>;
-  subscribe(
-    query: string,
-    variables: Record<string, unknown>,
-    handlers: { onData(data: unknown): void; onError?(error: GraphqlError): void },
-  ): () => void;
+  subscribe(query: string, variables: Record<string, unknown>, handlers: SubscriptionHandlers): () => void;
   close(): void;
 }
 
@@ -100,7 +103,7 @@ function defaultWebSocket(url: string, protocol: string): WebSocketLike {
 
 interface ActiveSubscription {
   message: string;
-  handlers: { onData(data: unknown): void; onError?(error: GraphqlError): void };
+  handlers: SubscriptionHandlers;
 }
 
 export class AppSyncTransport implements GraphqlTransport {
@@ -170,11 +173,7 @@ export class AppSyncTransport implements GraphqlTransport {
     }
   }
 
-  subscribe(
-    query: string,
-    variables: Record<string, unknown>,
-    handlers: { onData(data: unknown): void; onError?(error: GraphqlError): void },
-  ): () => void {
+  subscribe(query: string, variables: Record<string, unknown>, handlers: SubscriptionHandlers): () => void {
     const id = String(this.nextId++);
     const message = JSON.stringify({
       id,
@@ -249,6 +248,10 @@ export class AppSyncTransport implements GraphqlTransport {
           typeof advertised === "number" ? Math.min(advertised, keepAlive) : keepAlive,
         );
         for (const sub of this.subscriptions.values()) socket.send(sub.message);
+        return;
+      }
+      case "start_ack": {
+        if (typeof message.id === "string") this.subscriptions.get(message.id)?.handlers.onStarted?.();
         return;
       }
       case "ka":
