@@ -1,14 +1,7 @@
-import type { FastifyReply, FastifyRequest } from "fastify";
 import type { StandinContext } from "../server";
+import { facilitatorInfoHandlers } from "./engine";
 
 type Body = Record<string, unknown>;
-
-/** A handler another module offers for an entity of "/getfacilitatorinfo" other than the profile. */
-export type FacilitatorInfoHandler = (
-  ctx: StandinContext,
-  req: FastifyRequest<{ Body: Body }>,
-  reply: FastifyReply,
-) => Promise<unknown>;
 
 const MAX_WRONG_CODES = 3;
 
@@ -88,10 +81,8 @@ export function registerSignin(ctx: StandinContext): void {
   app.post<{ Body: Body }>("/api/getfacilitatorinfo", async (req, reply) => {
     const body = req.body ?? {};
     if (body.type !== "facilitator") {
-      if (body.entity === "socketEvents") {
-        const handler = await otherHandler("socketEvents");
-        if (handler) return handler(ctx, req, reply);
-      }
+      // The quiz events of a class share this path; the engine's module answers them.
+      if (body.entity === "socketEvents") return facilitatorInfoHandlers.socketEvents(ctx, req, reply);
       return reply.status(400).send({ status: "error", msg: "Unknown request" });
     }
     const identity = ctx.requireIdentity(req, reply);
@@ -135,16 +126,4 @@ export function registerSignin(ctx: StandinContext): void {
     }
     return { status: "success", data: ctx.seed().batches[identity.personalId] ?? [] };
   });
-}
-
-/** Another module's handler for an entity, looked up when first needed so that either module may land first. */
-async function otherHandler(entity: "socketEvents"): Promise<FacilitatorInfoHandler | null> {
-  const name = "./engine";
-  try {
-    const mod = (await import(/* @vite-ignore */ name)) as Record<string, unknown>;
-    const handler = mod.facilitatorInfoHandlers as Record<string, FacilitatorInfoHandler> | undefined;
-    return handler?.[entity] ?? null;
-  } catch {
-    return null;
-  }
 }
