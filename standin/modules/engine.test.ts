@@ -185,7 +185,9 @@ it("drives a whole blended session over HTTP, the realtime WebSocket and Socket.
       String(NOW) +
       '","createdAt":"2026-12-21T10:00:00.250Z"}',
   );
-  await vi.waitFor(() => expect(received).toHaveLength(1));
+  await vi.waitFor(() => {
+    expect(received).toHaveLength(1);
+  });
   expect(received[0]).toMatchObject({ onDataPublished: { sessionId: "S201", status: "success" } });
 
   // A rejected publish is repeated once after a token exchange.
