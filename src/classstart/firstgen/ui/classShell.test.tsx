@@ -1,0 +1,304 @@
+import { act, fireEvent, render, screen } from "@testing-library/react";
+import { vi } from "vitest";
+import { AnalyticalPlatform } from "../../../foundation/analytics/analyticalPlatform";
+import { Tokens } from "../../../foundation/di/tokens";
+import { ClassSummaryRouteArgs, ConceptRouteArgs } from "../../../foundation/routes/args";
+import { setClock, systemClock, type Clock } from "../../../platform/clock";
+import { registry } from "../../../platform/registry";
+import { RouterView } from "../../../platform/router/react";
+import { StackRouter } from "../../../platform/router/stackRouter";
+import type { RouteValue } from "../../../platform/router/types";
+import { concept_Item, concept_complete_Item } from "../data/conceptRecords";
+import { BreakTimePage } from "./BreakTimePage";
+import { ClassInProgress } from "./ClassInProgress";
+import { ClassSummaryPage } from "./ClassSummaryPage";
+import { ConceptRoutePage } from "./ConceptPage";
+
+const fakes = vi.hoisted(() => ({
+  getCurrentConcept: vi.fn(),
+  complete: vi.fn(),
+  conceptconcept: vi.fn(),
+  sent: [] as Array<Record<string, unknown>>,
+  resumed: [] as string[],
+  events: [] as Array<{ name: string; properties: Record<string, unknown> }>,
+}));
+
+vi.mock("../data/conceptServices", async (original) => ({
+  ...(await original<typeof import("../data/conceptServices")>()),
+  getCurrentConcept: fakes.getCurrentConcept,
+  completeComponentcurrentconcept: fakes.complete,
+  conceptconcept: fakes.conceptconcept,
+}));
+vi.mock("../../projector/transports", () => ({
+  sendProjectorCommand: async (_channel: string, command: { message: Record<string, unknown> }) => {
+    fakes.sent.push(command.message);
+  },
+  CreateBreakJsonFirebase: async () => {
+    fakes.sent.push({ c_type: "break" });
+  },
+  resumeBreakeonFirebase: (channel: string) => fakes.resumed.push(channel),
+  deliverNoticed: async () => {},
+  deliverSilent: async () => {},
+  deliverBoth: async () => {},
+}));
+vi.mock("../../../foundation/analytics/analyticalPlatform", async (original) => ({
+  ...(await original<typeof import("../../../foundation/analytics/analyticalPlatform")>()),
+  trackEvent: async (_p: unknown, name: string, properties: Record<string, unknown>) => {
+    fakes.events.push({ name, properties });
+    return "success";
+  },
+}));
+vi.mock("../../../foundation/prefs/encryptedPrefs", () => ({
+  getDecryptedData: async () => null,
+  setEncryptedData: async () => {},
+  removePreference: async () => {},
+}));
+
+/** Time that moves only when the test says so (the one-second pause before a move). */
+function manualClock() {
+  let t = 0;
+  let timers: Array<{ at: number; fn: () => void }> = [];
+  const clock: Clock = {
+    now: () => new Date(t),
+    monotonic: () => t,
+    setTimeout(fn, ms) {
+      const timer = { at: t + ms, fn };
+      timers.push(timer);
+      return () => (timers = timers.filter((x) => x !== timer));
+    },
+    setInterval: () => () => {},
+    delay: (ms) => new Promise((resolve) => clock.setTimeout(resolve, ms)),
+  };
+  const advance = async (ms: number) => {
+    t += ms;
+    const due = timers.filter((x) => x.at <= t);
+    timers = timers.filter((x) => x.at > t);
+    await act(async () => {
+      for (const x of due) x.fn();
+      await Promise.resolve();
+    });
+  };
+  return { clock, advance };
+}
+
+const platform = new AnalyticalPlatform(null, null);
+const code = "live/zentova_projectors/LKS/ROOM1/S101";
+const components = [
+  { c_type: "description", c_type_id: 1, text: "<p>one</p>" },
+  { c_type: "activity", c_type_id: 2, text: "<p>two</p>", time: 90 },
+];
+
+function conceptArgs(no: number) {
+  return new ConceptRouteArgs({
+    analyticalPlatform: platform,
+    item: components,
+    no,
+    conceptName: "Safety",
+    conceptId: "12",
+    qrcode: code,
+    courseId: "3",
+    hasRepeated: false,
+    categoryId: "2",
+    conceptCategoryId: "5",
+    courseTypeName: "Core",
+    conceptTypeName: "Theory",
+  });
+}
+
+function summaryArgs() {
+  return new ClassSummaryRouteArgs({
+    analyticalPlatform: platform,
+    qrcode: code,
+    conceptId: "12",
+    courseId: "3",
+    totalComponents: 2,
+    completedComponents: 1,
+  });
+}
+
+/** A router whose first page is `first`, with the class routes of the table. */
+function mount(first: RouteValue) {
+  const router = new StackRouter([
+    { name: "Start", initial: true, build: () => <div>start</div> },
+    // eslint-disable-next-line @typescript-eslint/no-explicit-any
+    { name: "ConceptRoute", build: (r) => <ConceptRoutePage {...(r.args as any)} /> },
+    { name: "ClassSummaryRoute", build: () => <div>summary page</div> },
+    { name: "BreakTimeRoute", build: () => <div>break page</div> },
+  ]);
+  registry().registerInstance(Tokens.appRouter, router);
+  render(<RouterView router={router} browserHistory={false} />);
+  act(() => void router.push(first));
+  return router;
+}
+
+const route = (name: string, args: unknown): RouteValue => ({ name, args, toString: () => name });
+const names = (router: StackRouter) => router.stack.map((e) => e.name ?? e.kind);
+/** "yes" of the newest confirm sheet. */
+const yes = () => screen.getAllByRole("button", { name: "yes" }).at(-1)!;
+
+let time: ReturnType<typeof manualClock>;
+beforeEach(() => {
+  fakes.sent.length = 0;
+  fakes.resumed.length = 0;
+  fakes.events.length = 0;
+  fakes.getCurrentConcept.mockReset();
+  fakes.complete.mockReset();
+  fakes.conceptconcept.mockReset();
+  registry().registerInstance(Tokens.connectivity, {
+    checkConnectivity: async () => ["wifi"],
+    onChange: () => () => {},
+  });
+  time = manualClock();
+  setClock(time.clock);
+});
+afterEach(() => setClock(systemClock));
+
+describe("ending the class from a segment page", () => {
+  it("keeps the page while the report fails and opens the summary a second after it succeeds", async () => {
+    fakes.complete.mockResolvedValueOnce(false).mockResolvedValueOnce(true);
+    const router = mount(route("ConceptRoute", conceptArgs(0)));
+    await screen.findByText("current concept (1/2)");
+
+    fireEvent.click(screen.getByRole("button", { name: "End Class" }));
+    fireEvent.click(yes());
+    await screen.findByText("Unable to mark component complete, Plese try again.");
+    expect(names(router)).toEqual(["Start", "ConceptRoute", "sheet"]);
+
+    fireEvent.click(screen.getByRole("button", { name: "Retry" }));
+    await screen.findByText("Please wait");
+    await time.advance(1000);
+    expect(names(router)).toEqual(["Start", "ClassSummaryRoute"]);
+    expect(fakes.complete).toHaveBeenCalledTimes(2);
+  });
+});
+
+describe("moving to the next segment", () => {
+  it("moves once the report has succeeded even when its sheet was closed, and never reports twice", async () => {
+    let answer!: (ok: boolean) => void;
+    fakes.complete.mockReturnValueOnce(new Promise<boolean>((r) => (answer = r)));
+    const router = mount(route("ConceptRoute", conceptArgs(0)));
+    await screen.findByText("current concept (1/2)");
+
+    fireEvent.click(screen.getByRole("button", { name: "next(activity)" }));
+    fireEvent.click(yes());
+    await screen.findByText("Please wait");
+    act(() => router.pop()); // the facilitator swipes the progress sheet away
+    fireEvent.click(screen.getByRole("button", { name: "next(activity)" }));
+    fireEvent.click(yes());
+    await act(async () => answer(true));
+    await time.advance(1000);
+
+    expect(fakes.complete).toHaveBeenCalledTimes(1);
+    expect(names(router)).toEqual(["Start", "ConceptRoute"]);
+    expect((router.stack[1]!.args as { no: number }).no).toBe(1);
+  });
+});
+
+describe("the class in progress", () => {
+  it("shows the concept-complete page when a finished concept comes back after its refetch", async () => {
+    fakes.getCurrentConcept.mockResolvedValue(
+      new concept_Item({
+        conceptName: "Safety",
+        conceptId: 12,
+        courseId: 3,
+        components,
+        completedComponents: 2,
+        isTokenAvailable: true,
+      }),
+    );
+    mount(route("ConceptRoute", conceptArgs(2)));
+    await screen.findByRole("button", { name: "end class" });
+    expect(screen.getByText("you have completed all concepts under 'Core'")).toBeInTheDocument();
+    expect(fakes.getCurrentConcept).toHaveBeenCalledTimes(1);
+    expect(fakes.getCurrentConcept).toHaveBeenCalledWith(code, "12", null, null);
+  });
+
+  it("offers a retry when the server fails, and walks the concept once it answers", async () => {
+    fakes.getCurrentConcept
+      .mockRejectedValueOnce(new Error("500"))
+      .mockResolvedValueOnce(
+        new concept_Item({
+          conceptName: "Safety",
+          conceptId: 12,
+          courseId: 3,
+          components,
+          completedComponents: 1,
+        }),
+      );
+    const props = {
+      analyticalPlatform: platform,
+      classroomCode: code,
+      conceptId: "0",
+      courseId: "0",
+      componentNumber: 0,
+      totalComponents: 0,
+      testing: false,
+      programNumericCode: 310,
+      categoryId: "2",
+      conceptCategoryId: "5",
+      courseTypeName: "Core",
+      conceptTypeName: "Theory",
+    };
+    render(<ClassInProgress {...props} />);
+    fireEvent.click(await screen.findByRole("button", { name: "Retry" }));
+    await screen.findByText("current concept (2/2)");
+    expect(screen.getByText("activity time")).toBeInTheDocument();
+  });
+});
+
+describe("pages that act once per state", () => {
+  it("sends the end-of-class screen once per answer of the summary", async () => {
+    fakes.conceptconcept.mockResolvedValue([
+      new concept_complete_Item("Safety"),
+      new concept_complete_Item("Tools"),
+    ]);
+    const view = render(<ClassSummaryPage {...summaryArgs()} />);
+    await screen.findByText("2. Tools");
+    view.rerender(<ClassSummaryPage {...summaryArgs()} />);
+    view.rerender(<ClassSummaryPage {...summaryArgs()} />);
+    await act(async () => {});
+    expect(fakes.sent.filter((m) => m.c_type === "end_class")).toEqual([
+      { id: "created", c_type: "end_class", topics: ["Safety", "Tools"], send_time: { ".sv": "timestamp" } },
+    ]);
+  });
+
+  it("logs an unreadable activity time once per page", async () => {
+    const router = mount(route("ConceptRoute", conceptArgs(1)));
+    await screen.findByText("0min 0sec");
+    act(() => void router.showBottomSheet(() => <div>a sheet over the page</div>));
+    act(() => router.pop());
+    expect(fakes.events.filter((e) => e.name === "activity_time_error")).toEqual([
+      {
+        name: "activity_time_error",
+        properties: { concept_name: "Safety", concept_id: "12", course_id: "3", activity_time: "90" },
+      },
+    ]);
+  });
+});
+
+describe("the break page", () => {
+  it("puts the projector on a break and the back key resumes the class", async () => {
+    const router = new StackRouter([
+      { name: "Start", initial: true, build: () => <div>segment page</div> },
+      // eslint-disable-next-line @typescript-eslint/no-explicit-any
+      { name: "BreakTimeRoute", build: (r) => <BreakTimePage {...(r.args as any)} /> },
+    ]);
+    registry().registerInstance(Tokens.appRouter, router);
+    render(<RouterView router={router} browserHistory={false} />);
+    const args = {
+      analyticalPlatform: platform,
+      qrcode: code,
+      segmentNo: 2,
+      value: [{}, {}, {}, {}, {}, {}, {}],
+      conceptName: "Safety",
+      conceptId: "12",
+      courseId: "3",
+    };
+    act(() => void router.push(route("BreakTimeRoute", args)));
+    await screen.findByText("current concept (3/7)");
+    expect(fakes.sent).toEqual([{ c_type: "break" }]);
+    await act(async () => void (await router.maybePop()));
+    expect(fakes.resumed).toEqual([code]);
+    expect(router.stack.map((e) => e.name)).toEqual(["Start"]);
+  });
+});
