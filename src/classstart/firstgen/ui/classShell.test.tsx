@@ -4,6 +4,7 @@ import { AnalyticalPlatform } from "../../../foundation/analytics/analyticalPlat
 import { Tokens } from "../../../foundation/di/tokens";
 import { ClassSummaryRouteArgs, ConceptRouteArgs } from "../../../foundation/routes/args";
 import { setClock, systemClock, type Clock } from "../../../platform/clock";
+import type { JsonMap } from "../../../platform/records";
 import { registry } from "../../../platform/registry";
 import { RouterView } from "../../../platform/router/react";
 import { StackRouter } from "../../../platform/router/stackRouter";
@@ -83,7 +84,7 @@ function manualClock() {
 
 const platform = new AnalyticalPlatform(null, null);
 const code = "live/zentova_projectors/LKS/ROOM1/S101";
-const components = [
+const components: JsonMap[] = [
   { c_type: "description", c_type_id: 1, text: "<p>one</p>" },
   { c_type: "activity", c_type_id: 2, text: "<p>two</p>", time: 90 },
 ];
