@@ -10,7 +10,9 @@ import { concept_video } from "../../../concept/segments/ui/concept_video";
 import { ClassInProgress } from "./ClassInProgress";
 import { useOncePer, useOnlineOnce } from "./hooks";
 import { useBackKey, type ConceptInputs } from "./nav";
-import { ErrorWithRetry, NoInternetView } from "./sharedViews";
+import { NoInternetView } from "./sharedViews";
+import { Unavailable } from "../../../foundation/routes/Unavailable";
+import { textOf } from "../../../platform/records";
 
 /** Shows the page of the component at `no`, or fetches the next concept once the list has run out. */
 export function ConceptPage(props: ConceptInputs) {
@@ -55,7 +57,7 @@ function segmentPage(inputs: ConceptInputs): ReactNode {
   const key = `${inputs.conceptId}:${inputs.no}`;
   switch (inputs.item[inputs.no]?.["c_type"]) {
     case "quiz":
-      return <ErrorWithRetry key={key} message="The quiz pages of this class are not available yet." />;
+      return <Unavailable key={key} routeName={`The quiz "${textOf(inputs.item[inputs.no]?.["name"])}"`} />;
     case "video":
       return concept_video(inputs, key);
     case "doc":
