@@ -4,6 +4,7 @@
  */
 
 import { blendedCourse } from "./seedBlended";
+import { firstGenCourse } from "./seedFirstGen";
 
 export interface SeedFacilitator {
   personalId: number;
@@ -216,5 +217,7 @@ export function createSeed(): Seed {
     homeStudyBatchIds: [703],
     // The blended-learning course, students and quiz questions (seedBlended.ts).
     blended: blendedCourse(),
+    // The first-generation course taught in the "live/zentova_projectors/..." classrooms (seedFirstGen.ts).
+    firstGenCourse: firstGenCourse(),
   };
 }

@@ -1,7 +1,6 @@
 import type { FastifyReply, FastifyRequest } from "fastify";
 import { API_PREFIX, type StandinContext } from "../server";
 import type { Seed } from "../seed";
-import { firstGenCourse } from "../seedFirstGen";
 
 /**
  * The first-generation bodies of the three concept paths. A first-generation body names its concept by a
@@ -24,7 +23,7 @@ interface FirstGenSeed {
 }
 
 function section(seed: Seed): FirstGenSeed {
-  const s = (seed.firstGenCourse as Partial<FirstGenSeed> | undefined) ?? firstGenCourse();
+  const s = seed.firstGenCourse as Partial<FirstGenSeed> | undefined;
   return { concepts: s?.concepts ?? [], doneMessage: s?.doneMessage ?? "All concepts are completed" };
 }
 
