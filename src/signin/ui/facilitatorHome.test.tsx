@@ -1,0 +1,148 @@
+import { act, fireEvent, render, screen } from "@testing-library/react";
+import type { ReactNode } from "react";
+import { AnalyticalPlatform } from "../../foundation/analytics/analyticalPlatform";
+import { APIFailures, type ZentovaAPI } from "../../foundation/api/zentovaApi";
+import { Tokens } from "../../foundation/di/tokens";
+import { getDecryptedData } from "../../foundation/prefs/encryptedPrefs";
+import { FakeFirebaseAnalytics, FakeMixpanel } from "../../platform/analytics/fakes";
+import { FakeAppExit, setAppExit, webAppExit } from "../../platform/appExit";
+import { left, right, type Either } from "../../platform/either";
+import { registry } from "../../platform/registry";
+import { RouterView } from "../../platform/router/react";
+import { StackRouter } from "../../platform/router/stackRouter";
+import { signedInUser, userinfo } from "../data/userinfo";
+import { FacilitatorDataPage } from "./FacilitatorDataPage";
+import { HomeScreen } from "./HomeScreen";
+
+vi.mock("../../platform/storage/cipher", () => ({
+  encryptData: async (text: string) => `sealed:${text}`,
+  decryptText: async (text: string) => text.replace(/^sealed:/, ""),
+}));
+
+type Answer = Either<APIFailures, { status: number; data: unknown }>;
+
+const profile = {
+  data: {
+    first_name: "Asha",
+    last_name: "Verma",
+    id: 4101,
+    contact_number: "9876543210",
+    centre_id: 31,
+    types: [{ id: 1, type: "Technical" }],
+    isFirebasePushApi: true,
+    examMarksUrl: "https://marks.example.invalid/upload?token=",
+    appsyncHttpsApiUrl: "http://sync.example.invalid/graphql",
+    appsyncWssApiUrl: "wss://sync.example.invalid/realtime",
+  },
+};
+
+function fakeApi(facilitator: () => Answer) {
+  const calls: string[] = [];
+  const api = {
+    fetchWith: async (path: string): Promise<Answer> => {
+      calls.push(path);
+      if (path === "/getfacilitatorinfo") return facilitator();
+      if (path === "/batchinfo") return right({ status: 200, data: { data: [] } });
+      return right({ status: 200, data: {} });
+    },
+  };
+  registry().registerInstance(Tokens.zentovaApi, api as unknown as ZentovaAPI);
+  return calls;
+}
+
+/** The page under test on top of a start page, as after the route guard. */
+async function mount(page: () => ReactNode) {
+  const router = new StackRouter([
+    { name: "SplashRoute", initial: true, build: () => <p>splash</p> },
+    { name: "PageRoute", build: page },
+    { name: "LoginRoute", build: () => <p>sign-in page</p> },
+  ]);
+  registry().registerInstance(Tokens.appRouter, router);
+  render(<RouterView router={router} browserHistory={false} />);
+  await act(async () => {
+    void router.push({ name: "PageRoute", args: undefined, toString: () => "PageRoute" });
+  });
+  return router;
+}
+
+const pair = () => new AnalyticalPlatform(new FakeMixpanel(), new FakeFirebaseAnalytics());
+const partial = new userinfo({ personalId: "4101", phone: "9876543210" });
+
+describe("facilitator-data step", () => {
+  const answers: Record<string, () => Answer> = {
+    "a refused token": () => left(APIFailures.authFailure(null)),
+    "an answer without data": () => right({ status: 200, data: { msg: "x" } }),
+    "a server failure": () => left(APIFailures.otherFailure(null)),
+  };
+  it.each([
+    ["a refused token", "You have been logged out."],
+    ["an answer without data", /You don't have access/],
+    ["a server failure", "Something went wrong"],
+  ] as const)("shows %s as %s", async (name, text) => {
+    fakeApi(answers[name]!);
+    await mount(() => <FacilitatorDataPage data={partial} analyticalPlatform={pair()} />);
+    expect(await screen.findByText(text)).toBeInTheDocument();
+    expect(screen.queryByText("Hello,")).toBeNull();
+  });
+
+  it("retries after a failure, then stores the settings and the app-wide copy once", async () => {
+    let answer: () => Answer = () => left(APIFailures.otherFailure(null));
+    const calls = fakeApi(() => answer());
+    await mount(() => <FacilitatorDataPage data={partial} analyticalPlatform={pair()} />);
+    answer = () => right({ status: 200, data: profile });
+    fireEvent.click(await screen.findByRole("button", { name: "Retry" }));
+    expect(await screen.findByText("Hello,")).toBeInTheDocument();
+    expect(signedInUser()).toMatchObject({ firstName: "Asha", centreId: "31", personalId: "4101" });
+    await act(() => new Promise((r) => setTimeout(r, 50)));
+    expect(await getDecryptedData("isFirebasePushApi", "truth")).toBe(true);
+    expect(await getDecryptedData("examMarksUrl")).toBe(profile.data.examMarksUrl);
+    // Plain http from a non-loopback host is refused; the secure address is kept.
+    expect(await getDecryptedData("appsyncHttpsApiUrl")).toBe("");
+    expect(await getDecryptedData("appsyncWssApiUrl")).toBe(profile.data.appsyncWssApiUrl);
+    expect(await getDecryptedData("phone")).toBe("9876543210");
+    expect(await getDecryptedData("category_type", "textList")).toEqual(["Technical"]);
+    expect(calls.filter((p) => p === "/getfacilitatorinfo")).toHaveLength(2);
+  });
+
+  it("asks Exit App on the back key from any tab and keeps the tab on No", async () => {
+    const exit = new FakeAppExit(false);
+    setAppExit(exit);
+    fakeApi(() => right({ status: 200, data: profile }));
+    const router = await mount(() => <FacilitatorDataPage data={partial} analyticalPlatform={pair()} />);
+    fireEvent.click(await screen.findByRole("button", { name: "Marks" }));
+    expect(screen.queryByText("Hello,")).toBeNull();
+
+    void router.maybePop();
+    fireEvent.click(await screen.findByRole("button", { name: "No" }));
+    await act(() => new Promise((r) => setTimeout(r, 0)));
+    expect(screen.getByRole("button", { name: "Marks" })).toHaveClass("Mui-selected");
+    expect(exit.exits).toBe(0);
+
+    void router.maybePop();
+    fireEvent.click(await screen.findByRole("button", { name: "Yes" }));
+    expect(await screen.findByText(/Deskora is closed/)).toBeInTheDocument();
+    expect(exit.exits).toBe(1);
+    expect(router.stack.map((e) => e.name)).toEqual(["SplashRoute", "PageRoute"]);
+    setAppExit(webAppExit);
+  });
+});
+
+describe("home screen opened as a route", () => {
+  it("goes back to the Home tab first and writes no profile preferences", async () => {
+    fakeApi(() => right({ status: 200, data: profile }));
+    const user = new userinfo({
+      firstName: "Asha",
+      lastName: "Verma",
+      personalId: "4101",
+      phone: "9876543210",
+    });
+    const router = await mount(() => <HomeScreen data={user} setLocal={1} analyticalPlatform={pair()} />);
+    fireEvent.click(await screen.findByRole("button", { name: "Help" }));
+    expect(await router.maybePop()).toBe(false);
+    await act(() => new Promise((r) => setTimeout(r, 50)));
+    expect(screen.getByRole("button", { name: "Home" })).toHaveClass("Mui-selected");
+    expect(screen.getByText("Hello,")).toBeInTheDocument();
+    expect(await getDecryptedData("phone")).toBeNull();
+    expect(await getDecryptedData("personalId")).toBe("4101");
+  });
+});
