@@ -72,13 +72,21 @@ export const routeTable: readonly AppRouteEntry[] = [
   entry("StudentRoute", A.StudentRouteArgs),
   entry("QuizResultSMRoute", A.QuizResultSMRouteArgs),
   entry("QuizResultConceptRoute", A.QuizResultConceptRouteArgs),
-  entry("ResetProjectorMainRoute", A.ResetProjectorMainRouteArgs),
+  entry("ResetProjectorMainRoute", A.ResetProjectorMainRouteArgs, () =>
+    import("../../classstart/reset/ui/ResetProjectorMainPage").then((m) => m.ResetProjectorMainPage),
+  ),
   entry("ScanQrSMRoute", A.ScanQrSMRouteArgs),
   entry("ScanQrCodeRoute", null),
-  entry("StartClassRoute", A.StartClassRouteArgs),
+  entry("StartClassRoute", A.StartClassRouteArgs, () =>
+    import("../../classstart/startclass/ui/StartClassPage").then((m) => m.StartClassPage),
+  ),
   entry("StudyMaterialConceptRoute", A.StudyMaterialConceptRouteArgs),
-  entry("ResetProjectorStatusRoute", A.ResetProjectorStatusRouteArgs),
-  entry("ScanResetQrCodeRoute", A.ScanResetQrCodeRouteArgs),
+  entry("ResetProjectorStatusRoute", A.ResetProjectorStatusRouteArgs, () =>
+    import("../../classstart/reset/ui/ResetProjectorStatusPage").then((m) => m.ResetProjectorStatusPage),
+  ),
+  entry("ScanResetQrCodeRoute", A.ScanResetQrCodeRouteArgs, () =>
+    import("../../classstart/reset/ui/ScanResetQrCodePage").then((m) => m.ScanResetQrCodePage),
+  ),
   entry("StudentRecordsGuideRoute", A.StudentRecordsGuideRouteArgs, () =>
     import("../../signin/ui/guidePages").then((m) => m.StudentRecordsGuidePage),
   ),

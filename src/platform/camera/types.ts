@@ -1,3 +1,5 @@
+import { token, type Token } from "../registry";
+
 /**
  * The camera as the classroom scanner uses it: a live preview, frames examined one at a time by an
  * on-device QR reader, and zoom and torch where the camera's track offers them.
@@ -49,3 +51,12 @@ export interface Camera {
   /** Opens the first (back-facing) camera; fails with `CameraPermissionDenied` when refused. */
   open(): Promise<CameraSession>;
 }
+
+/** Registry key of the camera; the web camera is used when nothing is registered. */
+export const cameraToken: Token<Camera> = token<Camera>("Camera");
+
+/** The platform's full-screen scanner: the raw text of one code. */
+export type FullScreenScan = (router: import("../router/types").Router) => Promise<string>;
+
+/** Registry key of the full-screen scanner; the web one (FullScreenScanner.tsx) is used when nothing is registered. */
+export const fullScreenScanToken: Token<FullScreenScan> = token<FullScreenScan>("FullScreenScan");

@@ -92,6 +92,11 @@ export class ScanQrCodeModel {
     return this.current;
   }
 
+  /** The live stream for the preview, while the camera is open. */
+  get previewStream(): MediaStream | null {
+    return this.session?.stream ?? null;
+  }
+
   subscribe = (listener: () => void): (() => void) => {
     this.listeners.add(listener);
     return () => this.listeners.delete(listener);
