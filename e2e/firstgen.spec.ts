@@ -49,10 +49,10 @@ async function signIn(page: Page): Promise<void> {
 
 type Hooked = Window & { __openFirstGenClass?: (start: Record<string, unknown>) => Promise<void> };
 
-async function openClass(page: Page): Promise<void> {
+async function openClass(page: Page, isFirebasePushApi = false): Promise<void> {
   await page.waitForFunction(() => typeof (window as Hooked).__openFirstGenClass === "function");
   await page.evaluate(
-    (classroomCode) =>
+    ({ classroomCode, isFirebasePushApi }) =>
       (window as Hooked).__openFirstGenClass!({
         classroomCode,
         batchId: 701,
@@ -61,8 +61,9 @@ async function openClass(page: Page): Promise<void> {
         conceptCategoryId: "5",
         courseTypeName: "Core",
         conceptTypeName: "Theory",
+        isFirebasePushApi,
       }),
-    CHANNEL,
+    { classroomCode: CHANNEL, isFirebasePushApi },
   );
 }
 
@@ -215,4 +216,22 @@ test("a first-generation class: every segment, a break, the next concept, the en
   expect(keys(log[12])).toEqual(["id", "c_type", "send_time"]);
   expect(log[12]!.payload!.c_type).toBe("endSession");
   expect(await storedCode()).toEqual([]);
+});
+
+test("with the REST push switched on, each message takes the transport its page gives it", async ({
+  page,
+  request,
+}) => {
+  await signIn(page);
+  await openClass(page, true);
+  await expect(top(page).getByText("current concept (1/6)")).toBeVisible();
+  // The text page's first message goes to the database always and is pushed as well.
+  let log = await channelEntries(request, 2);
+  expect(log.map((m) => `${m.transport}:${String(m.payload?.c_type)}`)).toEqual(["rtdb:desc", "push:desc"]);
+  expect(keys(log[1])).toEqual(keys(log[0]));
+
+  // Paging is pushed only, without the notice.
+  await top(page).getByRole("button", { name: "projector page up" }).click();
+  log = await channelEntries(request, 3);
+  expect(log[2]).toMatchObject({ transport: "push", payload: { c_type: "desc", extra_data: "prev" } });
 });
