@@ -80,33 +80,35 @@ it("reports a component once: a failure, a retry with the longer time, then one 
   const stopwatch = new Stopwatch();
   stopwatch.start();
   const move = vi.fn();
-  const completion = new ComponentCompletion(
-    (seconds) => completeComponentcurrentconcept(code, "video", "9002", "5101", "61", 6, 1, seconds),
-    stopwatch,
-    move,
+  const elsewhere = vi.fn();
+  const completion = new ComponentCompletion((seconds) =>
+    completeComponentcurrentconcept(code, "video", "9002", "5101", "61", 6, 1, seconds),
   );
+  const reading = () => stopwatch.elapsedSeconds;
   const phases: CompletionPhase[] = [];
   completion.subscribe((s) => phases.push(s.phase));
 
   // The REST client repeats a failed call once by itself, so the fault covers both tries.
   await control(standin.url, "fail", { path: "/markcomponentcompleted/v2", status: 500, count: 2 });
   await time.advance(42_700);
-  await completion.complete();
+  await completion.complete(reading, elsewhere);
   expect(completion.state).toEqual({ phase: "failed", attempts: 1 });
 
   await time.advance(7_000);
-  const retry = completion.complete();
-  void completion.complete(); // a tap while the retry runs starts nothing
+  const retry = completion.retry();
+  // Asking again while the retry runs starts nothing; it only says where to go afterwards.
+  void completion.complete(() => 0, move);
   await retry;
   await completion.settle();
   expect(completion.state).toEqual({ phase: "succeeded", attempts: 2 });
-  await completion.complete(); // nor does one after the success
+  await completion.complete(() => 0, move); // nor does a request after the success
   expect(move).not.toHaveBeenCalled();
 
   await time.advance(999);
   expect(move).not.toHaveBeenCalled();
   await time.advance(1);
   expect(move).toHaveBeenCalledTimes(1);
+  expect(elsewhere).not.toHaveBeenCalled();
   expect(phases).toEqual(["pending", "failed", "pending", "succeeded"]);
 
   const recorded = (await (await fetch(`${standin.url}/control/firstgen-completions`)).json()) as Array<{

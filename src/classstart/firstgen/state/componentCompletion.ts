@@ -1,5 +1,5 @@
 import { Bloc } from "../../../platform/bloc";
-import { clock, type Stopwatch } from "../../../platform/clock";
+import { clock } from "../../../platform/clock";
 
 export type CompletionPhase = "idle" | "pending" | "failed" | "succeeded";
 
@@ -17,16 +17,16 @@ export const MOVE_DELAY_MS = 1000;
 
 /**
  * The report of one component as delivered, followed by the move it allows. A component is reported at
- * most once: while a call is pending or after one succeeded, asking again changes nothing; after a failure
- * it asks again with the stopwatch's current reading. Once a call succeeds the move happens whether or not
- * anyone still shows the progress, since the server already counts the component as delivered.
+ * most once: while a call is pending or after one succeeded, asking again only changes where the class
+ * goes afterwards (the latest wish wins); after a failure it asks again with the current reading. Once a
+ * call succeeds the move happens whether or not anyone still shows the progress, since the server
+ * already counts the component as delivered.
  */
 export class ComponentCompletion extends Bloc<CompletionEvent, CompletionState> {
-  constructor(
-    private readonly report: (deliverySeconds: number) => Promise<boolean>,
-    private readonly stopwatch: Stopwatch,
-    private readonly move: () => void,
-  ) {
+  private move: () => void = () => {};
+  private seconds: () => number = () => 0;
+
+  constructor(private readonly report: (deliverySeconds: number) => Promise<boolean>) {
     super({ phase: "idle", attempts: 0 });
     this.on(
       "complete",
@@ -36,7 +36,7 @@ export class ComponentCompletion extends Bloc<CompletionEvent, CompletionState> 
         emit({ phase: "pending", attempts });
         let ok: boolean;
         try {
-          ok = await this.report(this.stopwatch.elapsedSeconds);
+          ok = await this.report(this.seconds());
         } catch {
           ok = false;
         }
@@ -53,8 +53,18 @@ export class ComponentCompletion extends Bloc<CompletionEvent, CompletionState> 
     );
   }
 
-  /** Starts the report, or retries it after a failure; does nothing while one is running or done. */
-  complete(): Promise<void> {
+  /**
+   * Reports the component with `seconds()` as its delivery time, or retries after a failure; `move` is
+   * where the class goes once the report has landed.
+   */
+  complete(seconds: () => number, move: () => void): Promise<void> {
+    this.move = move;
+    if (this.state.phase === "idle" || this.state.phase === "failed") this.seconds = seconds;
+    return this.add({ type: "complete" });
+  }
+
+  /** Retries with the reading and the move of the latest request. */
+  retry(): Promise<void> {
     return this.add({ type: "complete" });
   }
 }

@@ -17,7 +17,7 @@ export function CompletionSheet(props: { completion: ComponentCompletion }) {
       {state.phase === "failed" ? (
         <>
           <Typography>{COMPLETION_FAILED}</Typography>
-          <Button variant="text" onClick={() => void props.completion.complete()}>
+          <Button variant="text" onClick={() => void props.completion.retry()}>
             Retry
           </Button>
         </>

@@ -17,7 +17,8 @@ import { textOf } from "../../../platform/records";
 /** Shows the page of the component at `no`, or fetches the next concept once the list has run out. */
 export function ConceptPage(props: ConceptInputs) {
   const online = useOnlineOnce();
-  useOncePer(props, () => {
+  // Once per page: a parent that rebuilds must not log the page again.
+  useOncePer(`${props.qrcode}|${props.conceptId}|${props.no}`, () => {
     void trackEvent(props.analyticalPlatform, "StartClass_ComponentPage_Load", {
       Class_Name: props.qrcode,
       Concept_Name: props.conceptName,

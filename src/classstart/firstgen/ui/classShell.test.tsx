@@ -215,17 +215,15 @@ describe("the class in progress", () => {
   });
 
   it("offers a retry when the server fails, and walks the concept once it answers", async () => {
-    fakes.getCurrentConcept
-      .mockRejectedValueOnce(new Error("500"))
-      .mockResolvedValueOnce(
-        new concept_Item({
-          conceptName: "Safety",
-          conceptId: 12,
-          courseId: 3,
-          components,
-          completedComponents: 1,
-        }),
-      );
+    fakes.getCurrentConcept.mockRejectedValueOnce(new Error("500")).mockResolvedValueOnce(
+      new concept_Item({
+        conceptName: "Safety",
+        conceptId: 12,
+        courseId: 3,
+        components,
+        completedComponents: 1,
+      }),
+    );
     const props = {
       analyticalPlatform: platform,
       classroomCode: code,

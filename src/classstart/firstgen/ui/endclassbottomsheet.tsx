@@ -24,6 +24,8 @@ export interface EndClassInputs {
   completedComponents: number;
   item: readonly ComponentMap[];
   revision: boolean;
+  /** The segment page's report of its component, so that End and Next never report it twice. */
+  completion?: ComponentCompletion;
 }
 
 export const END_CLASS_LAST = "are you sure you want to end the class?";
@@ -85,9 +87,9 @@ function EndClassSheet(props: EndClassInputs & { close: () => void }) {
       return;
     }
     const component = props.item[props.index];
-    let closeProgress = () => {};
-    const completion = new ComponentCompletion(
-      (seconds) =>
+    const completion =
+      props.completion ??
+      new ComponentCompletion((seconds) =>
         completeComponentcurrentconcept(
           props.qrcode,
           componentTypeOf(component),
@@ -98,14 +100,15 @@ function EndClassSheet(props: EndClassInputs & { close: () => void }) {
           props.index,
           seconds,
         ),
-      stopwatch,
+      );
+    const closeProgress = showCompletionSheet(completion);
+    void completion.complete(
+      () => stopwatch.elapsedSeconds,
       () => {
         closeProgress();
         void appRouter().replace(summary());
       },
     );
-    closeProgress = showCompletionSheet(completion);
-    void completion.complete();
   };
 
   return (

@@ -59,7 +59,6 @@ export function SegmentFrame(props: { inputs: ConceptInputs; stopwatch: Stopwatc
   const { inputs, stopwatch, options } = props;
   const index = useRef(inputs.no);
   const completion = useRef<ComponentCompletion | null>(null);
-  const closeSheet = useRef<() => void>(() => {});
   const component = inputs.item[inputs.no] ?? {};
   const total = inputs.item.length;
   const isLast = inputs.no === total - 1;
@@ -95,6 +94,7 @@ export function SegmentFrame(props: { inputs: ConceptInputs; stopwatch: Stopwatc
       completedComponents: index.current + 1,
       item: inputs.item,
       revision: false,
+      completion: pageCompletion(),
     });
   };
 
@@ -104,31 +104,33 @@ export function SegmentFrame(props: { inputs: ConceptInputs; stopwatch: Stopwatc
     void reloadWebviewProjector(inputs.qrcode);
   };
 
+  // One report per component, whichever control asks for it: Next and End share it.
+  const pageCompletion = () => {
+    completion.current ??= new ComponentCompletion((seconds) =>
+      completeComponentcurrentconcept(
+        inputs.qrcode,
+        componentTypeOf(component),
+        componentTypeIdOf(component),
+        inputs.conceptId,
+        inputs.courseId,
+        total,
+        inputs.no,
+        seconds,
+      ),
+    );
+    return completion.current;
+  };
+
   const complete = (target: number) => {
-    // One report per component: a pending or successful one is followed again rather than repeated.
-    if (!completion.current) {
-      completion.current = new ComponentCompletion(
-        (seconds) =>
-          completeComponentcurrentconcept(
-            inputs.qrcode,
-            componentTypeOf(component),
-            componentTypeIdOf(component),
-            inputs.conceptId,
-            inputs.courseId,
-            total,
-            index.current,
-            seconds,
-          ),
-        stopwatch,
-        () => {
-          closeSheet.current();
-          moveTo(target);
-        },
-      );
-    }
-    const holder = completion.current;
-    closeSheet.current = showCompletionSheet(holder);
-    void holder.complete();
+    const holder = pageCompletion();
+    const closeSheet = showCompletionSheet(holder);
+    void holder.complete(
+      () => stopwatch.elapsedSeconds,
+      () => {
+        closeSheet();
+        moveTo(target);
+      },
+    );
   };
 
   const onNext = () => {
