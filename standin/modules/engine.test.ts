@@ -1,3 +1,4 @@
+import { afterAll, beforeAll, expect, it, vi } from "vitest";
 import WebSocket from "ws";
 import { Tokens } from "../../src/foundation/di/tokens";
 import { NetworkInfo } from "../../src/foundation/failure/networkInfo";
