@@ -37,11 +37,19 @@ const TABS = [
   { label: "Marks", icon: <UploadFileOutlinedIcon sx={{ fontSize: 20 }} />, event: "MarksTab_Click" },
 ] as const;
 
+/** The exam-marks page goes back through `onBack`; until that page exists, the shared error view stands in. */
+function examMarksTab(_onBack: () => void): ReactNode {
+  return <PendingPage name="Exam marks" />;
+}
+
 /** The facilitator's main screen: four tabs under one bottom bar. */
 export function HomeScreen({ data, setLocal, analyticalPlatform }: HomeScreenProps) {
   const [tab, setTab] = useState(0);
   const [online, setOnline] = useState(true);
   const [keyboardShown, setKeyboardShown] = useState(() => keyboard().isShown());
+
+  /** Selects the Home tab; the exam-marks page's way back. */
+  const goToHome = () => setTab(0);
 
   useEffect(() => keyboard().onChange(setKeyboardShown), []);
 
@@ -75,7 +83,7 @@ export function HomeScreen({ data, setLocal, analyticalPlatform }: HomeScreenPro
         analyticalPlatform={analyticalPlatform}
       />,
       <Box key="help">{bottomNotchedPage(<PendingPage name="Help" />)}</Box>,
-      <Box key="marks">{bottomNotchedPage(<PendingPage name="Exam marks" />)}</Box>,
+      <Box key="marks">{bottomNotchedPage(examMarksTab(goToHome))}</Box>,
     ],
     // eslint-disable-next-line react-hooks/exhaustive-deps
     [],

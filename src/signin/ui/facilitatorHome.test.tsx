@@ -6,6 +6,7 @@ import { Tokens } from "../../foundation/di/tokens";
 import { getDecryptedData } from "../../foundation/prefs/encryptedPrefs";
 import { FakeFirebaseAnalytics, FakeMixpanel } from "../../platform/analytics/fakes";
 import { FakeAppExit, setAppExit, webAppExit } from "../../platform/appExit";
+import { FakeKeyboard, setKeyboard, webKeyboard } from "../../platform/keyboard";
 import { left, right, type Either } from "../../platform/either";
 import { registry } from "../../platform/registry";
 import { RouterView } from "../../platform/router/react";
@@ -144,5 +145,18 @@ describe("home screen opened as a route", () => {
     expect(screen.getByText("Hello,")).toBeInTheDocument();
     expect(await getDecryptedData("phone")).toBeNull();
     expect(await getDecryptedData("personalId")).toBe("4101");
+  });
+
+  it("hides the bottom bar while the keyboard is shown", async () => {
+    const keys = new FakeKeyboard();
+    setKeyboard(keys);
+    fakeApi(() => right({ status: 200, data: profile }));
+    await mount(() => <HomeScreen data={partial} setLocal={1} analyticalPlatform={pair()} />);
+    fireEvent.click(await screen.findByRole("button", { name: "Student" }));
+    act(() => keys.set(true));
+    expect(screen.queryByRole("button", { name: "Student" })).toBeNull();
+    act(() => keys.set(false));
+    expect(screen.getByRole("button", { name: "Student" })).toHaveClass("Mui-selected");
+    setKeyboard(webKeyboard);
   });
 });
