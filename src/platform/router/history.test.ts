@@ -4,34 +4,36 @@ import type { RouteValue } from "./types";
 
 /** A browser's session history: traversals are reported later, as the browser does. */
 class FakeWindow implements HistoryWindow {
-  entries: unknown[] = ["loaded"];
-  index = 0;
+  entries: unknown[] = ["before the app", "loaded"];
+  index = 1;
   private listeners = new Set<(event: { state: unknown }) => void>();
   readonly history = {
-    get state(): unknown {
-      return fake.entries[fake.index];
-    },
+    state: null as unknown,
     pushState: (state: unknown) => {
       this.entries = [...this.entries.slice(0, this.index + 1), state];
       this.index++;
+      this.history.state = state;
     },
     replaceState: (state: unknown) => {
       this.entries[this.index] = state;
+      this.history.state = state;
     },
     go: (delta: number) => this.traverse(delta),
   };
-  constructor() {
-    // eslint-disable-next-line @typescript-eslint/no-this-alias
-    fake = this;
-  }
   /** The phone's back key. */
   back() {
     this.traverse(-1);
   }
+  /** The app's own entries: the one it was loaded in and those above it. */
+  get appIndex() {
+    return this.index - 1;
+  }
   private traverse(delta: number) {
     setTimeout(() => {
       this.index = Math.max(0, Math.min(this.entries.length - 1, this.index + delta));
-      for (const l of [...this.listeners]) l({ state: this.entries[this.index] });
+      this.history.state = this.entries[this.index];
+      if (this.index === 0) return; // left the app
+      for (const l of [...this.listeners]) l({ state: this.history.state });
     }, 0);
   }
   addEventListener(_type: "popstate", l: (event: { state: unknown }) => void) {
@@ -41,7 +43,6 @@ class FakeWindow implements HistoryWindow {
     this.listeners.delete(l);
   }
 }
-let fake: FakeWindow;
 
 const route = (name: string): RouteValue => ({ name, args: undefined, toString: () => name });
 const settle = () => new Promise((r) => setTimeout(r, 5));
@@ -55,16 +56,17 @@ function setup() {
 }
 
 describe("browser history", () => {
-  it("keeps one history entry per stack entry, also after router-made pops", async () => {
+  it("keeps one history entry per stack entry above the one the app was loaded in", async () => {
     const { router, win } = setup();
+    expect(win.appIndex).toBe(1);
     void router.push(route("B"));
     void router.push(route("C"));
-    expect(win.index).toBe(2);
+    expect(win.appIndex).toBe(3);
     router.popUntilRoot();
     await settle();
-    expect(win.index).toBe(0);
+    expect(win.appIndex).toBe(1);
     void router.push(route("B"));
-    expect(win.index).toBe(1);
+    expect(win.appIndex).toBe(2);
   });
 
   it("the back key pops the top page when its guards allow", async () => {
@@ -73,26 +75,38 @@ describe("browser history", () => {
     win.back();
     await settle();
     expect(names()).toEqual(["A"]);
-    expect(win.index).toBe(0);
+    expect(win.appIndex).toBe(1);
   });
 
-  it("a refused back keeps the page and puts its history entry back", async () => {
+  it.each([
+    ["a page above another", ["B"]],
+    ["the last page", []],
+  ])("a refused back on %s keeps it and puts its history entry back", async (_label, pushed) => {
     const { router, win, names } = setup();
-    void router.push(route("B"));
+    for (const p of pushed) void router.push(route(p));
+    const before = names();
     const guard = vi.fn(() => false);
-    router.addBackGuard(router.stack[1]!, guard);
+    router.addBackGuard(router.stack.at(-1)!, guard);
     win.back();
     await settle();
     expect(guard).toHaveBeenCalledTimes(1);
-    expect(names()).toEqual(["A", "B"]);
-    expect(win.index).toBe(1);
+    expect(names()).toEqual(before);
+    expect(win.appIndex).toBe(before.length);
     // The entry was put back, so a second back is asked again.
     win.back();
     await settle();
     expect(guard).toHaveBeenCalledTimes(2);
   });
 
-  it("a dialog opened by the guard gets its own entry, and closing it leaves the page guarded", async () => {
+  it("a back on the last page that its guards allow leaves the app", async () => {
+    const { win, names } = setup();
+    win.back();
+    await settle();
+    expect(win.index).toBe(0);
+    expect(names()).toEqual(["A"]);
+  });
+
+  it("a dialog opened by the guard gets its own entry, and a back on it closes only the dialog", async () => {
     const { router, win, names } = setup();
     void router.push(route("B"));
     router.addBackGuard(router.stack[1]!, async () => {
@@ -102,18 +116,23 @@ describe("browser history", () => {
     win.back();
     await settle();
     expect(router.stack.map((e) => e.kind)).toEqual(["page", "page", "dialog"]);
-    expect(win.index).toBe(2);
-    // Back on the dialog closes the dialog only; the guard's answer is then "no".
+    expect(win.appIndex).toBe(3);
     win.back();
     await settle();
     expect(names()).toEqual(["A", "B"]);
-    expect(win.index).toBe(1);
+    expect(win.appIndex).toBe(2);
   });
 
-  it("stops following the router once detached", async () => {
-    const { router, win, detach } = setup();
-    detach();
+  it("stops following the router once detached, and takes up its own entries when attached again", async () => {
+    const { router, win, detach, names } = setup();
     void router.push(route("B"));
-    expect(win.index).toBe(0);
+    detach();
+    void router.push(route("C"));
+    expect(win.appIndex).toBe(2);
+    attachBrowserHistory(router, win);
+    expect(win.appIndex).toBe(3);
+    win.back();
+    await settle();
+    expect(names()).toEqual(["A", "B"]);
   });
 });

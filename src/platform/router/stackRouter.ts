@@ -118,15 +118,22 @@ export class StackRouter implements Router {
     while (this.entries.length > 1) this.pop();
   }
 
-  async maybePop<T = unknown>(result?: T): Promise<boolean> {
+  async willPop(): Promise<boolean> {
     const top = this.entries.at(-1);
-    // The last page stays: the back key at the root leaves the app instead.
-    if (!top || this.entries.length < 2) return false;
+    if (!top) return false;
     for (const guard of [...top.backGuards]) {
       if (!(await guard())) return false;
+      // A guard that navigated itself has answered for the page it was asked about.
       if (this.entries.at(-1) !== top) return false;
     }
-    if (this.entries.at(-1) !== top) return false;
+    return true;
+  }
+
+  async maybePop<T = unknown>(result?: T): Promise<boolean> {
+    const top = this.entries.at(-1);
+    // The last page stays: the back key at the root leaves the app instead (see the history link).
+    if (!top || this.entries.length < 2) return false;
+    if (!(await this.willPop()) || this.entries.at(-1) !== top) return false;
     this.pop(result);
     return true;
   }

@@ -71,6 +71,8 @@ export interface Router {
     predicate: (entry: StackEntry) => boolean,
   ): Promise<T | undefined>;
   popUntilRoot(): void;
+  /** Asks the top entry's back guards without popping; resolves true when they all allow it. */
+  willPop(): Promise<boolean>;
   /** An ordinary pop: asks the top page's back guards; resolves true when it popped. */
   maybePop<T = unknown>(result?: T): Promise<boolean>;
   /** A forced pop of the top entry, whatever its back guards say. */
