@@ -1,9 +1,18 @@
 import { act, render, screen } from "@testing-library/react";
+import type { ReactNode } from "react";
 import { Bloc } from "../../platform/bloc";
 import { RouterView } from "../../platform/router/react";
 import { StackRouter } from "../../platform/router/stackRouter";
 import type { RouteValue } from "../../platform/router/types";
 import { RouteAwareBlocConsumer } from "./RouteAwareBlocConsumer";
+
+vi.mock("../../blended/screens/ConceptSegmentPopScope", () => ({
+  ConceptSegmentPopScope: ({ children, arguments: args }: { children: ReactNode; arguments: unknown }) => (
+    <div data-testid="pop scope" data-arguments={String(args)}>
+      {children}
+    </div>
+  ),
+}));
 
 type Ev = { type: "set"; value: number };
 class CountBloc extends Bloc<Ev, number> {
@@ -60,14 +69,12 @@ describe("RouteAwareBlocConsumer", () => {
     expect(screen.getByText("next shows 2")).toBeInTheDocument();
   });
 
-  it("the wrapped form refuses the back key", async () => {
-    const { router } = setup(true);
-    act(() => void router.push(route("Next")));
-    let popped = true;
-    await act(async () => {
-      popped = await router.maybePop();
-    });
-    expect(popped).toBe(false);
-    expect(router.stack.map((e) => e.name)).toEqual(["Class", "Next"]);
+  it.each([
+    [false, 0],
+    [true, 1],
+  ])("the wrapped form (%s) puts the content inside the segment pop scope", (wrapped, scopes) => {
+    setup(wrapped);
+    expect(screen.queryAllByTestId("pop scope")).toHaveLength(scopes);
+    if (wrapped) expect(screen.getByTestId("pop scope")).toHaveTextContent("class shows 0");
   });
 });
