@@ -94,3 +94,10 @@ describe("menu drawer", () => {
     expect(router.stack.map((e) => e.kind)).toEqual(["page", "plainPage"]);
   });
 });
+
+describe("profile links", () => {
+  it("refuses to open an address that is not a web page", async () => {
+    const { launchURL } = await import("./FacillitatorProfilePage");
+    await expect(launchURL("javascript:alert(1)")).rejects.toThrow("Could not launch javascript:alert(1)");
+  });
+});
