@@ -8,6 +8,7 @@ import type {
 } from "../records/concept";
 import { recordText } from "../../../platform/records";
 import { defineRecord } from "../records/value";
+import { storedValues } from "../data/storedValues";
 import type { BlendedLearningEvent } from "./events";
 import {
   LocalActivityState,
@@ -117,6 +118,29 @@ export class BlendedLearningState extends Base {
     ]);
     const kept = Object.fromEntries(Object.entries(patch).filter(([k]) => !fixed.has(k)));
     return super.copyWith(kept);
+  }
+
+  // The session's stored preferences, read anew on every call.
+  get batchId(): Promise<number | null> {
+    return storedValues.batchId();
+  }
+  get facilitatorId(): Promise<number | null> {
+    return storedValues.facilitatorId();
+  }
+  get programNumericCode(): Promise<number | null> {
+    return storedValues.programNumericCode();
+  }
+  get courseTypeId(): Promise<number | null> {
+    return storedValues.courseTypeId();
+  }
+  get conceptTypeId(): Promise<number | null> {
+    return storedValues.conceptTypeId();
+  }
+  get tempAttemptNo(): Promise<number> {
+    return storedValues.tempAttemptNo();
+  }
+  get preReqProgramCodes(): Promise<readonly string[] | null> {
+    return storedValues.preReqProgramCodes();
   }
 
   override toString(): string {
