@@ -338,3 +338,42 @@ it("drives a whole blended session over HTTP, the realtime WebSocket and Socket.
   projector.close();
   expect(bloc.state.failedEvents).toEqual([]);
 });
+
+it("refuses what the real services would refuse", async () => {
+  await signIn();
+  const publish = (authorization: string | null, query: string) =>
+    fetch(`${standin.url}/appsync/graphql`, {
+      method: "POST",
+      headers: { "content-type": "application/json", ...(authorization ? { authorization } : {}) },
+      body: JSON.stringify({ query, variables: { data: "{}", sessionId: "S201" } }),
+    }).then(async (r) => [
+      r.status,
+      ((await r.json()) as { errors?: Array<{ errorType: string }> }).errors?.[0]?.errorType,
+    ]);
+  const mutation =
+    "mutation Publish($data: AWSJSON!, $sessionId: String!) { publishData(data: $data, sessionId: $sessionId) { status } }";
+  expect(await publish(null, mutation)).toEqual([401, "UnauthorizedException"]);
+  expect(await publish(`Bearer ${tokens.jwtToken}`, mutation)).toEqual([401, "UnauthorizedException"]);
+  expect(
+    await publish(tokens.jwtToken, 'mutation { publishData(data: "{}", sessionId: "S201") { status } }'),
+  ).toEqual([200, "ValidationError"]);
+
+  const ws = new WebSocket(`${standin.url.replace(/^http/, "ws")}/appsync/realtime`, "graphql-ws");
+  const first = await new Promise<string>((resolve) => {
+    ws.on("open", () =>
+      ws.send(JSON.stringify({ type: "connection_init", payload: { Authorization: "nope" } })),
+    );
+    ws.on("message", (m: Buffer) => resolve((JSON.parse(m.toString()) as { type: string }).type));
+  });
+  expect(first).toBe("connection_error");
+  ws.close();
+
+  const post = (path: string, body: unknown) =>
+    fetch(`${standin.url}/api${path}`, {
+      method: "POST",
+      headers: { "content-type": "application/json", authorization: tokens.jwtToken },
+      body: JSON.stringify(body),
+    }).then((r) => r.status);
+  expect(await post("/getcurrentconcept/v2", { batchId: 701, auth: { personalId: 4102 } })).toBe(403);
+  expect(await post("/startstopquiz", { request: "startQuiz", quizId: 345, batchId: 999 })).toBe(403);
+});
