@@ -1,4 +1,5 @@
 import { registry } from "../../platform/registry";
+import { engineRegistrations } from "../../blended/engine/register";
 import { ZentovaAPI } from "../api/zentovaApi";
 import { Tokens } from "../di/tokens";
 import { CoreBloc } from "../failure/coreBloc";
@@ -27,20 +28,27 @@ export async function configureDependencies(platform: PlatformAdapters): Promise
   );
   r.registerEager(Tokens.connectivity, () => platform.connectivity());
   r.registerEager(Tokens.constants, () => new Constants());
-  // 8: AppSyncClient (eager) — slot for the session engine: r.registerEager(Tokens.appSyncClient, () => new AppSyncClient());
+  // 8: AppSyncClient (eager).
+  engineRegistrations.appSyncClient(r);
   r.registerEager(Tokens.zentovaApi, () => new ZentovaAPI());
   r.registerEager(Tokens.homeGuard, () => new HomeGuard());
   // 11-16: lazy.
   r.registerLazy(Tokens.secureStore, () => module.logoutPage);
   r.registerLazy(Tokens.permissionHandler, () => module.permissionHandler);
   r.registerLazy(Tokens.reachability, () => platform.reachability());
-  // 14: QuizSocketClient (lazy) — slot for the session engine.
-  // 15: BlendedLearningBloc (lazy) — slot for the session engine.
-  // 16: ConceptSegmentAppBarController (lazy, both flags false) — slot for the session engine.
+  // 14: QuizSocketClient (lazy).
+  engineRegistrations.quizSocketClient(r);
+  // 15: BlendedLearningBloc (lazy).
+  engineRegistrations.blendedLearningBloc(r);
+  // 16: ConceptSegmentAppBarController (lazy, both flags false).
+  engineRegistrations.conceptSegmentAppBarController(r);
   r.registerEager(Tokens.appRouter, () => module.appRouter(r.get(Tokens.homeGuard)));
-  // 18: BlendedLearningLocalDataSource (lazy; looks up the preference store first) — slot for the session engine.
+  // 18: BlendedLearningLocalDataSource (lazy; looks up the preference store first).
+  engineRegistrations.localDataSource(r);
   // 19: eager; resolves the reachability checker now.
   r.registerEager(Tokens.networkInfo, () => new NetworkInfo(r.get(Tokens.reachability)));
-  // 20: BlendedLearningRemoteDataSource (lazy, on the registered ZentovaAPI) — slot for the session engine.
-  // 21: BlendedLearningRepository (lazy; looks up the local data source, keeps the remote one and AppSync) — slot for the session engine.
+  // 20: BlendedLearningRemoteDataSource (lazy, on the registered ZentovaAPI).
+  engineRegistrations.remoteDataSource(r);
+  // 21: BlendedLearningRepository (lazy; looks up the local data source, keeps the remote one and AppSync).
+  engineRegistrations.repository(r);
 }
