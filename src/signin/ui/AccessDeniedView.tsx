@@ -31,7 +31,7 @@ export function AccessDeniedView({ analyticalPlatform }: { analyticalPlatform: A
       <Typography>{accessDeniedText()}</Typography>
       <Button
         variant="contained"
-        sx={{ bgcolor: NAVY, color: "#fff" }}
+        sx={{ bgcolor: NAVY, color: "#fff", textTransform: "none" }}
         onClick={() => void appRouter().popAndPush(LoginRoute({ analyticalPlatform }))}
       >
         Login Page

@@ -102,7 +102,7 @@ export function BatchListPage({ userInfo, isStudentBatches, analyticalPlatform }
           Yikes! Something went wrong. Please check your connection and try again later.
         </Typography>
         <Box sx={{ height: 16 }} />
-        <Button variant="text" onClick={request}>
+        <Button variant="text" onClick={request} sx={{ textTransform: "none" }}>
           Retry
         </Button>
       </Box>

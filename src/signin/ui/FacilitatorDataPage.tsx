@@ -46,8 +46,12 @@ function ExitAppDialog() {
         <Typography>Are you sure you want to exit?</Typography>
       </DialogContent>
       <DialogActions>
-        <Button onClick={() => router.removeEntry(entry, false)}>No</Button>
-        <Button onClick={() => router.removeEntry(entry, true)}>Yes</Button>
+        <Button sx={{ textTransform: "none" }} onClick={() => router.removeEntry(entry, false)}>
+          No
+        </Button>
+        <Button sx={{ textTransform: "none" }} onClick={() => router.removeEntry(entry, true)}>
+          Yes
+        </Button>
       </DialogActions>
     </>
   );

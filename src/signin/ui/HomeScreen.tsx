@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useState, type ReactNode } from "react";
+import { Fragment, useEffect, useMemo, useState, type ReactNode } from "react";
 import BottomNavigation from "@mui/material/BottomNavigation";
 import BottomNavigationAction from "@mui/material/BottomNavigationAction";
 import Box from "@mui/material/Box";
@@ -82,8 +82,8 @@ export function HomeScreen({ data, setLocal, analyticalPlatform }: HomeScreenPro
         isStudentBatches
         analyticalPlatform={analyticalPlatform}
       />,
-      <Box key="help">{bottomNotchedPage(<PendingPage name="Help" />)}</Box>,
-      <Box key="marks">{bottomNotchedPage(examMarksTab(goToHome))}</Box>,
+      <Fragment key="help">{bottomNotchedPage(<PendingPage name="Help" />)}</Fragment>,
+      <Fragment key="marks">{bottomNotchedPage(examMarksTab(goToHome))}</Fragment>,
     ],
     // eslint-disable-next-line react-hooks/exhaustive-deps
     [],

@@ -130,7 +130,7 @@ export function OtpSendPage(props: OtpSendPageProps) {
       <Button
         variant="contained"
         fullWidth
-        sx={{ bgcolor: RED, mb: 3, height: 48 }}
+        sx={{ bgcolor: RED, mb: 3, height: 48, textTransform: "none" }}
         disabled={confirmDisabled(flags.retryCount)}
         onClick={confirm}
       >

@@ -48,7 +48,8 @@ export function PinEntryTextField({ onSubmit }: PinEntryTextFieldProps) {
         },
         sx: {
           "& .MuiOutlinedInput-root": { borderRadius: "5px" },
-          "& .MuiOutlinedInput-notchedOutline": { borderColor: value[index] ? RED : NAVY },
+          "& .MuiOutlinedInput-root .MuiOutlinedInput-notchedOutline, & .MuiOutlinedInput-root.Mui-focused .MuiOutlinedInput-notchedOutline":
+            { borderColor: value[index] ? RED : NAVY },
         },
       })}
       sx={{ gap: 2, maxWidth: 280 }}

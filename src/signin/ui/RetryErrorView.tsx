@@ -8,7 +8,11 @@ export function RetryErrorView({ onRetry }: { onRetry: () => void }) {
   return (
     <Box sx={{ display: "flex", flexDirection: "column", alignItems: "center", pb: 3 }}>
       <ErrorView />
-      <Button variant="contained" sx={{ bgcolor: RED, mt: 2, minWidth: "60%" }} onClick={onRetry}>
+      <Button
+        variant="contained"
+        sx={{ bgcolor: RED, mt: 2, minWidth: "60%", textTransform: "none" }}
+        onClick={onRetry}
+      >
         Retry
       </Button>
     </Box>

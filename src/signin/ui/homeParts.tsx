@@ -22,7 +22,7 @@ import { appRouter, BLACK_60, NAVY, PAGE_BACKGROUND, RED, SOFT_SHADOW } from "./
 /** The frame of tab pages: a light panel with rounded lower corners over a band of `notchColor`. */
 export function bottomNotchedPage(child: ReactNode, notchColor = RED): ReactNode {
   return (
-    <Box sx={{ bgcolor: notchColor, minHeight: "100%", display: "flex", flexDirection: "column" }}>
+    <Box sx={{ bgcolor: notchColor, flex: 1, minHeight: "100%", display: "flex", flexDirection: "column" }}>
       <Box
         sx={{
           bgcolor: PAGE_BACKGROUND,
