@@ -210,6 +210,8 @@ test("the pages' analytics events reach the sinks with their properties", async 
   await page.goBack();
   await page.getByRole("button", { name: "Profile" }).click();
   await expect(page.getByText(/App version: \S+/)).toBeVisible();
+  await page.getByText("Privacy Policy").click();
+  await page.getByText("Terms & Conditions").click();
   await page.getByText("Log Out").click();
   await expect(page.getByRole("heading", { name: "Login" })).toBeVisible();
   // Signed out: no token stays, and the next start opens sign-in, not the guide.
@@ -219,6 +221,10 @@ test("the pages' analytics events reach the sinks with their properties", async 
   await expect(page.getByRole("button", { name: "NEXT" })).toHaveCount(0);
 
   const expected: Array<[string, Record<string, unknown>]> = [
+    ["WalkthroughPage_Screen_Load", { Page_No: "1" }],
+    ["WalkthroughPage_NextButton_Click", { Page_No: "1" }],
+    ["WalkthroughPage_Screen_Load", { Page_No: "2" }],
+    ["WalkthroughPage_NextButton_Click", { Page_No: "2" }],
     ["LoginPage_Screen_Load", {}],
     ["LoginPage_HowToRegister_Click", {}],
     ["LoginPage_GetOTPButton_Click", { Mobile_No: STAFF }],
@@ -237,23 +243,20 @@ test("the pages' analytics events reach the sinks with their properties", async 
     ["TeachAtCentrePage_BatchCard_Click", { Batch_Name: "Morning A" }],
     ["HomePage_ResetProjector_Click", {}],
     ["MyProfile_ActionBar_Click", {}],
+    ["MyProfilePage_PrivacyPolicy_Click", {}],
+    ["MyProfilePage_TnC_Click", {}],
     ["MyProfilePage_Logout_Click", {}],
   ];
-  await expect
-    .poll(
-      async () => {
-        const sink = await readSink(request);
-        const names = new Set(sink.mixpanel.track.map((e) => e.event));
-        return expected.filter(([name]) => !names.has(name)).map(([name]) => name);
-      },
-      { timeout: 25_000 },
-    )
-    .toEqual([]);
-  const sink = await readSink(request);
-  for (const [name, properties] of expected) {
-    const firebase = sink.firebase.find((e) => e.type === "event" && e.name === name);
-    expect(firebase?.parameters ?? {}, name).toMatchObject(properties);
-    const mixpanel = sink.mixpanel.track.find((e) => e.event === name);
-    expect(mixpanel?.properties, name).toMatchObject(properties);
-  }
+  const has = (props: Record<string, unknown> | undefined, wanted: Record<string, unknown>) =>
+    Object.entries(wanted).every(([k, v]) => props?.[k] === v);
+  const missing = (sink: Sink) =>
+    expected
+      .filter(
+        ([name, wanted]) =>
+          !sink.mixpanel.track.some((e) => e.event === name && has(e.properties, wanted)) ||
+          !sink.firebase.some((e) => e.type === "event" && e.name === name && has(e.parameters, wanted)),
+      )
+      .map(([name, wanted]) => `${name} ${JSON.stringify(wanted)}`);
+  // The product-analytics library sends in batches every few seconds.
+  await expect.poll(async () => missing(await readSink(request)), { timeout: 25_000 }).toEqual([]);
 });
