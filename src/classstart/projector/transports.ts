@@ -20,7 +20,6 @@
  *   CreateBreakJsonFirebase(channel), resumeBreakeonFirebase(channel)
  *                                                    break screen on and off; ending a break removes exactly
  *                                                    the break record this app wrote (its key is kept)
- *   firstGenTransports: FirstGenTransports            the same, behind the interface of the class shell
  *
  * Every writer reads the flag at the moment it writes. The channel must be a parsed classroom code: an
  * unparsable one is refused here too, so that no outside text becomes a database path.
@@ -272,33 +271,6 @@ export function resumeBreakeonFirebase(channel: string): void {
         .catch((error: unknown) => printLog(`Realtime database remove failed: ${describe(error)}`));
   })();
 }
-
-/** The transports behind the interface the first-generation class shell looks up. */
-export interface FirstGenTransports {
-  pushApiEnabled(): Promise<boolean>;
-  databaseWrite(channel: string, message: ProjectorMessage): void;
-  push(channel: string, message: ProjectorMessage): Promise<boolean>;
-  pushWithNotice(
-    channel: string,
-    message: ProjectorMessage,
-    options?: { exitOnCancel?: boolean },
-  ): Promise<void>;
-  /** Ends a break: removes the break record written on the channel (see resumeBreakeonFirebase). */
-  removeLast(channel: string): void;
-}
-
-export const firstGenTransports: FirstGenTransports = {
-  pushApiEnabled: getFirebasePushApiStatus,
-  databaseWrite: (channel, message) => void write(channel, message),
-  push: async (channel, message) => {
-    const { ok, key } = await pushWithKey(channel, message);
-    if (ok) remember(channel, message, key);
-    return ok;
-  },
-  pushWithNotice: (channel, message, options) =>
-    noticedPush(channel, message, options?.exitOnCancel ?? false),
-  removeLast: resumeBreakeonFirebase,
-};
 
 /** Tests: forget the kept break keys and the notice flag. */
 export function resetProjectorTransportState(): void {
