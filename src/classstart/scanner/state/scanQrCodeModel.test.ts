@@ -180,3 +180,16 @@ describe("classroom scanner", () => {
     expect(session.flashMode).toBe("off");
   });
 });
+
+describe("classroom scanner lifecycle", () => {
+  it("a camera that opens after the page went is closed at once, also across a restart", async () => {
+    const t = setUp();
+    const first = t.model.start();
+    t.model.dispose();
+    const second = t.model.start();
+    await Promise.all([first, second]);
+    expect(t.camera.sessions.map((s) => s.closed)).toEqual([true, false]);
+    t.model.dispose();
+    await vi.waitFor(() => expect(t.camera.sessions.every((s) => s.closed)).toBe(true));
+  });
+});

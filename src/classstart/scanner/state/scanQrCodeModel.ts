@@ -80,6 +80,8 @@ export class ScanQrCodeModel {
   private taken = false;
   private zoomHeld = false;
   private disposed = false;
+  /** Counts starts and disposals, so a camera that opens after its page went (or restarted) is closed. */
+  private run = 0;
   private last: { code: string; at: number } | null = null;
   private outcomeListener: (o: ScanOutcome) => void = () => {};
 
@@ -113,9 +115,11 @@ export class ScanQrCodeModel {
 
   /** Logs the page, stores the class context and sets the camera up (not awaited by the page). */
   async start(): Promise<void> {
+    this.disposed = false;
+    const run = ++this.run;
     this.deps.track("StartClass_QRCode_Screen_Load", {});
     await this.storeContext();
-    await this.initializeCamera();
+    await this.initializeCamera(run);
   }
 
   private async storeContext(): Promise<void> {
@@ -125,11 +129,11 @@ export class ScanQrCodeModel {
     await this.deps.setPref("preReqCodes", [...this.context.dependentCodes]);
   }
 
-  private async initializeCamera(): Promise<void> {
+  private async initializeCamera(run: number): Promise<void> {
     try {
       if (!(await this.deps.camera.hasCamera())) return;
       const session = await this.deps.camera.open();
-      if (this.disposed || this.current.oldScanner) {
+      if (this.disposed || run !== this.run || this.current.oldScanner) {
         await session.close();
         return;
       }
@@ -272,6 +276,7 @@ export class ScanQrCodeModel {
   /** The page is gone, whichever way it was left. */
   dispose(): void {
     this.disposed = true;
+    this.run++;
     this.zoomHeld = false;
     void this.stopCamera();
   }

@@ -113,7 +113,9 @@ export function ScanQrCodePage(props: ScanQrCodePageProps) {
     void model.start();
     // Leaving the page by any way releases the camera.
     return () => model.dispose();
-  }, [model, router, entry, props]);
+    // Set up once for the page's life: the model, its router entry and its inputs do not change.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
 
   if (state.status === "1" && state.code) {
     if (state.code.generation === 2) return <Box />;
