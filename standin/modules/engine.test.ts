@@ -5,7 +5,8 @@ import { NetworkInfo } from "../../src/foundation/failure/networkInfo";
 import { ZentovaAPI } from "../../src/foundation/api/zentovaApi";
 import { AnalyticalPlatform } from "../../src/foundation/analytics/analyticalPlatform";
 import { getToken, setEncryptedData, storeToken } from "../../src/foundation/prefs/encryptedPrefs";
-import { engineRegistrations } from "../../src/blended/engine/register";
+import { engineRegistrations, provideSessionEngine } from "../../src/blended/engine/register";
+import * as sessionModule from "../../src/blended/engine/sessionModule";
 import { BlendedLearningBloc } from "../../src/blended/engine/state/blendedLearningBloc";
 import { BlendedLearningEvent as Ev } from "../../src/blended/engine/state/events";
 import { ConceptSegmentArguments } from "../../src/blended/engine/state/arguments";
@@ -69,6 +70,7 @@ function wire(): { bloc: BlendedLearningBloc; analytics: string[] } {
       null,
     ),
   );
+  provideSessionEngine(sessionModule);
   for (const register of Object.values(engineRegistrations)) register(r);
   return { bloc: r.get(Tokens.blendedLearningBloc), analytics };
 }

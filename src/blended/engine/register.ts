@@ -1,12 +1,28 @@
 import { Tokens } from "../../foundation/di/tokens";
 import type { Registry } from "../../platform/registry";
 import { AppSyncClient } from "./clients/appSyncClient";
-import { QuizSocketClient } from "./clients/quizSocketClient";
-import { BlendedLearningLocalDataSource } from "./data/localDataSource";
-import { BlendedLearningRemoteDataSource } from "./data/remoteDataSource";
-import { BlendedLearningRepositoryImpl } from "./data/repository";
-import { BlendedLearningBloc } from "./state/blendedLearningBloc";
-import { ConceptSegmentAppBarController } from "./state/controllers";
+
+type SessionModule = typeof import("./sessionModule");
+
+let loaded: SessionModule | null = null;
+
+/** Loads the session engine's code; resolves at once when it is already loaded. */
+export async function loadSessionEngine(): Promise<SessionModule> {
+  loaded ??= await import("./sessionModule");
+  return loaded;
+}
+
+/** For code that already holds the module (tests, and pages whose chunk imports the engine statically). */
+export function provideSessionEngine(module: SessionModule): void {
+  loaded = module;
+}
+
+function engine(): SessionModule {
+  if (!loaded) {
+    throw new Error("The session engine is not loaded yet: await loadSessionEngine() before looking it up");
+  }
+  return loaded;
+}
 
 /** The session engine's registrations, each in its slot of the start-up order. */
 export const engineRegistrations = {
@@ -14,30 +30,33 @@ export const engineRegistrations = {
     r.registerEager(Tokens.appSyncClient, () => new AppSyncClient());
   },
   quizSocketClient(r: Registry): void {
-    r.registerLazy(Tokens.quizSocketClient, () => new QuizSocketClient());
+    r.registerLazy(Tokens.quizSocketClient, () => new (engine().QuizSocketClient)());
   },
   blendedLearningBloc(r: Registry): void {
-    r.registerLazy(Tokens.blendedLearningBloc, () => new BlendedLearningBloc());
+    r.registerLazy(Tokens.blendedLearningBloc, () => new (engine().BlendedLearningBloc)());
   },
   conceptSegmentAppBarController(r: Registry): void {
-    r.registerLazy(Tokens.conceptSegmentAppBarController, () => new ConceptSegmentAppBarController());
+    r.registerLazy(
+      Tokens.conceptSegmentAppBarController,
+      () => new (engine().ConceptSegmentAppBarController)(),
+    );
   },
   localDataSource(r: Registry): void {
     r.registerLazy(
       Tokens.blendedLearningLocalDataSource,
-      () => new BlendedLearningLocalDataSource(r.get(Tokens.preferenceStore)),
+      () => new (engine().BlendedLearningLocalDataSource)(r.get(Tokens.preferenceStore)),
     );
   },
   remoteDataSource(r: Registry): void {
     r.registerLazy(
       Tokens.blendedLearningRemoteDataSource,
-      () => new BlendedLearningRemoteDataSource(r.get(Tokens.zentovaApi)),
+      () => new (engine().BlendedLearningRemoteDataSource)(r.get(Tokens.zentovaApi)),
     );
   },
   repository(r: Registry): void {
     r.registerLazy(Tokens.blendedLearningRepository, () => {
       r.get(Tokens.blendedLearningLocalDataSource);
-      return new BlendedLearningRepositoryImpl(
+      return new (engine().BlendedLearningRepositoryImpl)(
         r.get(Tokens.blendedLearningRemoteDataSource),
         r.get(Tokens.appSyncClient),
       );

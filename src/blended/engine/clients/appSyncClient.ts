@@ -4,11 +4,10 @@ import { Failure } from "../../../foundation/failure/failure";
 import { getDecryptedData, getToken } from "../../../foundation/prefs/encryptedPrefs";
 import { clock } from "../../../platform/clock";
 import { redact } from "../../../platform/log";
-import {
-  AppSyncTransport,
-  type AppSyncTransportOptions,
-  type GraphqlResult,
-  type GraphqlTransport,
+import type {
+  AppSyncTransportOptions,
+  GraphqlResult,
+  GraphqlTransport,
 } from "../../../platform/appsync/appSyncTransport";
 import { parseClassroomCode, SECOND_GEN_ROOT } from "../../../classstart/qr/classroomCode";
 
@@ -17,7 +16,15 @@ export const PUBLISH_MUTATION =
 
 export const INVALID_QR_CODE = "Invalid QR code.";
 
-export type TransportFactory = (options: AppSyncTransportOptions) => GraphqlTransport;
+export type TransportFactory = (
+  options: AppSyncTransportOptions,
+) => GraphqlTransport | Promise<GraphqlTransport>;
+
+// The client is registered at start-up but first used in a class: its transport code loads on first use.
+const loadTransport: TransportFactory = async (options) => {
+  const { AppSyncTransport } = await import("../../../platform/appsync/appSyncTransport");
+  return new AppSyncTransport(options);
+};
 
 function text(error: unknown): string {
   if (error instanceof Failure) return error.message;
@@ -37,9 +44,9 @@ export function isoCreatedAt(date: Date, microseconds = 0): string {
 
 /** Publishes second-generation projector messages for a classroom session. */
 export class AppSyncClient {
-  private cached: GraphqlTransport | null = null;
+  private cached: Promise<GraphqlTransport> | null = null;
 
-  constructor(private readonly makeTransport: TransportFactory = (o) => new AppSyncTransport(o)) {}
+  constructor(private readonly makeTransport: TransportFactory = loadTransport) {}
 
   /** The GraphQL client: the cached one, or a new one built with the token and addresses stored now. */
   async client(forceNew = false): Promise<GraphqlTransport> {
@@ -49,15 +56,22 @@ export class AppSyncClient {
     if (!wssUrl) raise(Failure.server("Missing stored value: appsyncWssApiUrl"));
     if (!httpsUrl) raise(Failure.server("Missing stored value: appsyncHttpsApiUrl"));
     if (this.cached && !forceNew) return this.cached;
-    const transport = this.makeTransport({
-      httpsUrl,
-      wssUrl,
-      authorization: token,
-      operationTimeoutMs: 10_000,
-      keepAliveTimeoutMs: 300_000,
-      reconnectDelayMs: 5_000,
-    });
+    // The promise is cached at once so that two calls made together share one transport.
+    const transport = Promise.resolve(
+      this.makeTransport({
+        httpsUrl,
+        wssUrl,
+        authorization: token,
+        operationTimeoutMs: 10_000,
+        keepAliveTimeoutMs: 300_000,
+        reconnectDelayMs: 5_000,
+      }),
+    );
     this.cached = transport;
+    // A transport that failed to load (its code offline) is not kept: the next call tries again.
+    transport.catch(() => {
+      if (this.cached === transport) this.cached = null;
+    });
     return transport;
   }
 
