@@ -1,6 +1,7 @@
 import { defineConfig } from "@playwright/test";
 
-const port = 4611;
+// Test builds address the stack by their own origin, so a second run can take another port (E2E_PORT).
+const port = Number(process.env.E2E_PORT ?? 4611);
 
 export default defineConfig({
   testDir: "e2e",
@@ -31,7 +32,7 @@ export default defineConfig({
   },
   webServer: {
     command: `tsx standin/main.ts`,
-    env: { PORT: String(port), DIST_DIR: "dist" },
+    env: { PORT: String(port), DIST_DIR: process.env.DIST_DIR ?? "dist" },
     url: `http://127.0.0.1:${port}/api/health`,
     reuseExistingServer: false,
     timeout: 60_000,

@@ -25,8 +25,21 @@ export interface Settings {
   allowLoopbackInsecure: boolean;
 }
 
+/**
+ * "{origin}" in a setting stands for the address the app was loaded from, so that a development or test
+ * build served by the local stack works on whatever port the stack listens on.
+ */
+function expand(value: string | undefined): string {
+  if (!value) return "";
+  if (!value.includes("{origin}")) return value;
+  const origin = typeof location === "undefined" ? "" : location.origin;
+  return value.replaceAll("{origin}", origin);
+}
+
 function fromEnv(): Settings {
-  const env = import.meta.env;
+  const env = Object.fromEntries(
+    Object.entries(import.meta.env).map(([k, v]) => [k, typeof v === "string" ? expand(v) : v]),
+  ) as unknown as ImportMetaEnv;
   return {
     apiBaseUrl: env.VITE_API_BASE_URL ?? "",
     feedbackBaseUrl: env.VITE_FEEDBACK_BASE_URL ?? "",
