@@ -4,7 +4,7 @@ import { ThemeProvider, type Theme } from "@mui/material/styles";
 import { printLog } from "../../platform/log";
 import { registry } from "../../platform/registry";
 import { RouterView } from "../../platform/router/react";
-import { CastingNoticeHost } from "../../classstart/projector/ui/CastingNoticeHost";
+import { CastingNoticeMount } from "../../classstart/projector/ui/CastingNoticeMount";
 import { settings } from "../../platform/settings";
 import type { userinfo } from "../../signin/data/userinfo";
 import type { FirebaseAnalyticsClient, MixpanelClient } from "../analytics/analyticalPlatform";
@@ -64,7 +64,7 @@ export class Deskora extends Component<DeskoraProps, DeskoraState> {
       <ThemeProvider theme={this.theme}>
         <CssBaseline />
         <RouterView router={registry().get(Tokens.appRouter)} />
-        <CastingNoticeHost />
+        <CastingNoticeMount />
       </ThemeProvider>
     );
   }
