@@ -4,7 +4,7 @@ describe("classroom code", () => {
   it.each([
     // text, generation, testing, classroom id, session id
     ["live/zentova_projectors/C1/R2/S3", 1, false, "C1/R2/S3", "S3"],
-    ["dev/zentova_projectors/C1/R2/S3", 1, true, "dev/zentova_projectors/C1/R2/S3", "C1"],
+    ["dev/zentova_projectors/C1/R2/S3", 1, true, "C1/R2/S3", "S3"],
     ["zentovaProjectors/CAMPUS/DEVICE/S9", 2, false, "DEVICE", "S9"],
     ["live/zentova_projectors/c-1/r_2/9", 1, false, "c-1/r_2/9", "9"],
   ] as const)("%s is a classroom code", (text, generation, testing, classroomId, sessionId) => {

@@ -10,6 +10,8 @@
  * digits, "_" and "-". Anything else is not a classroom code.
  */
 
+import { firstGenClassroomIds } from "../firstgen/data/conceptServices";
+
 export const FIRST_GEN_CHANNEL = "zentova_projectors";
 export const SECOND_GEN_ROOT = "zentovaProjectors";
 
@@ -58,19 +60,18 @@ export function isTestingCode(code: ClassroomCode): boolean {
 }
 
 /**
- * "classroomId" of the concept requests. A live code loses its "live/zentova_projectors/" head; a dev code
- * keeps its whole text (the server knows dev classrooms by it). Second generation: the device.
+ * "classroomId" of the concept requests. First generation: the concept services' reading of the code,
+ * kept in one place (a "dev" code is read like its "live" twin). Second generation: the device.
  */
 export function classroomIdOf(code: ClassroomCode): string {
   if (code.generation === 2) return code.device;
-  return code.text.split(`live/${FIRST_GEN_CHANNEL}/`).join("");
+  return firstGenClassroomIds(code.text).classroomId;
 }
 
-/** "sessionId" of the concept requests: segment 2 of the classroom id when it has three, else all of it. */
+/** "sessionId" of the concept requests: for the first generation as the concept services read it. */
 export function sessionIdOf(code: ClassroomCode): string {
   if (code.generation === 2) return code.session;
-  const rest = classroomIdOf(code).split("/");
-  return rest.length >= 3 ? rest[2]! : classroomIdOf(code);
+  return firstGenClassroomIds(code.text).sessionId;
 }
 
 /** The live channel of a session found on the server. */
