@@ -86,13 +86,19 @@ export function OtpSendPage(props: OtpSendPageProps) {
   };
 
   const freshPage = () => <OtpSendPage data={data} analyticalPlatform={analyticalPlatform} />;
+  const resentPage = () => {
+    const again = getItem(data.mobileNo);
+    again.catch(() => {});
+    return <OtpSendPage data={data} analyticalPlatform={analyticalPlatform} postOtp={again} />;
+  };
 
   if (!online) return no_internet_connection_widget(freshPage, true);
   if (!flags.incorrect && postOtp) {
     if (sent === null) return <Spinner />;
     if (sent === "unregistered")
       return <LoginPage analyticalPlatform={analyticalPlatform} unregisteredNumber />;
-    if (sent === "offline") return no_internet_connection_widget(freshPage, true);
+    // No code went out: retrying sends it again instead of asking for a code that never came.
+    if (sent === "offline") return no_internet_connection_widget(() => resentPage(), true);
     if (sent === "error") return <RetryErrorView onRetry={resend} />;
   }
 

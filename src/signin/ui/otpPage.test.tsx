@@ -8,9 +8,12 @@ import { registry } from "../../platform/registry";
 import { RouterView } from "../../platform/router/react";
 import { StackRouter } from "../../platform/router/stackRouter";
 import type { RouteValue } from "../../platform/router/types";
+import { SignInRequestError } from "../data/plainHttp";
 import { Item } from "../data/sendOtp";
 import { userdetails } from "../data/userdetails";
+import { Item as VerifyItem } from "../data/verifyOtp";
 import { OtpCountdown } from "../state/otpCountdown";
+import { LoggedInPage } from "./LoggedInPage";
 import { OtpSendPage } from "./OtpSendPage";
 import { OtpTimerWidget } from "./OtpTimerWidget";
 
@@ -19,6 +22,14 @@ vi.mock("../data/sendOtp", async (original) => {
   const real = await original<typeof import("../data/sendOtp")>();
   return { ...real, getItem: () => sendOtp.answer!() };
 });
+const verify = vi.hoisted(() => ({ answer: null as null | (() => Promise<unknown>) }));
+vi.mock("../data/verifyOtp", async (original) => {
+  const real = await original<typeof import("../data/verifyOtp")>();
+  return { ...real, verifyOtp: () => verify.answer!() };
+});
+vi.mock("./FacilitatorDataPage", () => ({
+  FacilitatorDataPage: ({ data }: { data: { personalId: string } }) => <p>facilitator {data.personalId}</p>,
+}));
 
 function mount(first: () => ReactNode) {
   const router = new StackRouter([
@@ -128,5 +139,57 @@ describe("OTP page", () => {
     expect(confirmButton().hasAttribute("disabled")).toBe(false);
     expect(screen.queryByRole("alert")?.textContent).toBe("");
     expect(screen.getByText(/OTP will resend in 60s/)).toBeInTheDocument();
+  });
+});
+
+describe("a sign-in request that fails", () => {
+  it.each([
+    ["a dropped connection", new SignInRequestError("network", "x"), "No Internet"],
+    ["a server error", new SignInRequestError("server", "x"), "Something went wrong"],
+  ])("to send the code: %s is said as such, and retrying sends again", async (_name, error, text) => {
+    let sends = 0;
+    sendOtp.answer = () => (++sends === 1 ? Promise.reject(error) : Promise.resolve(new Item("OTP sent")));
+    const first = sendOtp.answer() as Promise<Item>;
+    first.catch(() => {});
+    const { pair } = analytics();
+    mount(() => <OtpSendPage data={number} analyticalPlatform={pair} postOtp={first} />);
+    expect(await screen.findByText(text)).toBeInTheDocument();
+    expect(screen.queryByText(/We could not find any account/)).toBeNull();
+    fireEvent.click(screen.getByRole("button", { name: /^retry$/i }));
+    expect(await screen.findByText("Enter OTP")).toBeInTheDocument();
+    expect(sends).toBe(2);
+  });
+
+  const tokens = { jwtToken: "a", refreshToken: "b" };
+  it.each([
+    [
+      "an accepted staff account",
+      { code: 200, data: { isStaff: 1, personalId: 4101, ...tokens } },
+      "facilitator 4101",
+    ],
+    [
+      "a non-staff account",
+      { code: 200, data: { isStaff: 0, personalId: 4102, ...tokens } },
+      /You don't have access/,
+    ],
+    ["a refused code", { code: 401, retryCount: 2, data: {} }, "OTP is incorrect, 1 attempts remaining."],
+    ["a dropped connection", new SignInRequestError("network", "x"), "No Internet"],
+    ["a server error", new SignInRequestError("server", "x"), "Something went wrong"],
+  ])("to verify the code: %s shows %s", async (name, answer, text) => {
+    verify.answer = () =>
+      answer instanceof Error ? Promise.reject(answer) : Promise.resolve(VerifyItem.fromJson(answer));
+    const { pair, mixpanel } = analytics();
+    mount(() => (
+      <LoggedInPage
+        data={new userdetails({ mobileNo: "9876543210", otp: "1234" })}
+        analyticalPlatform={pair}
+      />
+    ));
+    expect(await screen.findByText(text)).toBeInTheDocument();
+    expect(screen.queryByText("Incorrect OTP, please try again.")).toBeNull();
+    const identified = mixpanel.calls.filter((c) => c.kind === "identify");
+    expect(identified).toEqual(
+      name === "an accepted staff account" ? [{ kind: "identify", id: "4101" }] : [],
+    );
   });
 });
