@@ -137,6 +137,20 @@ const table: Array<
     "silent",
   ],
   [
+    "video opening",
+    commands.videoOpen(video, new Date(2024, 4, 1, 10, 15, 30, 123)),
+    {
+      id: "created",
+      c_type: "video",
+      name: "Hand washing",
+      url: "https://v.example/a-1080.mp4",
+      hlsVideoUrl: null,
+      send_time: ST,
+      dateTime: "2024-05-01T10:15:30.123",
+    },
+    "noticed",
+  ],
+  [
     "video play",
     commands.videoControl(video, "play"),
     {
@@ -300,20 +314,6 @@ describe("first-generation projector commands on the classroom channel", () => {
       expect(JSON.stringify(m.payload)).toBe(JSON.stringify(expected));
       expect(m.key).toMatch(/^[-0-9A-Za-z_]{20}$/);
     }
-  });
-
-  it("the video opening carries the local sending time after the placeholder", () => {
-    const message = commands.videoOpen(video, new Date(2024, 4, 1, 10, 15, 30, 123)).message;
-    expect(Object.keys(message)).toEqual([
-      "id",
-      "c_type",
-      "name",
-      "url",
-      "hlsVideoUrl",
-      "send_time",
-      "dateTime",
-    ]);
-    expect(message.dateTime).toBe("2024-05-01T10:15:30.123");
   });
 
   it("the quiz and quiz-result openings leave the page when their retry notice is abandoned", () => {
