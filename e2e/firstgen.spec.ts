@@ -1,4 +1,5 @@
 import { expect, test, type APIRequestContext, type Page } from "@playwright/test";
+import { signIn } from "./support/signIn";
 
 /*
  * A first-generation class walked on the phone, with the projector channel read back from the stand-in.
@@ -29,23 +30,6 @@ async function channelEntries(request: APIRequestContext, count: number): Promis
 }
 
 const keys = (entry: LogEntry | undefined) => Object.keys(entry?.payload ?? {});
-
-async function signIn(page: Page): Promise<void> {
-  await page.goto("/");
-  const next = page.getByRole("button", { name: "NEXT" });
-  const login = page.getByRole("heading", { name: "Login" });
-  await expect(next.or(login)).toBeVisible();
-  if (await next.isVisible()) {
-    await next.click();
-    await page.getByRole("button", { name: "NEXT" }).click();
-  }
-  await page.getByLabel("Mobile number").fill("9876543210");
-  await page.getByRole("button", { name: "GET OTP" }).click();
-  await page.getByLabel("OTP digit 1").click();
-  await page.keyboard.type("1234");
-  await page.getByRole("button", { name: "Confirm & LogIn" }).click();
-  await expect(page.getByText("Hello,")).toBeVisible();
-}
 
 type Hooked = Window & { __openFirstGenClass?: (start: Record<string, unknown>) => Promise<void> };
 
@@ -157,17 +141,42 @@ test("a first-generation class: every segment, a break, the next concept, the en
   log = await channelEntries(request, 8);
   expect(keys(log[7])).toEqual(["c_type", "concept_name", "txt", "student_visible", "time", "send_time"]);
   expect(log[7]!.payload).toMatchObject({ c_type: "activity", time: "90" });
+  await top(page).getByRole("button", { name: "projector page down" }).click();
+  log = await channelEntries(request, 9);
+  expect(keys(log[8])).toEqual([
+    "c_type",
+    "concept_name",
+    "extra_data",
+    "txt",
+    "student_visible",
+    "time",
+    "send_time",
+  ]);
+  await top(page).getByRole("button", { name: "Retry" }).click();
+  log = await channelEntries(request, 10);
+  expect(keys(log[9])).toEqual(["c_type", "send_time"]);
+  expect(log[9]!.payload!.c_type).toBe("reload");
+
+  // The report of the activity fails once (the REST client's own repeat fails too); the facilitator's
+  // "Retry" reports it and the class moves on.
+  await request.post("/control/fail", {
+    data: { path: "/markcomponentcompleted/v2", status: 500, count: 2 },
+  });
+  await nextSegment(page, "next(key_skill)");
+  const progress = page.locator(".MuiDrawer-paper").filter({ hasText: "Plese try again" });
+  await expect(progress.getByText("Unable to mark component complete, Plese try again.")).toBeVisible();
+  await expect(top(page).getByText("current concept (3/6)")).toBeVisible();
+  await progress.getByRole("button", { name: "Retry" }).click();
 
   // Key learning.
-  await nextSegment(page, "next(key_skill)");
   await expect(top(page).getByText("current concept (4/6)")).toBeVisible();
-  log = await channelEntries(request, 9);
-  expect(keys(log[8])).toEqual(["id", "c_type", "txt", "send_time"]);
-  expect(log[8]!.payload!.c_type).toBe("key_learning");
+  log = await channelEntries(request, 11);
+  expect(keys(log[10])).toEqual(["id", "c_type", "txt", "send_time"]);
+  expect(log[10]!.payload!.c_type).toBe("key_learning");
   await top(page).getByRole("button", { name: "projector page up" }).click();
-  log = await channelEntries(request, 10);
-  expect(keys(log[9])).toEqual(["id", "c_type", "txt", "extra_data", "send_time"]);
-  expect(log[9]!.payload!.extra_data).toBe("prev");
+  log = await channelEntries(request, 12);
+  expect(keys(log[11])).toEqual(["id", "c_type", "txt", "extra_data", "send_time"]);
+  expect(log[11]!.payload!.extra_data).toBe("prev");
 
   // Web page and document: nothing is projected; both move on with "next segment".
   await nextSegment(page, "next(url)");
@@ -183,9 +192,10 @@ test("a first-generation class: every segment, a break, the next concept, the en
   // The next concept.
   await expect(top(page).getByText("Hand tools")).toBeVisible();
   await expect(top(page).getByText("current concept (1/2)")).toBeVisible();
-  log = await channelEntries(request, 11);
-  expect(log[10]!.payload).toMatchObject({ c_type: "desc", concept_name: "Hand tools" });
+  log = await channelEntries(request, 13);
+  expect(log[12]!.payload).toMatchObject({ c_type: "desc", concept_name: "Hand tools" });
 
+  // One report per component delivered, the one that failed first included.
   const completions = (await (await request.get("/control/firstgen-completions")).json()) as Array<{
     conceptId: number;
     completedComponents: number;
@@ -203,18 +213,18 @@ test("a first-generation class: every segment, a break, the next concept, the en
   await expect(top(page).getByText("Class summary")).toBeVisible();
   await expect(top(page).getByText("1. Workshop safety")).toBeVisible();
   await expect(top(page).getByText("2. Hand tools")).toBeVisible();
-  log = await channelEntries(request, 12);
-  expect(keys(log[11])).toEqual(["id", "c_type", "topics", "send_time"]);
-  expect(log[11]!.payload).toMatchObject({ c_type: "end_class", topics: ["Workshop safety", "Hand tools"] });
+  log = await channelEntries(request, 14);
+  expect(keys(log[13])).toEqual(["id", "c_type", "topics", "send_time"]);
+  expect(log[13]!.payload).toMatchObject({ c_type: "end_class", topics: ["Workshop safety", "Hand tools"] });
 
   const storedCode = () =>
     page.evaluate(() => Object.keys(localStorage).filter((k) => k.endsWith("zt_qrcode")));
   expect(await storedCode()).toHaveLength(1);
   await top(page).getByRole("button", { name: "End session" }).click();
   await expect(page.getByText("Hello,")).toBeVisible();
-  log = await channelEntries(request, 13);
-  expect(keys(log[12])).toEqual(["id", "c_type", "send_time"]);
-  expect(log[12]!.payload!.c_type).toBe("endSession");
+  log = await channelEntries(request, 15);
+  expect(keys(log[14])).toEqual(["id", "c_type", "send_time"]);
+  expect(log[14]!.payload!.c_type).toBe("endSession");
   expect(await storedCode()).toEqual([]);
 });
 
