@@ -97,16 +97,20 @@ export async function startStandin(options: StandinOptions = {}): Promise<Standi
     (_req, body, done) => done(null, body),
   );
   app.setErrorHandler((error: { statusCode?: number; message: string }, _req, reply) => {
-    const status =
-      error.statusCode && error.statusCode >= 400 && error.statusCode < 500 ? error.statusCode : 500;
-    const msg =
-      status === 413
-        ? "Request body is too large"
-        : status === 400
-          ? `Malformed request: ${error.message}`
-          : status === 500
-            ? "Internal error of the stand-in"
-            : error.message;
+    // A body over the limit is one more malformed request to the client: 400, saying why.
+    const tooLarge = error.statusCode === 413;
+    const status = tooLarge
+      ? 400
+      : error.statusCode && error.statusCode >= 400 && error.statusCode < 500
+        ? error.statusCode
+        : 500;
+    const msg = tooLarge
+      ? "Request body is too large"
+      : status === 400
+        ? `Malformed request: ${error.message}`
+        : status === 500
+          ? "Internal error of the stand-in"
+          : error.message;
     void reply.status(status).send({ status: "error", msg });
   });
 

@@ -59,6 +59,12 @@ export function authRefresh(ctx: StandinContext): void {
   app.post(API_PREFIX + "/auth/session-tracking", async (req, reply) => {
     const identity = ctx.requireIdentity(req, reply);
     if (!identity) return reply;
+    // The app sends the stored personal id as text; any other facilitator's id is refused.
+    const claimed = (req.body as { personal_id?: unknown } | null)?.personal_id;
+    const own = String(identity.personalId);
+    if (claimed !== undefined && claimed !== null && claimed !== own && claimed !== identity.personalId) {
+      return reply.status(403).send({ status: "error", msg: "The body names another facilitator" });
+    }
     sessions.push({ personalId: identity.personalId, body: req.body ?? null });
     return { status: "success", msg: "Session tracked" };
   });

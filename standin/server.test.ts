@@ -1,0 +1,51 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { control, startTestStandin } from "../test/standin";
+import type { Standin } from "./server";
+
+let standin: Standin;
+let jwtToken = "";
+beforeAll(async () => {
+  standin = await startTestStandin();
+});
+afterAll(async () => {
+  await standin.close();
+});
+beforeEach(async () => {
+  await control(standin.url, "reset");
+  ({ jwtToken } = standin.ctx.tokens.issue({ personalId: 4101, phone: "9876543210" }));
+});
+
+const post = (path: string, body: string, contentType = "application/json") =>
+  fetch(`${standin.url}${path}`, {
+    method: "POST",
+    headers: { "content-type": contentType, authorization: jwtToken },
+    body,
+  });
+
+describe("request bodies", () => {
+  it.each([
+    ["malformed JSON", "/api/batchinfo", '{"entity": "home_page",', /^Malformed request: /],
+    ["an empty JSON body", "/api/batchinfo", "", /^Malformed request: /],
+    ["a body over the limit", "/api/batchinfo", JSON.stringify({ pad: "x".repeat(1_100_000) }), /too large/],
+    ["a control call of the wrong shape", "/control/fail", "[1, 2]", /required/],
+  ])("%s gets a 400 with a clear message and the stack keeps serving", async (_case, path, body, msg) => {
+    const res = await post(path, body);
+    expect(res.status).toBe(400);
+    expect(((await res.json()) as { msg: string }).msg).toMatch(msg);
+    expect((await fetch(`${standin.url}/api/health`)).status).toBe(200);
+  });
+});
+
+describe("identity from the token", () => {
+  it.each([
+    ["another facilitator's id", "4102", 403],
+    ["the caller's own id", "4101", 200],
+    ["no id", null, 200],
+  ])("session tracking with %s answers %i", async (_case, personalId, status) => {
+    const res = await post(
+      "/api/auth/session-tracking",
+      JSON.stringify({ entity: "loginTrack", personal_id: personalId }),
+    );
+    expect(res.status).toBe(status);
+  });
+});
