@@ -170,6 +170,7 @@ function CameraScanner({ model }: { model: ScanQrCodeModel }) {
   const video = useRef<HTMLVideoElement>(null);
   const pinchStart = useRef<number | null>(null);
   const lastPinch = useRef<number | null>(null);
+  const longPressed = useRef(false);
   const stream = state.cameraReady ? model.previewStream : null;
 
   useEffect(() => {
@@ -185,16 +186,27 @@ function CameraScanner({ model }: { model: ScanQrCodeModel }) {
   };
   const roundButton = { bgcolor: "rgba(255,255,255,0.85)", "&:hover": { bgcolor: "#fff" } };
   const hold = (direction: "in" | "out") => ({
-    onClick: () => (direction === "in" ? model.zoomIn() : model.zoomOut()),
+    onClick: () => {
+      // The click that ends a long press is not a tap of its own.
+      if (longPressed.current) longPressed.current = false;
+      else if (direction === "in") model.zoomIn();
+      else model.zoomOut();
+    },
     onContextMenu: (e: { preventDefault(): void }) => e.preventDefault(),
     onPointerDown: () => {
-      const timer = setTimeout(() => void model.holdZoom(direction), 500);
+      longPressed.current = false;
+      const timer = setTimeout(() => {
+        longPressed.current = true;
+        void model.holdZoom(direction);
+      }, 500);
       const up = () => {
         clearTimeout(timer);
         model.releaseZoom();
         window.removeEventListener("pointerup", up);
+        window.removeEventListener("pointercancel", up);
       };
       window.addEventListener("pointerup", up);
+      window.addEventListener("pointercancel", up);
     },
   });
 
