@@ -6,11 +6,14 @@ import { StrictMode } from "react";
 import { createRoot } from "react-dom/client";
 import { SinkFirebaseAnalytics } from "./platform/analytics/firebaseAnalytics";
 import { createMixpanelClient } from "./platform/analytics/mixpanel";
+import { deferredWebCamera } from "./platform/camera/deferredWebCamera";
 import { WebConnectivity, defaultReachability } from "./platform/connectivity";
 import { WebCrashReporter } from "./platform/crash";
+import { RestRealtimeDatabase } from "./platform/realtimeDb/restClient";
 import { preferenceStore } from "./platform/storage/preferenceStore";
 import { secureStore } from "./platform/storage/secureStore";
 import { main } from "./foundation/startup/main";
+import { getToken } from "./foundation/prefs/encryptedPrefs";
 import type { PlatformAdapters } from "./foundation/startup/platformAdapters";
 
 const crashReporter = new WebCrashReporter();
@@ -29,6 +32,9 @@ const platform: PlatformAdapters = {
   reachability: defaultReachability,
   // Downloads are the browser's own: there is nothing to prepare.
   initDownloads: async () => {},
+  // Every call of the database carries the stored access token; without one it is refused.
+  realtimeDatabase: () => new RestRealtimeDatabase(() => getToken("jwtToken").catch(() => null)),
+  camera: deferredWebCamera,
 };
 
 if (import.meta.env.MODE === "test") {

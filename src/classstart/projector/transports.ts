@@ -30,14 +30,14 @@ import { getDecryptedData, getToken } from "../../foundation/prefs/encryptedPref
 import { fold } from "../../platform/either";
 import { printLog } from "../../platform/log";
 import { RestRealtimeDatabase } from "../../platform/realtimeDb/restClient";
-import type { DbRef, RealtimeDatabase } from "../../platform/realtimeDb/types";
-import { registry, token } from "../../platform/registry";
+import { realtimeDatabaseToken, type DbRef, type RealtimeDatabase } from "../../platform/realtimeDb/types";
+import { registry } from "../../platform/registry";
 import type { Router } from "../../platform/router/types";
 import { parseClassroomCode } from "../qr/classroomCode";
 import { castingNotices } from "./castingNotices";
 import type { DeliveryPattern, ProjectorCommand, ProjectorMessage } from "./commands";
 
-export const realtimeDatabaseToken = token<RealtimeDatabase>("RealtimeDatabase");
+export { realtimeDatabaseToken };
 
 let fallbackDb: RealtimeDatabase | null = null;
 

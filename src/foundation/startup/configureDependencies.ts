@@ -1,3 +1,5 @@
+import { cameraToken } from "../../platform/camera/types";
+import { realtimeDatabaseToken } from "../../platform/realtimeDb/types";
 import { registry } from "../../platform/registry";
 import { engineRegistrations } from "../../blended/engine/register";
 import { ZentovaAPI } from "../api/zentovaApi";
@@ -51,4 +53,7 @@ export async function configureDependencies(platform: PlatformAdapters): Promise
   engineRegistrations.remoteDataSource(r);
   // 21: BlendedLearningRepository (lazy; looks up the local data source, keeps the remote one and AppSync).
   engineRegistrations.repository(r);
+  // The projector channels' database and the scanner's camera (lazy).
+  r.registerLazy(realtimeDatabaseToken, () => platform.realtimeDatabase());
+  r.registerLazy(cameraToken, () => platform.camera());
 }

@@ -1,5 +1,7 @@
+import { FakeCamera } from "../../platform/camera/fakeCamera";
 import { FakeCrashReporter } from "../../platform/crash";
 import { FakeConnectivity, FakeReachability } from "../../platform/connectivity";
+import { FakeRealtimeDatabase } from "../../platform/realtimeDb/fake";
 import type { PreferenceStore } from "../../platform/storage/preferenceStore";
 import type { SecureStore } from "../../platform/storage/secureStore";
 import type { FirebaseAnalyticsClient, MixpanelClient } from "../analytics/analyticalPlatform";
@@ -36,6 +38,8 @@ export function fakePlatform(
   const connectivity = new FakeConnectivity();
   const reachability = new FakeReachability(true);
   const mixpanels: RecordingMixpanel[] = [];
+  const realtimeDatabase = new FakeRealtimeDatabase();
+  const camera = new FakeCamera();
   const preferenceStore = overrides.preferenceStore ?? ({} as PreferenceStore);
   const secure = overrides.secure ?? ({} as SecureStore);
   const platform: PlatformAdapters = {
@@ -68,7 +72,9 @@ export function fakePlatform(
       return reachability;
     },
     initDownloads: async () => void steps.push("initDownloads"),
+    realtimeDatabase: () => realtimeDatabase,
+    camera: () => camera,
     ...overrides,
   };
-  return { platform, steps, crashReporter, connectivity, reachability, mixpanels };
+  return { platform, steps, crashReporter, connectivity, reachability, mixpanels, realtimeDatabase, camera };
 }

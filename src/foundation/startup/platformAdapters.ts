@@ -1,5 +1,7 @@
+import type { Camera } from "../../platform/camera/types";
 import type { CrashReporter } from "../../platform/crash";
 import type { Connectivity, ReachabilityChecker } from "../../platform/connectivity";
+import type { RealtimeDatabase } from "../../platform/realtimeDb/types";
 import type { PreferenceStore } from "../../platform/storage/preferenceStore";
 import type { SecureStore } from "../../platform/storage/secureStore";
 import type { FirebaseAnalyticsClient, MixpanelClient } from "../analytics/analyticalPlatform";
@@ -25,4 +27,8 @@ export interface PlatformAdapters {
   reachability(): ReachabilityChecker;
   /** Prepares the downloads service, printing its diagnostics when `debug` is set. */
   initDownloads(debug: boolean): Promise<void>;
+  /** The realtime database of the projector channels (asked for at its first use). */
+  realtimeDatabase(): RealtimeDatabase;
+  /** The device camera of the classroom scanner (asked for at its first use). */
+  camera(): Camera;
 }

@@ -1,5 +1,7 @@
 import { act, render, screen } from "@testing-library/react";
 import type { ReactNode } from "react";
+import { cameraToken } from "../../platform/camera/types";
+import { realtimeDatabaseToken } from "../../platform/realtimeDb/types";
 import { registry } from "../../platform/registry";
 import { StackRouter } from "../../platform/router/stackRouter";
 import { MemoryPreferenceStore, setPreferenceStore } from "../../platform/storage/preferenceStore";
@@ -110,6 +112,8 @@ describe("configureDependencies", () => {
     expect(fake.steps.filter((s) => s === "secureStore")).toHaveLength(1);
     expect(await r.get(Tokens.networkInfo).isConnected()).toBe(true);
     expect(r.get(Tokens.appRouter).stack).toEqual([]);
+    expect(r.get(realtimeDatabaseToken)).toBe(fake.realtimeDatabase);
+    expect(r.get(cameraToken)).toBe(fake.camera);
   });
 });
 

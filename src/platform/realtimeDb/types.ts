@@ -1,3 +1,5 @@
+import { token, type Token } from "../registry";
+
 /**
  * The realtime database as the app uses it: child paths, push with generated keys, set, remove, the last
  * child read once, and a listener on the last child. Values are plain JSON; the object
@@ -33,6 +35,9 @@ export interface DbRef {
 export interface RealtimeDatabase {
   root(): DbRef;
 }
+
+/** Registry key of the database; start-up registers the app's, tests their own. */
+export const realtimeDatabaseToken: Token<RealtimeDatabase> = token<RealtimeDatabase>("RealtimeDatabase");
 
 /** Keys that cannot name a database child. */
 // eslint-disable-next-line no-control-regex -- control characters are exactly what is refused
