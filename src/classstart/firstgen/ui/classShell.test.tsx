@@ -14,6 +14,8 @@ import { BreakTimePage } from "./BreakTimePage";
 import { ClassInProgress } from "./ClassInProgress";
 import { ClassSummaryPage } from "./ClassSummaryPage";
 import { ConceptRoutePage } from "./ConceptPage";
+import { TeachAtCenterAppBar } from "./TeachAtCenterAppBar";
+import { documentAddressOf } from "../../../concept/segments/ui/concept_doc";
 
 const fakes = vi.hoisted(() => ({
   getCurrentConcept: vi.fn(),
@@ -89,11 +91,12 @@ const components: JsonMap[] = [
   { c_type: "activity", c_type_id: 2, text: "<p>two</p>", time: 90 },
 ];
 
-function conceptArgs(no: number) {
+function conceptArgs(no: number, item: JsonMap[] = components, revision = false) {
   return new ConceptRouteArgs({
     analyticalPlatform: platform,
-    item: components,
+    item,
     no,
+    revision,
     conceptName: "Safety",
     conceptId: "12",
     qrcode: code,
@@ -299,5 +302,57 @@ describe("the break page", () => {
     await act(async () => void (await router.maybePop()));
     expect(fakes.resumed).toEqual([code]);
     expect(router.stack.map((e) => e.name)).toEqual(["Start"]);
+  });
+});
+
+describe("the web-page and document pages", () => {
+  it("move on with every value of the route, and Open PDF opens the document", async () => {
+    const item: JsonMap[] = [
+      { c_type: "url", c_type_id: 1 },
+      { c_type: "doc", c_type_id: 2, url: "/media/safety.pdf" },
+      { c_type: "description", c_type_id: 3, text: "<p>three</p>" },
+    ];
+    const router = mount(route("ConceptRoute", conceptArgs(0, item, true)));
+    fireEvent.click(await screen.findByRole("button", { name: "next segment" }));
+    await screen.findByText("Class in progress...");
+    expect({ ...(router.stack[1]!.args as object) }).toEqual({ ...conceptArgs(1, item, true) });
+    expect(screen.getByRole("link", { name: "Open PDF" })).toHaveAttribute(
+      "href",
+      new URL("/media/safety.pdf", location.href).href,
+    );
+    fireEvent.click(screen.getByRole("button", { name: "next segment" }));
+    await screen.findByText("current concept (3/3)");
+    expect(names(router)).toEqual(["Start", "ConceptRoute"]);
+    expect(fakes.complete).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ["a web address", "https://example.invalid/a.pdf", "https://example.invalid/a.pdf"],
+    ["a script address", "javascript:alert(1)", null],
+    ["a data address", "data:application/pdf;base64,AAAA", null],
+    ["no address", undefined, null],
+    ["an address that is not text", 42, null],
+  ])("a document with %s", (_name, url, address) => {
+    expect(documentAddressOf({ c_type: "doc", url })).toBe(address);
+  });
+});
+
+describe("the class header of the quiz pages", () => {
+  it("reloads the projector's page on Retry, then calls the page's own retry when it has one", () => {
+    const onRetry = vi.fn();
+    const view = render(
+      <TeachAtCenterAppBar analyticalPlatform={platform} className={code} onRetry={onRetry} />,
+    );
+    fireEvent.click(screen.getByRole("button", { name: "Retry" }));
+    expect(fakes.sent).toEqual([{ c_type: "reload", send_time: { ".sv": "timestamp" } }]);
+    expect(fakes.events).toEqual([
+      { name: "StartClass_Component_Retry_Click", properties: { Class_Name: code } },
+    ]);
+    expect(onRetry).toHaveBeenCalledTimes(1);
+
+    view.rerender(<TeachAtCenterAppBar analyticalPlatform={platform} className={code} />);
+    fireEvent.click(screen.getByRole("button", { name: "Retry" }));
+    expect(fakes.sent).toHaveLength(2);
+    expect(onRetry).toHaveBeenCalledTimes(1);
   });
 });
