@@ -136,9 +136,12 @@ export class BlendedLearningBloc extends Bloc<BlendedLearningEvent, BlendedLearn
     this.on("retryLastFailedEvent", () => this.onRetryLastFailedEvent());
   }
 
-  /** A component completion takes what was delivered at the moment it is added, before any wait. */
+  /**
+   * A component completion takes what was delivered at the moment it is first added, before any wait; a
+   * retry of the same event keeps that, also when it failed before its request was built.
+   */
   override add(event: BlendedLearningEvent): Promise<void> {
-    if (event.type === "markComponentCompleted" && !this.snapshots.has(event)) {
+    if (event.type === "markComponentCompleted" && !this.captures.has(event)) {
       const index = this.bottomBarController.current;
       const concept = this.state.conceptData;
       this.captures.set(event, {
