@@ -17,6 +17,14 @@ import { ConceptSegmentArguments } from "./arguments";
 import { BlendedLearningBloc } from "./blendedLearningBloc";
 import { DeliveryStopwatch } from "./deliveryStopwatch";
 import { BlendedLearningEvent as Ev } from "./events";
+import {
+  LocalActivityState,
+  LocalKeyLearningState,
+  LocalQuizState,
+  LocalTextState,
+  LocalUrlState,
+  LocalVideoState,
+} from "./localStates";
 import type { BlendedLearningState } from "./state";
 
 const QR = "zentovaProjectors/LKS/ROOM2/S201";
@@ -310,6 +318,26 @@ describe("failures and retry", () => {
     ]);
   });
 
+  it("retries a completion that failed before its request was built with what was delivered then", async () => {
+    const { bloc, repo, stored, time } = await started();
+    bloc.bottomBarController.setSegmentNumbers(3, 5);
+    await bloc.add(Ev.startStopTimer(true));
+    time.ms = 59_900;
+    stored.values.batch_id = null;
+    await bloc.add(Ev.markComponentCompleted(args));
+    expect(bloc.state.error?.message).toBe("Missing stored value: batch_id");
+    stored.values.batch_id = 701;
+    bloc.bottomBarController.incrementCurrentSegment();
+    time.ms = 200_000;
+    await bloc.add(Ev.retryLastFailedEvent());
+    await bloc.settle();
+    const sent = repo.requests("markComponentCompleted") as MarkComponentCompletedRequest[];
+    expect(sent.map((r) => [r.completedComponents, r.cType, r.componentDeliveryDuration])).toEqual([
+      [4, "activity", 59],
+    ]);
+    expect([bloc.state.failedEvents, bloc.state.error]).toEqual([[], null]);
+  });
+
   it("does nothing when there is nothing to retry", async () => {
     const { bloc, states } = await started();
     await bloc.add(Ev.retryLastFailedEvent());
@@ -349,6 +377,138 @@ describe("failures and retry", () => {
     await bloc.add(Ev.retryLastFailedEvent());
     await bloc.settle();
     expect([bloc.state.isQuizStopped, bloc.state.error]).toEqual([true, null]);
+  });
+});
+
+describe("the state each remaining handler emits", () => {
+  it("makes a component active, the bar's own once the bar is set, and clears the last outcomes", async () => {
+    const given = concept(["video"]).components![0]!;
+    const fresh = setup();
+    await fresh.bloc.add(
+      Ev.setActiveComponent({ activeConceptType: "classSummary", activeComponent: given }),
+    );
+    expect(fresh.bloc.state.activeComponent).toBe(given);
+
+    const { bloc, states } = await started();
+    await bloc.add(Ev.markComponentCompleted(args));
+    await bloc.add(Ev.startStopQuiz(stopQuiz));
+    await bloc.add(Ev.markConceptComplete(new MarkComponentCompletedRequest({ entity: "end_class" })));
+    const before = bloc.state;
+    states.length = 0;
+    await bloc.add(Ev.setActiveComponent({ activeConceptType: "video", activeComponent: given }));
+    expect(states).toHaveLength(1);
+    const expected = before.copyWith({
+      activeConceptType: "video",
+      activeComponent: before.conceptData!.components![0]!,
+      markConceptCompleteAttempted: false,
+      isMarkComponentComplete: null,
+      isQuizStopped: null,
+      refreshUI: true,
+    });
+    expect(states[0]!.equals(expected)).toBe(true);
+    expect(states[0]!.isEndingClass).toBe(true);
+  });
+
+  it.each([
+    [Ev.setLocalActivityState(new LocalActivityState({ minutes: 5, seconds: 1 })), "localActivityState"],
+    [
+      Ev.setLocalKeyLearningState(new LocalKeyLearningState({ visibleGuidline: true })),
+      "localKeyLearningState",
+    ],
+    [Ev.setLocalTextState(new LocalTextState({ previousSegmentVisibility: true })), "localTextState"],
+    [Ev.setLocalVideoState(new LocalVideoState({ visibleGuidline: true })), "localVideoState"],
+  ] as const)("%s stores its view settings and asks for a redraw, nothing else", async (event, field) => {
+    const { bloc, repo, states } = await started();
+    repo.fail("markComponentCompleted", "kept");
+    await bloc.add(Ev.markComponentCompleted(args));
+    const before = bloc.state;
+    states.length = 0;
+    await bloc.add(event);
+    const value = (event as unknown as Record<string, unknown>)[field];
+    expect(states).toHaveLength(1);
+    expect(states[0]!.equals(before.copyWith({ [field]: value, refreshUI: true }))).toBe(true);
+  });
+
+  it("keeps the attempt number, hands analytics on and restarts the watch without emitting", async () => {
+    const { bloc, stored, tracked, time, states } = await started({ attemptNo: 2 });
+    await bloc.add(Ev.incrementCurrentComponentAttemptNo());
+    expect(stored.values.attemptNo).toBe(3);
+    await bloc.add(Ev.resetCurrentComponentAttemptNo());
+    expect(stored.values.attemptNo).toBe(0);
+    await bloc.add(Ev.trackEvent("Segment_Opened", { Batch_Name: "B1", Topic: null }));
+    await vi.waitFor(() => expect(tracked).toEqual([["Segment_Opened", { Batch_Name: "B1" }]]));
+    time.ms = 5_000;
+    await bloc.add(Ev.startStopTimer(true));
+    expect(bloc.stopwatch.elapsedMilliseconds).toBe(0);
+    await bloc.add(Ev.setLocalUrlState(new LocalUrlState({ visibleGuidline: true })));
+    expect(states).toEqual([]);
+  });
+
+  it("runs the quiz calls through loading; only a start or stop clears an earlier error", async () => {
+    const { bloc, repo, states } = await started();
+    void bloc.add(Ev.setActiveComponent({ activeConceptType: "quiz" }));
+    repo.fail("pushPerformedAction", "down");
+    await bloc.add(Ev.pushPerformedAction(push("quiz")));
+    states.length = 0;
+    const seen = () => {
+      const out = pick(states, "isLoading", "isQuizStopped").map((s, i) => ({
+        ...s,
+        error: states[i]!.error?.message ?? null,
+        failed: states[i]!.failedEvents.map((e) => e.type),
+      }));
+      states.length = 0;
+      return out;
+    };
+
+    await bloc.add(Ev.getQuizReport(new QuizReportRequest({ quizId: 345 })));
+    await bloc.add(Ev.getQuizAttemptedData());
+    expect(seen()).toEqual([
+      { isLoading: true, isQuizStopped: null, error: "down", failed: ["pushPerformedAction"] },
+      { isLoading: false, isQuizStopped: null, error: "down", failed: ["pushPerformedAction"] },
+      { isLoading: true, isQuizStopped: null, error: "down", failed: ["pushPerformedAction"] },
+      { isLoading: false, isQuizStopped: null, error: "down", failed: ["pushPerformedAction"] },
+    ]);
+
+    repo.fail("getQuizAttemptedData", "no events");
+    await bloc.add(Ev.getQuizAttemptedData());
+    await bloc.add(Ev.startStopQuiz(startQuiz));
+    expect(seen()).toEqual([
+      { isLoading: true, isQuizStopped: null, error: "down", failed: ["pushPerformedAction"] },
+      {
+        isLoading: false,
+        isQuizStopped: null,
+        error: "no events",
+        failed: ["pushPerformedAction", "getQuizAttemptedData"],
+      },
+      {
+        isLoading: true,
+        isQuizStopped: null,
+        error: "no events",
+        failed: ["pushPerformedAction", "getQuizAttemptedData"],
+      },
+      {
+        isLoading: false,
+        isQuizStopped: false,
+        error: null,
+        failed: ["pushPerformedAction", "getQuizAttemptedData"],
+      },
+    ]);
+  });
+
+  it("reports a failed completion as not complete, through one loading state", async () => {
+    const { bloc, repo, states } = await started();
+    repo.fail("markComponentCompleted", "refused");
+    await bloc.add(Ev.markComponentCompleted(args));
+    expect(
+      pick(states, "isLoading", "isMarkComponentComplete").map((s, i) => ({
+        ...s,
+        error: states[i]!.error?.message ?? null,
+        failed: states[i]!.failedEvents.length,
+      })),
+    ).toEqual([
+      { isLoading: true, isMarkComponentComplete: null, error: null, failed: 0 },
+      { isLoading: false, isMarkComponentComplete: false, error: "refused", failed: 1 },
+    ]);
   });
 });
 
@@ -400,6 +560,23 @@ describe("the live quiz", () => {
     expect([quiz.quizSubmitData.B!.isOpened, quiz.quizSubmitData.B!.isSubmitted]).toEqual([true, false]);
     expect(tracked.filter(([n]) => n === "deskora_socket_data")).toHaveLength(4);
     expect(bloc.state.isLoading).toBe(false);
+  });
+
+  it("starts a fresh quiz state with its counter paths, leaving loading alone", async () => {
+    const { bloc, send, states } = await live();
+    await send(row("A", "submitQuiz"));
+    states.length = 0;
+    await bloc.add(Ev.setLocalQuizState());
+    expect(states).toHaveLength(1);
+    expect(
+      states[0]!.localQuizState.equals(
+        new LocalQuizState({
+          openedSyncPath: "live/student count in quiz per batch/batch-701/quiz-345/attemptNo-0/opened",
+          submittedSyncPath: "live/student count in quiz per batch/batch-701/quiz-345/attemptNo-0/submitted",
+        }),
+      ),
+    ).toBe(true);
+    expect([states[0]!.refreshUI, states[0]!.isLoading]).toEqual([true, false]);
   });
 
   it("seeds from stored events without letting an open replace a submission", async () => {
