@@ -9,6 +9,7 @@ import { fullScreenScanToken } from "../../../platform/camera/types";
 import { right } from "../../../platform/either";
 import { FakeLegacyGraphqlClient } from "../../../platform/legacyGraphql/client";
 import { FakeRealtimeDatabase } from "../../../platform/realtimeDb/fake";
+import { setClock, systemClock } from "../../../platform/clock";
 import { registry } from "../../../platform/registry";
 import { RouterView } from "../../../platform/router/react";
 import { StackRouter } from "../../../platform/router/stackRouter";
@@ -48,6 +49,8 @@ const settle = () => act(() => new Promise((r) => setTimeout(r, 20)));
 const DEV = "dev/zentova_projectors/LKS/LAB1/S102";
 let db: FakeRealtimeDatabase;
 
+afterEach(() => setClock(systemClock));
+
 beforeEach(() => {
   resetProjectorTransportState();
   db = new FakeRealtimeDatabase(() => 1000);
@@ -62,11 +65,18 @@ describe("projector reset", () => {
     await setEncryptedData("qrcode", DEV);
     const router = mount(() => <ResetProjectorMainPage analyticalPlatform={pair} />);
     expect(await screen.findByText("Or you are currently connected with")).toBeInTheDocument();
+    // The reset carries the moment it is sent.
+    setClock({ ...systemClock, now: () => new Date("2026-12-21T10:15:30.123Z") });
     fireEvent.click(screen.getByRole("button", { name: "LKS LAB1" }));
     expect(await screen.findByText(WAITING_TEXT)).toBeInTheDocument();
     const [sent] = records(DEV) as Array<Record<string, unknown>>;
     expect(Object.keys(sent!)).toEqual(["id", "send_time", "date_time", "c_type"]);
-    expect(sent).toMatchObject({ id: "created", send_time: 1000, c_type: "resetProjector" });
+    expect(sent).toMatchObject({
+      id: "created",
+      send_time: 1000,
+      date_time: "2026-12-21T10:15:30.123Z",
+      c_type: "resetProjector",
+    });
     expect(records(DEV.replace(/^dev/, "live"))).toEqual([]);
     expect(await getDecryptedData("qrcode")).toBeNull();
     expect(router.stack.map((e) => e.name)).toEqual(["ResetProjectorStatusRoute"]);
