@@ -100,6 +100,30 @@ describe("written bodies match the documented wire format, key order included", 
       }),
       '{"entity":"socketEvents","data":"{\\"batchId\\":701,\\"quizId\\":345,\\"attemptNumber\\":0}"}',
     ],
+    [
+      "a student's status with its flags unset",
+      new QuizSubmitDataResponse({
+        event: "openQuiz",
+        attemptNumber: 0,
+        personalId: 61,
+        studentName: "Meena",
+        admissionNumber: "ADM-61",
+      }),
+      '{"event":"openQuiz","attempt_number":0,"personal_id":61,"student_name":"Meena","admission_number":"ADM-61","is_submitted":null,"is_opened":null}',
+    ],
+    [
+      "a concept read back (msg as outerBodyMessage, the token flag defaulted)",
+      GetCurrentConceptResponse.fromJson({
+        msg: null,
+        data: { conceptId: 501, name: "Hygiene", components: [{ c_type: "quiz", c_type_id: 345 }] },
+      }),
+      '{"outerBodyMessage":null,"conceptId":501,"programCode_batchId":null,"conceptTypeId":null,"time":null,"name":"Hygiene","errorMsg":null,"components":[{"guideline_text":null,"c_type_id":345,"time":null,"text":null,"student_visible":null,"c_type":"quiz","repeatCount":null,"secure_videos":null,"resolutions":null,"convertedVideos":null,"url":null,"name":null,"s3_video_url":null,"hlsVideoUrl":null,"srtFileUrl":null,"thumbnailUrl":null}],"ebook":null,"courseTypeId":null,"courseId":null,"completedComponents":null,"totalComponents":null,"is_token_available":true}',
+    ],
+    [
+      "the concepts covered",
+      ConceptCompleteResponse.fromJson({ data: [{ id: 501, name: "Hygiene" }] }),
+      '{"data":[{"id":501,"name":"Hygiene","is_token_available":null}]}',
+    ],
   ])("%s", (_name, record, expected) => {
     expect(wire(record)).toBe(expected);
   });
