@@ -5,6 +5,7 @@ import { join } from "node:path";
 import { chromium, expect, test, type APIRequestContext, type Browser, type Page } from "@playwright/test";
 import QRCode from "qrcode";
 import { createSeed } from "../standin/seed";
+import { signIn } from "./support/signIn";
 
 /*
  * Class start with Chromium's fake camera: each test launches its own browser whose camera plays a video
@@ -102,23 +103,6 @@ interface LogEntry {
 async function channelLog(request: APIRequestContext, channel: string): Promise<LogEntry[]> {
   const all = (await (await request.get("/control/projector-log")).json()) as LogEntry[];
   return all.filter((m) => m.channel === channel);
-}
-
-async function signIn(page: Page): Promise<void> {
-  await page.goto("/");
-  const next = page.getByRole("button", { name: "NEXT" });
-  const login = page.getByRole("heading", { name: "Login" });
-  await expect(next.or(login)).toBeVisible();
-  if (await next.isVisible()) {
-    await next.click();
-    await page.getByRole("button", { name: "NEXT" }).click();
-  }
-  await page.getByLabel("Mobile number").fill("9876543210");
-  await page.getByRole("button", { name: "GET OTP" }).click();
-  await page.getByLabel("OTP digit 1").click();
-  await page.keyboard.type("1234");
-  await page.getByRole("button", { name: "Confirm & LogIn" }).click();
-  await expect(page.getByText("Hello,")).toBeVisible();
 }
 
 /** From home to the scanner of batch "Morning A", teaching type "Technical (Theory)". */

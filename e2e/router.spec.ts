@@ -1,29 +1,9 @@
-import { expect, test, type Page } from "@playwright/test";
-
-const STAFF = "9876543210";
-const OTP = "1234";
+import { expect, test } from "@playwright/test";
+import { signIn } from "./support/signIn";
 
 test.beforeEach(async ({ request }) => {
   await request.post("/control/reset", { data: {} });
 });
-
-/** Signs the seeded facilitator in; the facilitator-data step then shows the home screen. */
-async function signIn(page: Page): Promise<void> {
-  await page.goto("/");
-  const next = page.getByRole("button", { name: "NEXT" });
-  const login = page.getByRole("heading", { name: "Login" });
-  await expect(next.or(login)).toBeVisible();
-  if (await next.isVisible()) {
-    await next.click();
-    await page.getByRole("button", { name: "NEXT" }).click();
-  }
-  await page.getByLabel("Mobile number").fill(STAFF);
-  await page.getByRole("button", { name: "GET OTP" }).click();
-  await page.getByLabel("OTP digit 1").click();
-  await page.keyboard.type(OTP);
-  await page.getByRole("button", { name: "Confirm & LogIn" }).click();
-  await expect(page.getByText("Hello,")).toBeVisible();
-}
 
 test("the browser's back pops an unguarded page, and a back guard that refuses keeps its page every time", async ({
   page,

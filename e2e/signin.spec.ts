@@ -1,9 +1,8 @@
 import { expect, test, type APIRequestContext, type Page } from "@playwright/test";
+import { confirm, OTP, openSignIn, requestOtp, signIn, STAFF, typeOtp } from "./support/signIn";
 
-const STAFF = "9876543210";
 const NON_STAFF = "9123456780";
 const UNREGISTERED = "9000000001";
-const OTP = "1234";
 
 interface Sink {
   mixpanel: { track: Array<{ event: string; properties: Record<string, unknown> }> };
@@ -17,33 +16,6 @@ async function readSink(request: APIRequestContext): Promise<Sink> {
 test.beforeEach(async ({ request }) => {
   await request.post("/control/reset", { data: {} });
 });
-
-/** A returning user: the guide was seen before, so the start opens sign-in. */
-async function openSignIn(page: Page): Promise<void> {
-  await page.goto("/");
-  const next = page.getByRole("button", { name: "NEXT" });
-  const login = page.getByRole("heading", { name: "Login" });
-  await expect(next.or(login)).toBeVisible();
-  if (await next.isVisible()) {
-    await next.click();
-    await page.getByRole("button", { name: "NEXT" }).click();
-  }
-  await expect(login).toBeVisible();
-}
-
-async function requestOtp(page: Page, phone: string): Promise<void> {
-  await page.getByLabel("Mobile number").fill(phone);
-  await page.getByRole("button", { name: "GET OTP" }).click();
-}
-
-async function typeOtp(page: Page, otp: string): Promise<void> {
-  await page.getByLabel("OTP digit 1").click();
-  await page.keyboard.type(otp);
-}
-
-async function confirm(page: Page): Promise<void> {
-  await page.getByRole("button", { name: "Confirm & LogIn" }).click();
-}
 
 /** How many of the two tokens the secure store holds (the entry names only; values stay sealed). */
 async function storedTokenCount(page: Page): Promise<number> {
@@ -92,6 +64,13 @@ test("a returning user signs in, sees the batches and a batch's programs, and st
 
   await teach.getByLabel("Search batch by name").fill("morning jan");
   await expect(cards).toHaveCount(1);
+  // The batch opens the start-class page with its programs.
+  await cards.nth(0).click();
+  const startClass = page.locator('[data-route="StartClassRoute"]');
+  await expect(startClass.getByText("General Duty Assistant")).toBeVisible();
+  await expect(startClass.getByText("English and Life Skills")).toBeVisible();
+  await page.goBack();
+  await expect(startClass).toHaveCount(0);
 
   // The Student tab lists the same batches; a restart lands on home without signing in again.
   await page.reload();
@@ -165,11 +144,7 @@ test("losing the connection during sign-in says so, not that the number is unkno
 });
 
 test("the back key on the facilitator-data step asks Exit App and No keeps the tab", async ({ page }) => {
-  await openSignIn(page);
-  await requestOtp(page, STAFF);
-  await typeOtp(page, OTP);
-  await confirm(page);
-  await expect(page.getByText("Hello,")).toBeVisible();
+  await signIn(page);
   await page.getByRole("button", { name: "Help" }).click();
 
   await page.goBack();
