@@ -78,6 +78,11 @@ describe("BlendedLearningRepository", () => {
 
   it.each([
     ["getCurrentConcept", { msg: "ok" }, /GetCurrentConceptResponse\.data/],
+    [
+      "getCurrentConcept",
+      { data: { name: 5 } },
+      /^GetCurrentConceptResponse\.name: expected text, got number$/,
+    ],
     ["getCurrentConcept", { data: { conceptId: "12" } }, /conceptId: expected a number, got string/],
     ["getCurrentConcept", { data: { components: [{ c_type: null }] } }, /c_type/],
     ["getCurrentConcept", "<html>", /expected a map/],
