@@ -120,30 +120,41 @@ test("a first-generation class: every segment, a break, the next concept, the en
   expect(log[3]).toMatchObject({ op: "remove", key: log[2]!.key });
   await expect(top(page).getByText("current concept (1/6)")).toBeVisible();
 
+  // The back key ends a break as "resume" does.
+  await top(page).getByRole("button", { name: "take a break" }).click();
+  await confirmSheet(page, "are you sure you want to take a break?");
+  await expect(top(page).getByText("break in progress...")).toBeVisible();
+  log = await channelEntries(request, 5);
+  expect(log[4]!.payload!.c_type).toBe("break");
+  await page.goBack();
+  log = await channelEntries(request, 6);
+  expect(log[5]).toMatchObject({ op: "remove", key: log[4]!.key });
+  await expect(top(page).getByText("current concept (1/6)")).toBeVisible();
+
   // Video: the phone is the remote.
   await nextSegment(page, "next(video)");
   await expect(page.locator(".MuiDrawer-paper").getByText("Please wait")).toBeVisible();
   await expect(top(page).getByText("current concept (2/6)")).toBeVisible();
-  log = await channelEntries(request, 5);
-  expect(keys(log[4])).toEqual(["id", "c_type", "name", "url", "hlsVideoUrl", "send_time", "dateTime"]);
-  expect(log[4]!.payload).toMatchObject({ c_type: "video", name: "Gear up", url: "/media/gear-up-1080.mp4" });
-  expect(String(log[4]!.payload!.dateTime)).toMatch(/^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3}$/);
+  log = await channelEntries(request, 7);
+  expect(keys(log[6])).toEqual(["id", "c_type", "name", "url", "hlsVideoUrl", "send_time", "dateTime"]);
+  expect(log[6]!.payload).toMatchObject({ c_type: "video", name: "Gear up", url: "/media/gear-up-1080.mp4" });
+  expect(String(log[6]!.payload!.dateTime)).toMatch(/^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3}$/);
   await top(page).getByRole("button", { name: "play" }).click();
   await top(page).getByRole("button", { name: "volume up" }).click();
-  log = await channelEntries(request, 7);
-  expect(keys(log[5])).toEqual(["id", "c_type", "name", "url", "hlsVideoUrl", "extra_data", "send_time"]);
-  expect(log.slice(5).map((m) => m.payload!.extra_data)).toEqual(["play", "vol_up"]);
+  log = await channelEntries(request, 9);
+  expect(keys(log[7])).toEqual(["id", "c_type", "name", "url", "hlsVideoUrl", "extra_data", "send_time"]);
+  expect(log.slice(7).map((m) => m.payload!.extra_data)).toEqual(["play", "vol_up"]);
 
   // Activity.
   await nextSegment(page, "next(activity)");
   await expect(top(page).getByText("current concept (3/6)")).toBeVisible();
   await expect(top(page).getByText("1min 30sec")).toBeVisible();
-  log = await channelEntries(request, 8);
-  expect(keys(log[7])).toEqual(["c_type", "concept_name", "txt", "student_visible", "time", "send_time"]);
-  expect(log[7]!.payload).toMatchObject({ c_type: "activity", time: "90" });
+  log = await channelEntries(request, 10);
+  expect(keys(log[9])).toEqual(["c_type", "concept_name", "txt", "student_visible", "time", "send_time"]);
+  expect(log[9]!.payload).toMatchObject({ c_type: "activity", time: "90" });
   await top(page).getByRole("button", { name: "projector page down" }).click();
-  log = await channelEntries(request, 9);
-  expect(keys(log[8])).toEqual([
+  log = await channelEntries(request, 11);
+  expect(keys(log[10])).toEqual([
     "c_type",
     "concept_name",
     "extra_data",
@@ -153,9 +164,9 @@ test("a first-generation class: every segment, a break, the next concept, the en
     "send_time",
   ]);
   await top(page).getByRole("button", { name: "Retry" }).click();
-  log = await channelEntries(request, 10);
-  expect(keys(log[9])).toEqual(["c_type", "send_time"]);
-  expect(log[9]!.payload!.c_type).toBe("reload");
+  log = await channelEntries(request, 12);
+  expect(keys(log[11])).toEqual(["c_type", "send_time"]);
+  expect(log[11]!.payload!.c_type).toBe("reload");
 
   // The report of the activity fails once (the REST client's own repeat fails too); the facilitator's
   // "Retry" reports it and the class moves on.
@@ -170,13 +181,13 @@ test("a first-generation class: every segment, a break, the next concept, the en
 
   // Key learning.
   await expect(top(page).getByText("current concept (4/6)")).toBeVisible();
-  log = await channelEntries(request, 11);
-  expect(keys(log[10])).toEqual(["id", "c_type", "txt", "send_time"]);
-  expect(log[10]!.payload!.c_type).toBe("key_learning");
+  log = await channelEntries(request, 13);
+  expect(keys(log[12])).toEqual(["id", "c_type", "txt", "send_time"]);
+  expect(log[12]!.payload!.c_type).toBe("key_learning");
   await top(page).getByRole("button", { name: "projector page up" }).click();
-  log = await channelEntries(request, 12);
-  expect(keys(log[11])).toEqual(["id", "c_type", "txt", "extra_data", "send_time"]);
-  expect(log[11]!.payload!.extra_data).toBe("prev");
+  log = await channelEntries(request, 14);
+  expect(keys(log[13])).toEqual(["id", "c_type", "txt", "extra_data", "send_time"]);
+  expect(log[13]!.payload!.extra_data).toBe("prev");
 
   // Web page and document: nothing is projected; both move on with "next segment".
   await nextSegment(page, "next(url)");
@@ -192,8 +203,8 @@ test("a first-generation class: every segment, a break, the next concept, the en
   // The next concept.
   await expect(top(page).getByText("Hand tools")).toBeVisible();
   await expect(top(page).getByText("current concept (1/2)")).toBeVisible();
-  log = await channelEntries(request, 13);
-  expect(log[12]!.payload).toMatchObject({ c_type: "desc", concept_name: "Hand tools" });
+  log = await channelEntries(request, 15);
+  expect(log[14]!.payload).toMatchObject({ c_type: "desc", concept_name: "Hand tools" });
 
   // One report per component delivered, the one that failed first included.
   const completions = (await (await request.get("/control/firstgen-completions")).json()) as Array<{
@@ -213,18 +224,18 @@ test("a first-generation class: every segment, a break, the next concept, the en
   await expect(top(page).getByText("Class summary")).toBeVisible();
   await expect(top(page).getByText("1. Workshop safety")).toBeVisible();
   await expect(top(page).getByText("2. Hand tools")).toBeVisible();
-  log = await channelEntries(request, 14);
-  expect(keys(log[13])).toEqual(["id", "c_type", "topics", "send_time"]);
-  expect(log[13]!.payload).toMatchObject({ c_type: "end_class", topics: ["Workshop safety", "Hand tools"] });
+  log = await channelEntries(request, 16);
+  expect(keys(log[15])).toEqual(["id", "c_type", "topics", "send_time"]);
+  expect(log[15]!.payload).toMatchObject({ c_type: "end_class", topics: ["Workshop safety", "Hand tools"] });
 
   const storedCode = () =>
     page.evaluate(() => Object.keys(localStorage).filter((k) => k.endsWith("zt_qrcode")));
   expect(await storedCode()).toHaveLength(1);
   await top(page).getByRole("button", { name: "End session" }).click();
   await expect(page.getByText("Hello,")).toBeVisible();
-  log = await channelEntries(request, 15);
-  expect(keys(log[14])).toEqual(["id", "c_type", "send_time"]);
-  expect(log[14]!.payload!.c_type).toBe("endSession");
+  log = await channelEntries(request, 17);
+  expect(keys(log[16])).toEqual(["id", "c_type", "send_time"]);
+  expect(log[16]!.payload!.c_type).toBe("endSession");
   expect(await storedCode()).toEqual([]);
 });
 
