@@ -129,7 +129,8 @@ export function HomeScreen({ data, setLocal, analyticalPlatform }: HomeScreenPro
             position: "sticky",
             bottom: 0,
             "& .MuiBottomNavigationAction-root": { color: "rgba(0,0,0,0.4)" },
-            "& .Mui-selected": { color: "#fff" },
+            // Outranks the action's own selected colour, which is the bar's red and hid the selected icon.
+            "& .MuiBottomNavigationAction-root.Mui-selected, & .Mui-selected": { color: "#fff" },
             "& .MuiBottomNavigationAction-label": { fontSize: 12 },
             "& .MuiBottomNavigationAction-label.Mui-selected": { fontSize: 12 },
           }}
