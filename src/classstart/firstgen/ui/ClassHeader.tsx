@@ -31,7 +31,8 @@ export function ClassHeader(props: { start?: ReactNode; onRetry: () => void; bac
           color="inherit"
           startIcon={<RefreshIcon />}
           onClick={props.onRetry}
-          sx={{ borderColor: "rgba(255,255,255,0.8)" }}
+          // The theme paints outlined buttons red, which vanishes on the red header.
+          sx={{ color: "#fff", borderColor: "rgba(255,255,255,0.8)" }}
         >
           Retry
         </Button>
