@@ -14,6 +14,7 @@ import { userdetails } from "../data/userdetails";
 import { Item as VerifyItem } from "../data/verifyOtp";
 import { OtpCountdown } from "../state/otpCountdown";
 import { LoggedInPage } from "./LoggedInPage";
+import { LoginPage, UNREGISTERED_TEXT } from "./LoginPage";
 import { OtpSendPage } from "./OtpSendPage";
 import { OtpTimerWidget } from "./OtpTimerWidget";
 
@@ -34,6 +35,10 @@ vi.mock("./FacilitatorDataPage", () => ({
 function mount(first: () => ReactNode) {
   const router = new StackRouter([
     { name: "FirstRoute", initial: true, build: first },
+    {
+      name: "OtpSendRoute",
+      build: (route: RouteValue) => <p>code for {(route.args as { data: userdetails }).data.mobileNo}</p>,
+    },
     {
       name: "LoggedInRoute",
       build: (route: RouteValue) => <p>verify {(route.args as { data: userdetails }).data.otp}</p>,
@@ -191,5 +196,42 @@ describe("a sign-in request that fails", () => {
     expect(identified).toEqual(
       name === "an accepted staff account" ? [{ kind: "identify", id: "4101" }] : [],
     );
+  });
+});
+
+describe("sign-in page", () => {
+  const typeNumber = (text: string) =>
+    fireEvent.change(screen.getByLabelText("Mobile number"), { target: { value: text } });
+  const getOtp = () => fireEvent.click(screen.getByRole("button", { name: "GET OTP" }));
+
+  it.each([
+    ["", "Please enter a mobile number"],
+    ["987654321", "Please enter a valid number"],
+    ["5876543210", "Please enter a valid number"],
+  ])("GET OTP with %j shows only %j and sends nothing", async (text, message) => {
+    sendOtp.answer = vi.fn();
+    const { pair } = analytics();
+    const router = mount(() => <LoginPage analyticalPlatform={pair} />);
+    typeNumber(text);
+    getOtp();
+    expect(screen.getByRole("alert").textContent).toBe(message);
+    expect(sendOtp.answer).not.toHaveBeenCalled();
+    expect(router.stack.map((e) => e.name)).toEqual(["FirstRoute"]);
+  });
+
+  it("keeps the unregistered message while typing, then asks for a code for an acceptable number", async () => {
+    sendOtp.answer = vi.fn(() => Promise.resolve(new Item("OTP sent")));
+    const { pair, mixpanel } = analytics();
+    const router = mount(() => <LoginPage analyticalPlatform={pair} unregisteredNumber />);
+    typeNumber("9876543210");
+    expect(screen.getByRole("alert").textContent).toBe(UNREGISTERED_TEXT);
+    getOtp();
+    expect(await screen.findByText("code for 9876543210")).toBeInTheDocument();
+    expect(router.stack.map((e) => e.name)).toEqual(["OtpSendRoute"]);
+    expect(sendOtp.answer).toHaveBeenCalledTimes(1);
+    expect(mixpanel.calls.filter((c) => c.kind === "track")).toEqual([
+      { kind: "track", event: "LoginPage_Screen_Load", properties: {} },
+      { kind: "track", event: "LoginPage_GetOTPButton_Click", properties: { Mobile_No: "9876543210" } },
+    ]);
   });
 });
