@@ -246,6 +246,12 @@ it("drives a whole blended session over HTTP, the realtime WebSocket and Socket.
     auth: { personalId: 4101 },
   });
 
+  // One student opens and submits before the phone listens: only the stored events know of them.
+  const student = (action: "open" | "submit", admissionNumber: string) =>
+    control(standin.url, "students", { batchId: 701, quizId: 345, action, admissionNumber });
+  await student("open", "ADM-063");
+  await student("submit", "ADM-063");
+
   // The quiz: started, projected, seeded from stored events and followed on the socket.
   bloc.bottomBarController.incrementCurrentSegment();
   void bloc.add(Ev.startStopTimer(true));
@@ -271,9 +277,22 @@ it("drives a whole blended session over HTTP, the realtime WebSocket and Socket.
   expect(bloc.state.localQuizState.openedSyncPath).toBe(
     "live/student count in quiz per batch/batch-701/quiz-345/attemptNo-0/opened",
   );
+  const seedBody = (await log()).find((l) => l.path === "/getfacilitatorinfo")!.body;
+  expect(JSON.stringify(seedBody)).toBe(
+    '{"entity":"socketEvents","data":"{\\"batchId\\":701,\\"quizId\\":345,\\"attemptNumber\\":0}"}',
+  );
+  const seeded = bloc.state.localQuizState;
+  expect([
+    seeded.uniqueOpenAdmissionNumbers,
+    seeded.uniqueSubmiteAdmissionNumbers,
+    seeded.totalStudents,
+  ]).toEqual([["ADM-063"], ["ADM-063"], 1]);
+  expect(seeded.quizSubmitData["ADM-063"]).toMatchObject({
+    studentName: "Kavya Iyer",
+    isOpened: true,
+    isSubmitted: true,
+  });
 
-  const student = (action: "open" | "submit", admissionNumber: string) =>
-    control(standin.url, "students", { batchId: 701, quizId: 345, action, admissionNumber });
   await student("open", "ADM-061");
   await student("open", "ADM-062");
   await student("open", "ADM-061");
@@ -281,11 +300,14 @@ it("drives a whole blended session over HTTP, the realtime WebSocket and Socket.
   await until(
     bloc,
     (s) =>
-      s.localQuizState.uniqueSubmiteAdmissionNumbers.length === 1 &&
-      s.localQuizState.uniqueOpenAdmissionNumbers.length === 2,
-    "two opened, one submitted",
+      s.localQuizState.uniqueSubmiteAdmissionNumbers.length === 2 &&
+      s.localQuizState.uniqueOpenAdmissionNumbers.length === 3,
+    "three opened, two submitted",
   );
-  expect(bloc.state.localQuizState.uniqueOpenCount).toBe("2");
+  expect([bloc.state.localQuizState.uniqueOpenCount, bloc.state.localQuizState.uniqueSubmitCount]).toEqual([
+    "3",
+    "2",
+  ]);
   expect(bloc.state.localQuizState.quizSubmitData["ADM-061"]).toMatchObject({
     isSubmitted: true,
     studentName: "Meena Rao",
@@ -303,10 +325,10 @@ it("drives a whole blended session over HTTP, the realtime WebSocket and Socket.
   await student("submit", "ADM-062");
   await until(
     bloc,
-    (s) => s.localQuizState.uniqueSubmiteAdmissionNumbers.length === 2,
-    "the second submission",
+    (s) => s.localQuizState.uniqueSubmiteAdmissionNumbers.length === 3,
+    "the third submission",
   );
-  expect(bloc.state.localQuizState.totalStudents).toBe(2);
+  expect(bloc.state.localQuizState.totalStudents).toBe(3);
   expect(analytics).toEqual(
     expect.arrayContaining(["deskora_socket_connect", "deskora_socket_disconnect", "deskora_socket_data"]),
   );
@@ -321,7 +343,11 @@ it("drives a whole blended session over HTTP, the realtime WebSocket and Socket.
   expect(bloc.state.isQuizStopped).toBe(true);
   await bloc.add(Ev.getQuizReport(new QuizReportRequest({ quizId: 345 })));
   const report = bloc.state.localQuizState.quizReport!;
-  expect([report.questions.length, report.studentResponses.length, report.percentage]).toEqual([1, 2, 50]);
+  expect([report.questions.length, report.studentResponses.length, report.percentage]).toEqual([
+    1,
+    3,
+    200 / 3,
+  ]);
 
   await bloc.add(
     Ev.markConceptComplete(
