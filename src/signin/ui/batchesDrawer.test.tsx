@@ -92,6 +92,8 @@ describe("menu drawer", () => {
     const router = mount(() => <HomeMenuDrawer analyticalPlatform={pair()} />);
     fireEvent.click(await screen.findByText("doubts"));
     expect(router.stack.map((e) => e.kind)).toEqual(["page", "plainPage"]);
+    // Until the doubts page exists, the entry opens the shared error view.
+    expect(await screen.findByText("Something went wrong")).toBeInTheDocument();
   });
 });
 
