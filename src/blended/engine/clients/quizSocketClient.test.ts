@@ -111,6 +111,22 @@ describe("QuizSocketClient", () => {
     ]);
   });
 
+  it("does not revive a socket that was replaced while its token refresh was in flight", async () => {
+    const refresh = deferred<string | null>();
+    const { client, sockets, listen } = setup(() => refresh.promise);
+    listen();
+    await tick();
+    const old = sockets.made[0]!;
+    old.serverSends("error", "jwt expired");
+    listen();
+    await tick();
+    refresh.resolve("fresh");
+    await tick();
+    const current = sockets.made[1]!;
+    expect([old.tokens, old.connects, old.disposed]).toEqual([["token"], 1, true]);
+    expect([client.socket === current, current.tokens, current.connects]).toEqual([true, ["token"], 1]);
+  });
+
   it("without a stored token makes no socket, after closing the one before", async () => {
     const { sockets, listen, token } = setup();
     listen();
