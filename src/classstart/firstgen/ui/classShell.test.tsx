@@ -198,7 +198,37 @@ describe("moving to the next segment", () => {
   });
 });
 
+/** The class-in-progress view as the scanner opens it. */
+const classStart = {
+  analyticalPlatform: platform,
+  classroomCode: code,
+  conceptId: "0",
+  courseId: "0",
+  componentNumber: 0,
+  totalComponents: 0,
+  testing: false,
+  programNumericCode: 310,
+  categoryId: "2",
+  conceptCategoryId: "5",
+  courseTypeName: "Core",
+  conceptTypeName: "Theory",
+};
+
 describe("the class in progress", () => {
+  it("shows the server's words when a new class has nothing to teach, and exit leaves it", async () => {
+    fakes.getCurrentConcept.mockResolvedValue(
+      new concept_Item({ message: "Nothing left to teach", isTokenAvailable: true }),
+    );
+    const router = new StackRouter([{ name: "Start", initial: true, build: () => <div>start</div> }]);
+    registry().registerInstance(Tokens.appRouter, router);
+    render(<RouterView router={router} browserHistory={false} />);
+    act(() => void router.pushPage(() => <ClassInProgress {...classStart} />));
+    const exit = await screen.findByRole("button", { name: "exit" });
+    expect(screen.getByText("Nothing left to teach")).toBeInTheDocument();
+    fireEvent.click(exit);
+    expect(router.stack).toHaveLength(1);
+  });
+
   it("shows the concept-complete page when a finished concept comes back after its refetch", async () => {
     fakes.getCurrentConcept.mockResolvedValue(
       new concept_Item({
@@ -227,21 +257,7 @@ describe("the class in progress", () => {
         completedComponents: 1,
       }),
     );
-    const props = {
-      analyticalPlatform: platform,
-      classroomCode: code,
-      conceptId: "0",
-      courseId: "0",
-      componentNumber: 0,
-      totalComponents: 0,
-      testing: false,
-      programNumericCode: 310,
-      categoryId: "2",
-      conceptCategoryId: "5",
-      courseTypeName: "Core",
-      conceptTypeName: "Theory",
-    };
-    render(<ClassInProgress {...props} />);
+    render(<ClassInProgress {...classStart} />);
     fireEvent.click(await screen.findByRole("button", { name: "Retry" }));
     await screen.findByText("current concept (2/2)");
     expect(screen.getByText("activity time")).toBeInTheDocument();
