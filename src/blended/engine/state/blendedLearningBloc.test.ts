@@ -338,6 +338,25 @@ describe("failures and retry", () => {
     expect([bloc.state.failedEvents, bloc.state.error]).toEqual([[], null]);
   });
 
+  it("stops a retry at the first event that meets an error, keeping it and those behind it", async () => {
+    const { bloc, repo } = await started();
+    repo.fail("getCurrentConcept", "no concept");
+    await bloc.add(Ev.fetchCurrentConcept(fetchRequest));
+    repo.fail("pushPerformedAction", "no projector");
+    await bloc.add(Ev.pushPerformedAction(push("reload")));
+    const [fetch, reload] = bloc.state.failedEvents;
+    const seen: Array<readonly unknown[]> = [];
+    bloc.subscribe((s) => seen.push(s.failedEvents));
+
+    await bloc.add(Ev.retryLastFailedEvent());
+    await bloc.settle();
+    // The fetch's loading state still shows the push's failure: the retry stops there.
+    expect(seen.slice(0, 3)).toEqual([[], [], [fetch, reload]]);
+    expect(repo.requests("pushPerformedAction")).toHaveLength(1);
+    expect(repo.requests("getCurrentConcept")).toHaveLength(3);
+    expect([bloc.state.failedEvents, bloc.state.error]).toEqual([[reload], null]);
+  });
+
   it("does nothing when there is nothing to retry", async () => {
     const { bloc, states } = await started();
     await bloc.add(Ev.retryLastFailedEvent());
