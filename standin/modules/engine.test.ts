@@ -405,3 +405,56 @@ it("refuses what the real services would refuse", async () => {
   expect(await post("/getcurrentconcept/v2", { batchId: 701, auth: { personalId: 4102 } })).toBe(403);
   expect(await post("/startstopquiz", { request: "startQuiz", quizId: 345, batchId: 999 })).toBe(403);
 });
+
+it("serves the realtime protocol: ack, keep-alive, start, data, stop and complete", async () => {
+  await signIn();
+  const ws = new WebSocket(`${standin.url.replace(/^http/, "ws")}/appsync/realtime`, "graphql-ws");
+  const messages: Array<{ type: string; id?: string; payload?: unknown }> = [];
+  const next = (type: string) =>
+    vi.waitFor(() => {
+      const found = messages.find((m) => m.type === type);
+      if (!found) throw new Error(`no ${type} yet`);
+      return found;
+    });
+  ws.on("message", (m: Buffer) => messages.push(JSON.parse(m.toString()) as (typeof messages)[number]));
+  await new Promise((resolve) => ws.on("open", resolve));
+  expect(ws.protocol).toBe("graphql-ws");
+  ws.send(JSON.stringify({ type: "connection_init", payload: { Authorization: tokens.jwtToken } }));
+  await next("connection_ack");
+  await next("ka");
+  const query =
+    "subscription OnDataPublished($sessionId: String!) { onDataPublished(sessionId: $sessionId) { status data sessionId } }";
+  ws.send(
+    JSON.stringify({
+      id: "7",
+      type: "start",
+      payload: { data: JSON.stringify({ query, variables: { sessionId: "S201" } }) },
+    }),
+  );
+  expect(await next("start_ack")).toMatchObject({ id: "7" });
+
+  const publish = () =>
+    fetch(`${standin.url}/appsync/graphql`, {
+      method: "POST",
+      headers: { "content-type": "application/json", authorization: tokens.jwtToken },
+      body: JSON.stringify({
+        query:
+          "mutation Publish($data: AWSJSON!, $sessionId: String!) { publishData(data: $data, sessionId: $sessionId) { status } }",
+        variables: {
+          data: JSON.stringify({ c_type: "reload", campus_code: "LKS", device_name: "ROOM2" }),
+          sessionId: "S201",
+        },
+      }),
+    });
+  await publish();
+  const data = (await next("data")) as { id: string; payload: { data: { onDataPublished: unknown } } };
+  expect(data.id).toBe("7");
+  expect(data.payload.data.onDataPublished).toMatchObject({ status: "success", sessionId: "S201" });
+
+  ws.send(JSON.stringify({ id: "7", type: "stop" }));
+  expect(await next("complete")).toMatchObject({ id: "7" });
+  await publish();
+  await new Promise((r) => setTimeout(r, 50));
+  expect(messages.filter((m) => m.type === "data")).toHaveLength(1);
+  ws.close();
+});
