@@ -196,6 +196,42 @@ describe("moving to the next segment", () => {
     expect(names(router)).toEqual(["Start", "ConceptRoute"]);
     expect((router.stack[1]!.args as { no: number }).no).toBe(1);
   });
+
+  it("moves the page itself when the report lands under another sheet or the break", async () => {
+    const answers: Array<(ok: boolean) => void> = [];
+    fakes.complete.mockImplementation(() => new Promise<boolean>((r) => answers.push(r)));
+    fakes.getCurrentConcept.mockReturnValue(new Promise(() => {})); // the next concept is still loading
+    const router = mount(route("ConceptRoute", conceptArgs(0)));
+    await screen.findByText("current concept (1/2)");
+
+    // Swiped away while pending; the facilitator is still reading the next confirm sheet when it lands.
+    fireEvent.click(screen.getByRole("button", { name: "next(activity)" }));
+    fireEvent.click(yes());
+    await screen.findByText("Please wait");
+    act(() => router.pop());
+    fireEvent.click(screen.getByRole("button", { name: "next(activity)" }));
+    await act(async () => answers[0]!(true));
+    await time.advance(1000);
+    expect(names(router)).toEqual(["Start", "ConceptRoute"]);
+    expect((router.stack[1]!.args as { no: number }).no).toBe(1);
+
+    // On the last component the report lands during a break: the class moves on once it resumes.
+    await screen.findByText("current concept (2/2)");
+    fireEvent.click(screen.getByRole("button", { name: "next concept" }));
+    fireEvent.click(yes());
+    await screen.findByText("Please wait");
+    act(() => router.pop());
+    fireEvent.click(screen.getByRole("button", { name: "take a break" }));
+    fireEvent.click(yes());
+    await screen.findByText("break page");
+    await act(async () => answers[1]!(true));
+    await time.advance(1000);
+    expect(names(router)).toEqual(["Start", "ConceptRoute", "BreakTimeRoute"]);
+    act(() => router.pop());
+    expect(names(router)).toEqual(["Start", "ConceptRoute"]);
+    expect((router.stack[1]!.args as { no: number }).no).toBe(2);
+    expect(fakes.complete).toHaveBeenCalledTimes(2);
+  });
 });
 
 /** The class-in-progress view as the scanner opens it. */

@@ -9,7 +9,7 @@ import { completeComponentcurrentconcept } from "../data/conceptServices";
 import { ComponentCompletion } from "../state/componentCompletion";
 import { SheetButtons } from "./ClassHeader";
 import { showCompletionSheet } from "./CompletionSheet";
-import { appRouter, classSummaryRoute, closeEntry, openAndTrack } from "./nav";
+import { appRouter, classSummaryRoute, closeEntry, openAndTrack, replacePage } from "./nav";
 
 /** A component of a concept, as the server sent it. */
 type ComponentMap = Readonly<Record<string, unknown>>;
@@ -26,6 +26,8 @@ export interface EndClassInputs {
   revision: boolean;
   /** The segment page's report of its component, so that End and Next never report it twice. */
   completion?: ComponentCompletion;
+  /** The segment page's own entry, which the summary replaces. */
+  pageEntry?: StackEntry | null;
 }
 
 export const END_CLASS_LAST = "are you sure you want to end the class?";
@@ -106,7 +108,7 @@ function EndClassSheet(props: EndClassInputs & { close: () => void }) {
       () => stopwatch.elapsedSeconds,
       () => {
         closeProgress();
-        void appRouter().replace(summary());
+        replacePage(props.pageEntry ?? null, summary());
       },
     );
   };

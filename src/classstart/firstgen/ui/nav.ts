@@ -36,6 +36,36 @@ export function closeEntry(entry: StackEntry | null): void {
   if (entry && appRouter().isOnStack(entry)) appRouter().removeEntry(entry);
 }
 
+/**
+ * Replaces `page` by `route`. A report can land after the facilitator swiped its sheet away and opened
+ * another one or the break: sheets and dialogs left over the page are closed, since the class has moved
+ * on; a page over it (the break) is left alone and the move waits until the page is uncovered again.
+ * Without a page entry (a view shown on its own) the top route is replaced.
+ */
+export function replacePage(page: StackEntry | null, route: RouteValue): void {
+  const router = appRouter();
+  if (!page) {
+    void router.replace(route);
+    return;
+  }
+  let done = false;
+  let stop = () => {};
+  const attempt = () => {
+    if (done) return;
+    const stack = router.stack;
+    const at = stack.findIndex((e) => e.id === page.id);
+    const above = at < 0 ? [] : stack.slice(at + 1);
+    if (at >= 0 && above.some((e) => e.kind !== "sheet" && e.kind !== "dialog")) return;
+    done = true;
+    stop();
+    if (at < 0) return; // the page went meanwhile: there is nothing left to move
+    for (const sheet of above.reverse()) router.removeEntry(sheet);
+    void router.replace(route);
+  };
+  attempt();
+  if (!done) stop = router.subscribe(attempt);
+}
+
 /** The values every first-generation segment page is built with, and hands on to the next one. */
 export interface ConceptInputs {
   analyticalPlatform: AnalyticalPlatform;

@@ -22,7 +22,13 @@ import {
   componentTypeOf,
   showEndClassSheet,
 } from "../../../classstart/firstgen/ui/endclassbottomsheet";
-import { appRouter, conceptRoute, type ConceptInputs } from "../../../classstart/firstgen/ui/nav";
+import {
+  appRouter,
+  conceptRoute,
+  replacePage,
+  type ConceptInputs,
+} from "../../../classstart/firstgen/ui/nav";
+import { useOptionalRouteEntry } from "../../../platform/router/react";
 import { showNextSegmentSheet } from "../../../classstart/firstgen/ui/nextSegmentBottomSheet";
 import { showTakeBreakSheet } from "../../../classstart/firstgen/ui/takebreakbottomsheet";
 import { segmentTargets } from "../data/nextAndPrevious";
@@ -71,10 +77,11 @@ export function SegmentFrame(props: { inputs: ConceptInputs; stopwatch: Stopwatc
   const guideline = component["guideline_text"];
   const showGuidelines = guideline !== null && guideline !== undefined;
   const revisionText = String(inputs.revision);
+  const pageEntry = useOptionalRouteEntry();
 
   const moveTo = (target: number) => {
     index.current = target;
-    void appRouter().replace(conceptRoute(inputs, target));
+    replacePage(pageEntry, conceptRoute(inputs, target));
   };
 
   const end = () => {
@@ -95,6 +102,7 @@ export function SegmentFrame(props: { inputs: ConceptInputs; stopwatch: Stopwatc
       item: inputs.item,
       revision: false,
       completion: pageCompletion(),
+      pageEntry,
     });
   };
 
