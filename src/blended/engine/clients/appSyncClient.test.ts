@@ -60,7 +60,12 @@ describe("AppSyncClient.publishData", () => {
     const sent = made[0]!.executed[0]!;
     expect(sent.variables).toEqual({ data: JSON.stringify(map), sessionId: "S42" });
     expect(sent.query).not.toMatch(/C1|D7|S42/);
-    expect(made[0]!.options.authorization).toBe("eyJhY2Nlc3MiOjF9.first-token-part.signature-part");
+    expect(made[0]!.options).toMatchObject({
+      authorization: "eyJhY2Nlc3MiOjF9.first-token-part.signature-part",
+      operationTimeoutMs: 10_000,
+      keepAliveTimeoutMs: 300_000,
+      reconnectDelayMs: 5_000,
+    });
 
     const kept: Record<string, unknown> = { c_type: "reload", createdAt: "earlier", timestamp: "1" };
     await client.publishData(kept, "zentovaProjectors/C1/D7/S42");
