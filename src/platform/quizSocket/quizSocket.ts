@@ -26,8 +26,10 @@ class SocketIoQuizSocket implements QuizSocket {
 
   on(event: string, listener: (payload: unknown) => void): void {
     if (event === "error") {
-      // A refusal by the server's handshake check arrives as a connection error carrying its text.
+      // A refusal by the server's handshake check arrives as a connection error carrying its text; a
+      // server may also report an error to a connected socket as an "error" event of its own.
       this.socket.on("connect_error", (error: Error) => listener(error.message));
+      this.socket.on("error", (payload: unknown) => listener(payload ?? null));
       return;
     }
     if (event === "connect") {
