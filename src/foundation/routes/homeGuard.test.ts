@@ -1,6 +1,10 @@
 import { registry } from "../../platform/registry";
 import { overrideSettings } from "../../platform/settings";
-import { MemoryPreferenceStore, setPreferenceStore } from "../../platform/storage/preferenceStore";
+import {
+  MemoryPreferenceStore,
+  MemoryTextStorage,
+  setPreferenceStore,
+} from "../../platform/storage/preferenceStore";
 import { AnalyticalPlatform } from "../analytics/analyticalPlatform";
 import { Tokens } from "../di/tokens";
 import { setEncryptedData, type PrefValue } from "../prefs/encryptedPrefs";
@@ -9,16 +13,24 @@ import type { FacilitatorDataRouteArgs } from "./args";
 import { HomeGuard } from "./homeGuard";
 
 const platform = new AnalyticalPlatform(null, null);
+let store: MemoryPreferenceStore;
+let area: MemoryTextStorage;
 
 beforeEach(() => {
   overrideSettings({ prefsKey: "mtxsYy0ax2eb0lw/h1qzviUdRDsGAE/mP5npFKgU0aQ=", prefsIv: "rUbl+6vxYTM=" });
-  setPreferenceStore(new MemoryPreferenceStore());
+  area = new MemoryTextStorage();
+  store = new MemoryPreferenceStore(area);
+  setPreferenceStore(store);
   registry().registerInstance(Tokens.analyticalPlatform, platform);
 });
 afterEach(() => setPreferenceStore(null));
 
-async function startWith(prefs: Record<string, PrefValue>) {
+async function startWith(
+  prefs: Record<string, PrefValue>,
+  damage: (store: MemoryPreferenceStore) => void = () => {},
+) {
   for (const [name, value] of Object.entries(prefs)) await setEncryptedData(name, value);
+  damage(store);
   const router = new AppRouter(new HomeGuard());
   const settled = new Promise<void>((resolve) => {
     const stop = router.subscribe(() => {
@@ -78,6 +90,41 @@ describe("HomeGuard", () => {
       null,
       null,
       null,
+      "9800000001",
+    ]);
+  });
+
+  // An unreadable value counts as absent; the splash navigation must never be left waiting on it.
+  it.each<[string, Record<string, PrefValue>, (store: MemoryPreferenceStore) => void, string[]]>([
+    [
+      "a first-run flag that is not base64",
+      { phone: "9800000001" },
+      (s) => s.setString("zt_isFirstRun", "not base64!"),
+      ["SplashRoute", "FacilitatorDataRoute"],
+    ],
+    [
+      "a damaged phone entry",
+      { isFirstRun: 1 },
+      () => area.setItem("prefs:zt_phone", "{damaged"),
+      ["LoginRoute"],
+    ],
+    ["an old bare phone of another kind", { isFirstRun: 1 }, (s) => s.setInt("phone", 5), ["LoginRoute"]],
+  ])("goes on past %s", async (_label, prefs, damage, stack) => {
+    const router = await startWith(prefs, damage);
+    expect(router.stack.map((e) => e.name)).toEqual(stack);
+  });
+
+  it("opens the facilitator's data with a damaged field left empty", async () => {
+    const router = await startWith(
+      { phone: "9800000001", firstName: "Asha", lastName: "Rao", personalId: "F-12" },
+      (s) => s.setBool("zt_email", true),
+    );
+    const { data } = router.stack.at(-1)!.args as FacilitatorDataRouteArgs;
+    expect([data.firstName, data.lastName, data.email, data.personalId, data.phone]).toEqual([
+      "Asha",
+      "Rao",
+      null,
+      "F-12",
       "9800000001",
     ]);
   });

@@ -8,8 +8,12 @@ import { FacilitatorDataRoute, LoginRoute, TeachAtCenterGuideRoute } from "./rou
 /** Decides, at every start, where the splash route leads: the guide, the sign-in page or the facilitator's data. */
 export class HomeGuard implements RouteGuard {
   async onNavigation(resolver: NavigationResolver, router: Router): Promise<void> {
-    const isFirstRun = await getDecryptedData("isFirstRun", "integer");
-    const phone = await getDecryptedData("phone", "text");
+    // A value that cannot be read (damaged, of another kind) counts as absent: the splash navigation must
+    // never be left waiting on a read that failed, which would leave a blank screen.
+    const read = <T extends "integer" | "text">(name: string, type: T) =>
+      getDecryptedData(name, type).catch(() => null);
+    const isFirstRun = await read("isFirstRun", "integer");
+    const phone = await read("phone", "text");
     const analyticalPlatform = registry().get(Tokens.analyticalPlatform);
     if (phone === null) {
       if (isFirstRun !== null && isFirstRun !== 0) {
@@ -21,10 +25,10 @@ export class HomeGuard implements RouteGuard {
       void router.push(TeachAtCenterGuideRoute({ analyticalPlatform }));
       return;
     }
-    const firstName = await getDecryptedData("firstName", "text");
-    const lastName = await getDecryptedData("lastName", "text");
-    const email = await getDecryptedData("email", "text");
-    const personalId = await getDecryptedData("personalId", "text");
+    const firstName = await read("firstName", "text");
+    const lastName = await read("lastName", "text");
+    const email = await read("email", "text");
+    const personalId = await read("personalId", "text");
     const data = new userinfo({ firstName, lastName, personalId, phone, email });
     resolver.next(true);
     void router.push(FacilitatorDataRoute({ data, analyticalPlatform }));
