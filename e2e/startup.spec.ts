@@ -66,3 +66,36 @@ test("an error escaping asynchronous work is reported as non-fatal and the app k
   expect(sink.crash.every((r) => r.fatal === false)).toBe(true);
   await expect(page.locator('[data-route="TeachAtCenterGuideRoute"]')).toBeVisible();
 });
+
+test("damaged stored values never stop the start: the app starts as for a new user", async ({ page }) => {
+  const errors: string[] = [];
+  page.on("pageerror", (e) => errors.push(String(e)));
+  await page.goto("/");
+  await expect(page.locator('[data-route="TeachAtCenterGuideRoute"]')).toBeVisible();
+
+  await page.evaluate(async () => {
+    localStorage.setItem("prefs:zt_phone", "{damaged");
+    localStorage.setItem("prefs:zt_isFirstRun", JSON.stringify({ t: "bool", v: true }));
+    localStorage.setItem("prefs:zt_firstName", JSON.stringify({ t: "string", v: "not base64!" }));
+    // A secure-store entry that is not a sealed record.
+    await new Promise<void>((resolve, reject) => {
+      const open = indexedDB.open("secure-store");
+      open.onerror = () => reject(new Error("no secure store"));
+      open.onsuccess = () => {
+        const db = open.result;
+        const name = db.objectStoreNames[0]!;
+        const tx = db.transaction(name, "readwrite");
+        tx.objectStore(name).put("garbage", "zt_refreshToken");
+        tx.oncomplete = () => {
+          db.close();
+          resolve();
+        };
+      };
+    });
+  });
+  await page.reload();
+
+  await expect(page.locator('[data-route="TeachAtCenterGuideRoute"]')).toBeVisible();
+  await expect(page.locator("[data-route]")).toHaveCount(2);
+  expect(errors).toEqual([]);
+});
