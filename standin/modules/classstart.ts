@@ -416,7 +416,7 @@ function escapeHtml(text: string): string {
 function page(title: string, body: string, css: string): string {
   return `<!doctype html><html><head><meta charset="utf-8"><title>${title}</title>
 <style>body{font-family:sans-serif;background:#f6f9ff;margin:16px}.grid{display:grid;grid-template-columns:repeat(auto-fill,minmax(260px,1fr));gap:12px}
-.channel{background:#fff;border-radius:10px;padding:10px}.msg{font:12px monospace;border-top:1px solid #ddd;padding:4px 0;white-space:pre-wrap}${css}</style>
+.channel{background:#fff;border-radius:10px;padding:10px;min-width:0;overflow-wrap:anywhere}.msg{font:12px monospace;border-top:1px solid #ddd;padding:4px 0;white-space:pre-wrap}${css}</style>
 </head><body><h1>${title}</h1>${body}</body></html>`;
 }
 
