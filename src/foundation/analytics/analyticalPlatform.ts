@@ -23,6 +23,11 @@ export class AnalyticalPlatform {
     readonly mixpanel: MixpanelClient | null,
     readonly firebaseAnalytics: FirebaseAnalyticsClient | null,
   ) {}
+
+  /** How route records and the navigation log print it: the clients themselves are not data. */
+  toString(): string {
+    return "AnalyticalPlatform";
+  }
 }
 
 export const SUCCESS = "success";

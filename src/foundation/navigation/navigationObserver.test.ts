@@ -51,7 +51,7 @@ describe("DeskoraNavigationObserver", () => {
     expect(args.raw).toBe(String(concept().args));
     expect(args.key).toBe("null");
     expect(args.conceptId).toBe("77");
-    expect(args.analyticalPlatform).toBe("[object Object]");
+    expect(args.analyticalPlatform).toBe("AnalyticalPlatform");
     expect(args).not.toHaveProperty("qrCode");
     expect(observer.logs[0]!.from!.args).toEqual({});
   });

@@ -23,7 +23,7 @@ describe("route argument records", () => {
         courseTypeName: "Core",
         conceptTypeName: "Theory",
       }).args,
-      "ConceptRouteArgs{analyticalPlatform: [object Object], key: null, item: [{c_type: video}], no: 2, " +
+      "ConceptRouteArgs{analyticalPlatform: AnalyticalPlatform, key: null, item: [{c_type: video}], no: 2, " +
         "conceptName: Safety, conceptId: 77, qrcode: null, courseId: null, conceptsCount: 0, hasRepeated: false, " +
         "prevConcept: false, categoryId: 1, conceptCategoryId: 2, courseTypeName: Core, conceptTypeName: Theory, " +
         "revision: false}",
@@ -38,7 +38,7 @@ describe("route argument records", () => {
       R.FacilitatorDataRoute({ data: new userinfo({ phone: "98" }), analyticalPlatform: platform }).args,
       "FacilitatorDataRouteArgs{data: userinfo(firstName: null, lastName: null, personalId: null, phone: 98, " +
         "types: null, teachingTypes: null, email: null, centreId: null, centreName: null, showSocketInQuiz: null), " +
-        "analyticalPlatform: [object Object]}",
+        "analyticalPlatform: AnalyticalPlatform}",
     ],
     [
       "a document",
