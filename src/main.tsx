@@ -13,6 +13,7 @@ import { RestRealtimeDatabase } from "./platform/realtimeDb/restClient";
 import { preferenceStore } from "./platform/storage/preferenceStore";
 import { secureStore } from "./platform/storage/secureStore";
 import { main } from "./foundation/startup/main";
+import { regenerateJwtToken } from "./foundation/api/zentovaApi";
 import { getToken } from "./foundation/prefs/encryptedPrefs";
 import type { PlatformAdapters } from "./foundation/startup/platformAdapters";
 
@@ -32,8 +33,13 @@ const platform: PlatformAdapters = {
   reachability: defaultReachability,
   // Downloads are the browser's own: there is nothing to prepare.
   initDownloads: async () => {},
-  // Every call of the database carries the stored access token; without one it is refused.
-  realtimeDatabase: () => new RestRealtimeDatabase(() => getToken("jwtToken").catch(() => null)),
+  // Every call of the database carries the stored access token; a refused one is renewed once.
+  realtimeDatabase: () =>
+    new RestRealtimeDatabase(
+      () => getToken("jwtToken").catch(() => null),
+      undefined,
+      () => regenerateJwtToken(),
+    ),
   camera: deferredWebCamera,
 };
 

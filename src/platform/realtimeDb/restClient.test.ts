@@ -53,4 +53,33 @@ describe("realtime database over REST and server-sent events", () => {
     await expect(db().root().child("live/elsewhere/x").set({ a: 1 })).rejects.toThrow(/403/);
     expect(() => db().root().child("live/zentova_projectors/a.b")).toThrow();
   });
+
+  it("renews an expired access token once and repeats the call, so a long class keeps its projector", async () => {
+    const renewals: string[] = [];
+    const renew = async () => {
+      const fresh = (await control(standin.url, "issue-token", { phone: "9876543210" })) as {
+        jwtToken: string;
+      };
+      token = fresh.jwtToken;
+      renewals.push(token);
+      return token;
+    };
+    const renewing = new RestRealtimeDatabase(() => Promise.resolve(token), undefined, renew);
+    await control(standin.url, "expire-token", {});
+    const child = renewing.root().child(CHANNEL).push();
+    await child.set({ c_type: "reload" });
+    expect(renewals).toHaveLength(1);
+    expect(await renewing.root().child(CHANNEL).lastChildOnce()).toEqual({
+      key: child.key,
+      value: { c_type: "reload" },
+    });
+
+    // A token the server keeps refusing is renewed once, then the failure reaches the caller.
+    const refused = new RestRealtimeDatabase(
+      () => Promise.resolve("not-a-token"),
+      undefined,
+      async () => "still-not",
+    );
+    await expect(refused.root().child(CHANNEL).push().set({ a: 1 })).rejects.toThrow(/401/);
+  });
 });

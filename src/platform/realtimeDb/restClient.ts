@@ -19,6 +19,8 @@ import {
  * (EventSource cannot send headers).
  */
 export type AccessTokenSource = () => Promise<string | null>;
+/** Buys a new access token (stored by the caller's own store); null when none can be had. */
+export type AccessTokenRefresh = () => Promise<string | null>;
 
 const LAST_CHILD_QUERY = `orderBy=${encodeURIComponent('"$key"')}&limitToLast=1`;
 const RETRY_MS = 2000;
@@ -27,6 +29,7 @@ export class RestRealtimeDatabase implements RealtimeDatabase {
   constructor(
     private readonly accessToken: AccessTokenSource,
     private readonly baseUrl: () => string = () => settings().realtimeDbUrl,
+    private readonly refreshAccessToken: AccessTokenRefresh | null = null,
   ) {}
 
   root(): DbRef {
@@ -39,6 +42,16 @@ export class RestRealtimeDatabase implements RealtimeDatabase {
     return `${this.baseUrl().replace(/\/+$/, "")}/${encoded}.json${query ? `?${query}` : ""}`;
   }
 
+  /** @internal True when a new access token was had. */
+  async renewToken(): Promise<boolean> {
+    if (!this.refreshAccessToken) return false;
+    try {
+      return Boolean(await this.refreshAccessToken());
+    } catch {
+      return false;
+    }
+  }
+
   /** @internal */
   async headers(extra: Record<string, string> = {}): Promise<Record<string, string>> {
     const token = await this.accessToken();
@@ -47,11 +60,16 @@ export class RestRealtimeDatabase implements RealtimeDatabase {
 
   /** @internal */
   async call(method: "GET" | "PUT" | "DELETE", path: string, body?: unknown, query = ""): Promise<unknown> {
-    const res = await fetch(this.url(path, query), {
-      method,
-      headers: await this.headers(body === undefined ? {} : { "content-type": "application/json" }),
-      body: body === undefined ? undefined : JSON.stringify(body),
-    });
+    const send = async () =>
+      fetch(this.url(path, query), {
+        method,
+        headers: await this.headers(body === undefined ? {} : { "content-type": "application/json" }),
+        body: body === undefined ? undefined : JSON.stringify(body),
+      });
+    let res = await send();
+    // A class outlives an access token: a refused token is renewed once and the call repeated, so the
+    // projector does not go quiet an hour into the lesson.
+    if (res.status === 401 && (await this.renewToken())) res = await send();
     if (!res.ok) throw new Error(`Realtime database ${method} answered ${res.status}`);
     const text = await res.text();
     return text === "" ? null : (JSON.parse(text) as unknown);
@@ -101,17 +119,24 @@ class RestRef implements DbRef {
       listener(entry);
     };
     const run = async () => {
+      // One renewal per refusal: a token the server keeps refusing falls through to the error path.
+      let renewed = false;
       while (!abort.signal.aborted) {
         try {
           const res = await fetch(this.db.url(this.path, LAST_CHILD_QUERY), {
             headers: await this.db.headers({ accept: "text/event-stream" }),
             signal: abort.signal,
           });
+          if (res.status === 401 && !renewed && (await this.db.renewToken())) {
+            renewed = true;
+            continue;
+          }
           if (!res.ok || !res.body) throw new Error(`Realtime database stream answered ${res.status}`);
           for await (const event of serverSentEvents(res.body)) {
             if (event.name === "put" || event.name === "patch") {
               const { path, data } = JSON.parse(event.data) as { path: string; data: unknown };
               tree = applyEvent(tree, event.name, path, data);
+              renewed = false;
               tell();
             } else if (event.name === "cancel" || event.name === "auth_revoked") {
               throw new Error(`Realtime database stream ended: ${event.name}`);
