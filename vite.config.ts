@@ -61,7 +61,14 @@ export default defineConfig(({ mode }) => ({
         ],
       },
       workbox: {
-        navigateFallbackDenylist: [/^\/api\//, /^\/control\//, /^\/sink\//, /^\/rtdb\//, /^\/monitor/],
+        navigateFallbackDenylist: [
+          /^\/api\//,
+          /^\/control\//,
+          /^\/sink\//,
+          /^\/rtdb\//,
+          /^\/monitor/,
+          /^\/classrooms/,
+        ],
         globPatterns: ["**/*.{js,css,html,svg,png}"],
         maximumFileSizeToCacheInBytes: 5 * 1024 * 1024,
       },

@@ -48,4 +48,18 @@ describe("class-start stand-in", () => {
     expect(await first).toBe(expected);
     ws.close();
   });
+
+  it("answers the class-start check only for the caller's own batches", async () => {
+    const tokens = standin.ctx.tokens.issue({ personalId: 4101, phone: "9876543210" });
+    const check = (batchId: number) =>
+      fetch(`${standin.url}/api/fetchallconcepts/startclassvalidation`, {
+        method: "POST",
+        headers: { "content-type": "application/json", authorization: tokens.jwtToken },
+        body: JSON.stringify({ entity: "batch_status", batchId }),
+      });
+    const own = await check(701);
+    expect(own.status).toBe(200);
+    expect(await own.json()).toEqual({ status: "success", startClassVisibility: true });
+    expect((await check(99999)).status).toBe(403);
+  });
 });

@@ -245,10 +245,14 @@ export function registerClassstart(ctx: StandinContext): void {
   app.post<{ Body: { entity?: unknown; batchId?: unknown } }>(
     API_PREFIX + "/fetchallconcepts/startclassvalidation",
     async (req, reply) => {
-      if (!ctx.requireIdentity(req, reply)) return reply;
+      const identity = ctx.requireIdentity(req, reply);
+      if (!identity) return reply;
       const { entity, batchId } = req.body ?? {};
       if (entity !== "batch_status" || typeof batchId !== "number") {
         return reply.status(400).send({ status: "error", msg: "entity and batchId are required" });
+      }
+      if (!(ctx.seed().batches[identity.personalId] ?? []).some((b) => b.id === batchId)) {
+        return reply.status(403).send({ status: "error", msg: "This batch is not assigned to you" });
       }
       return {
         status: "success",
