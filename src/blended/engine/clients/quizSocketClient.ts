@@ -7,6 +7,7 @@ import {
   type QuizSocket,
   type QuizSocketFactory,
 } from "../../../platform/quizSocket/quizSocket";
+import { payloadText } from "../payloadText";
 
 /** One notification of the quiz socket: what happened and the payload that came with it. */
 export interface SocketItem {
@@ -17,15 +18,6 @@ export interface SocketItem {
 /** A single-listener stream whose work starts when it is first listened to. */
 export interface SocketItemStream {
   listen(onItem: (item: SocketItem) => void, onError?: (error: unknown) => void): void;
-}
-
-function payloadText(payload: unknown): string {
-  if (typeof payload === "string") return payload;
-  try {
-    return JSON.stringify(payload) ?? String(payload);
-  } catch {
-    return String(payload);
-  }
 }
 
 export interface QuizSocketClientDeps {

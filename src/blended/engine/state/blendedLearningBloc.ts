@@ -30,6 +30,7 @@ import { DeliveryStopwatch } from "./deliveryStopwatch";
 import { BlendedLearningEvent, type EventOf } from "./events";
 import { LocalQuizState } from "./localStates";
 import { BlendedLearningState, type BlendedLearningStatePatch } from "./state";
+import { payloadText } from "../payloadText";
 
 export interface BlendedLearningBlocDeps {
   repository?: BlendedLearningRepository;
@@ -52,15 +53,6 @@ function registeredAnalytics(): AnalyticalPlatform | null {
     return registry().get(Tokens.analyticalPlatform);
   } catch {
     return null;
-  }
-}
-
-function payloadText(payload: unknown): string {
-  if (typeof payload === "string") return payload;
-  try {
-    return JSON.stringify(payload) ?? String(payload);
-  } catch {
-    return String(payload);
   }
 }
 
