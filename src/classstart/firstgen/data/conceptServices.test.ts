@@ -125,6 +125,11 @@ describe("completeComponentcurrentconcept", () => {
     ]);
   });
 
+  it("reports a concept without a course with courseId null", async () => {
+    expect(await completeComponentcurrentconcept(code, "video", "9", "12", null, 5, 0, 1)).toBe(true);
+    expect(JSON.parse(fake.calls[0]!.body)).toMatchObject({ conceptId: 12, courseId: null, cTypeId: 9 });
+  });
+
   it.each([
     ["index -1", -1],
     ["index equal to the total", 5],

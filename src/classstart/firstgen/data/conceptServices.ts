@@ -84,7 +84,7 @@ export async function completeComponentcurrentconcept(
   componentType: string | null,
   componentTypeId: string,
   conceptId: string,
-  courseId: string,
+  courseId: string | null,
   totalComponents: number,
   index: number,
   deliverySeconds: number,
@@ -103,7 +103,8 @@ export async function completeComponentcurrentconcept(
     courseTypeId: await requiredIdPref("category_id"),
     conceptTypeId: await requiredIdPref("concept_category_id"),
     conceptId: parseId(conceptId, "conceptId"),
-    courseId: parseId(courseId, "courseId"),
+    // A concept the server gave without a course is reported without one, not refused for ever.
+    courseId: courseId === null ? null : parseId(courseId, "courseId"),
     totalComponents,
     completedComponents: index + 1,
     cTypeId: parseId(componentTypeId, "c_type_id"),

@@ -12,7 +12,8 @@ export interface ClassInProgressInputs {
   analyticalPlatform: AnalyticalPlatform;
   classroomCode: string;
   conceptId: string;
-  courseId: string;
+  /** The decimal text of the concept's course, or null when the server named none. */
+  courseId: string | null;
   componentNumber: number;
   totalComponents: number;
   testing: boolean | null;
@@ -78,7 +79,7 @@ export function ClassInProgress(props: ClassInProgressInputs) {
       conceptTypeName={props.conceptTypeName}
       courseTypeName={props.courseTypeName}
       conceptId={String(answer.conceptId)}
-      courseId={answer.courseId === null ? "null" : String(answer.courseId)}
+      courseId={answer.courseId === null ? null : String(answer.courseId)}
       conceptName={answer.conceptName ?? ""}
       item={components}
       no={next}

@@ -76,5 +76,5 @@ function segmentPage(inputs: ConceptInputs): ReactNode {
 
 /** The page of `ConceptRoute`: the route's record, with its optional texts made plain. */
 export function ConceptRoutePage(args: Omit<ConceptRouteArgs, "key" | "conceptsCount" | "prevConcept">) {
-  return <ConceptPage {...args} qrcode={args.qrcode ?? ""} courseId={args.courseId ?? "null"} />;
+  return <ConceptPage {...args} qrcode={args.qrcode ?? ""} courseId={args.courseId ?? null} />;
 }

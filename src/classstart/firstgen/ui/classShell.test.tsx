@@ -300,6 +300,30 @@ describe("the class in progress", () => {
   });
 });
 
+describe("a concept the server names no course for", () => {
+  it("reports its components without a course id, on the first page and after the move", async () => {
+    fakes.getCurrentConcept.mockResolvedValue(
+      new concept_Item({ conceptName: "Safety", conceptId: 12, components, completedComponents: 0 }),
+    );
+    fakes.complete.mockResolvedValue(true);
+    const router = mount(route("Start", null));
+    act(() => void router.pushPage(() => <ClassInProgress {...classStart} />));
+    await screen.findByText("current concept (1/2)");
+    fireEvent.click(screen.getByRole("button", { name: "next(activity)" }));
+    fireEvent.click(yes());
+    await screen.findByText("Please wait");
+    await time.advance(1000);
+    await screen.findByText("current concept (2/2)");
+    fireEvent.click(screen.getByRole("button", { name: "next concept" }));
+    fireEvent.click(yes());
+    await screen.findByText("Please wait");
+    expect(fakes.complete.mock.calls.map((c: unknown[]) => [c[3], c[4], c[6]])).toEqual([
+      ["12", null, 0],
+      ["12", null, 1],
+    ]);
+  });
+});
+
 describe("pages that act once per state", () => {
   it("sends the end-of-class screen once per answer of the summary", async () => {
     fakes.conceptconcept.mockResolvedValue([

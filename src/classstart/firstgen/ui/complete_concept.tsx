@@ -8,7 +8,7 @@ export interface CompleteConceptInputs {
   analyticalPlatform: AnalyticalPlatform;
   conceptId: string;
   qrcode: string;
-  courseId: string;
+  courseId: string | null;
   totalComponents: number;
   componentNumber: number;
   message: string | null;

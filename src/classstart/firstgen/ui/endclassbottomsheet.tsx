@@ -18,7 +18,7 @@ export interface EndClassInputs {
   analyticalPlatform: AnalyticalPlatform;
   qrcode: string;
   conceptId: string;
-  courseId: string;
+  courseId: string | null;
   index: number;
   totalComponents: number;
   completedComponents: number;

@@ -75,7 +75,8 @@ export interface ConceptInputs {
   conceptId: string;
   conceptName: string;
   courseTypeName: string;
-  courseId: string;
+  /** Null when the server named no course: it is reported as absent, never as a made-up id. */
+  courseId: string | null;
   hasRepeated: boolean;
   item: readonly ComponentMap[];
   no: number;

@@ -16,7 +16,7 @@ export interface TakeBreakInputs {
   item: readonly ComponentMap[];
   conceptName: string;
   conceptId: string;
-  courseId: string;
+  courseId: string | null;
 }
 
 export const TAKE_BREAK_QUESTION = "are you sure you want to take a break?";

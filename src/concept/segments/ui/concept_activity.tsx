@@ -31,7 +31,7 @@ function ConceptActivity(inputs: ConceptInputs) {
     void trackEvent(inputs.analyticalPlatform, "activity_time_error", {
       concept_name: inputs.conceptName,
       concept_id: inputs.conceptId,
-      course_id: inputs.courseId,
+      course_id: textOf(inputs.courseId),
       activity_time: textOf(time),
     });
   }, [timeText, time, inputs]);
