@@ -1,5 +1,5 @@
 import * as commands from "../../../classstart/projector/commands";
-import { sendProjectorCommand } from "../../../classstart/projector/transports";
+import { sendToClassroom } from "../../../classstart/firstgen/projector/messages";
 
 /** A component of a concept, as the server sent it. */
 type ComponentMap = Readonly<Record<string, unknown>>;
@@ -13,40 +13,40 @@ function raw(component: ComponentMap, key: string): unknown {
 }
 
 export function createtext(qrcode: string, conceptName: string, component: ComponentMap): Promise<void> {
-  return sendProjectorCommand(qrcode, commands.textStart(conceptName, raw(component, "text")));
+  return sendToClassroom(qrcode, commands.textStart(conceptName, raw(component, "text")));
 }
 
 export function textPage(qrcode: string, conceptName: string, component: ComponentMap, paging: Paging) {
-  return sendProjectorCommand(qrcode, commands.textPage(conceptName, raw(component, "text"), paging));
+  return sendToClassroom(qrcode, commands.textPage(conceptName, raw(component, "text"), paging));
 }
 
 export function createactivity(qrcode: string, conceptName: string, component: ComponentMap): Promise<void> {
-  return sendProjectorCommand(
+  return sendToClassroom(
     qrcode,
     commands.activityStart(conceptName, raw(component, "text"), raw(component, "time")),
   );
 }
 
 export function activityPage(qrcode: string, conceptName: string, component: ComponentMap, paging: Paging) {
-  return sendProjectorCommand(
+  return sendToClassroom(
     qrcode,
     commands.activityPage(conceptName, raw(component, "text"), raw(component, "time"), paging),
   );
 }
 
 export function KeyLerningOnFirebase(qrcode: string, component: ComponentMap): Promise<void> {
-  return sendProjectorCommand(qrcode, commands.keyLearningStart(raw(component, "text")));
+  return sendToClassroom(qrcode, commands.keyLearningStart(raw(component, "text")));
 }
 
 export function keyLearningPage(qrcode: string, component: ComponentMap, paging: Paging): Promise<void> {
-  return sendProjectorCommand(qrcode, commands.keyLearningPage(raw(component, "text"), paging));
+  return sendToClassroom(qrcode, commands.keyLearningPage(raw(component, "text"), paging));
 }
 
 /** Sends the video to the projector; the phone only keeps the remote control. */
 export function pushVideoFromFirebase(qrcode: string, component: ComponentMap, now: Date): Promise<void> {
-  return sendProjectorCommand(qrcode, commands.videoOpen(component, now));
+  return sendToClassroom(qrcode, commands.videoOpen(component, now));
 }
 
 export function videoCommand(qrcode: string, component: ComponentMap, command: VideoCommand): Promise<void> {
-  return sendProjectorCommand(qrcode, commands.videoControl(component, command));
+  return sendToClassroom(qrcode, commands.videoControl(component, command));
 }
