@@ -29,8 +29,6 @@ export interface ClassInProgressInputs {
   afterConceptEnd?: boolean;
 }
 
-export const LOAD_FAILED = "Could not load the class. Please try again.";
-
 /** Asks the server which concept to teach now and shows what the answer calls for. */
 export function ClassInProgress(props: ClassInProgressInputs) {
   const online = useOnlineOnce();
@@ -50,7 +48,7 @@ export function ClassInProgress(props: ClassInProgressInputs) {
       </Box>
     );
   }
-  if (call.status === "failed") return <ErrorWithRetry message={LOAD_FAILED} onRetry={retry} />;
+  if (call.status === "failed") return <ErrorWithRetry onRetry={retry} />;
   const answer = call.value;
   if (answer.isTokenAvailable === false) return <LogoutView analyticalPlatform={props.analyticalPlatform} />;
 

@@ -294,7 +294,12 @@ describe("the class in progress", () => {
       }),
     );
     render(<ClassInProgress {...classStart} />);
-    fireEvent.click(await screen.findByRole("button", { name: "Retry" }));
+    const retry = await screen.findByRole("button", { name: "Retry" });
+    // One message: the shared error view's, with the retry.
+    expect(screen.getByRole("alert")).toHaveTextContent(
+      /^Something went wrong\s*Please try again after\s*sometime\.\s*Retry$/,
+    );
+    fireEvent.click(retry);
     await screen.findByText("current concept (2/2)");
     expect(screen.getByText("activity time")).toBeInTheDocument();
   });

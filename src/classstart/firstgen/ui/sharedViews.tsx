@@ -1,6 +1,5 @@
 import Box from "@mui/material/Box";
 import Button from "@mui/material/Button";
-import Typography from "@mui/material/Typography";
 import type { ReactNode } from "react";
 import type { AnalyticalPlatform } from "../../../foundation/analytics/analyticalPlatform";
 import { ErrorView } from "../../../foundation/views/ErrorView";
@@ -15,12 +14,11 @@ export function LogoutView(props: { analyticalPlatform: AnalyticalPlatform }) {
   return logoutScreen(props.analyticalPlatform);
 }
 
-/** The shared error view, with what went wrong and, where it helps, a retry. */
-export function ErrorWithRetry(props: { message?: string; onRetry?: () => void }) {
+/** The shared error view and, where it helps, a retry: one message, the error view's own. */
+export function ErrorWithRetry(props: { onRetry?: () => void }) {
   return (
     <Box sx={{ p: 3, textAlign: "center" }} role="alert">
       <ErrorView />
-      {props.message && <Typography sx={{ mt: 2 }}>{props.message}</Typography>}
       {props.onRetry && (
         <Button variant="contained" sx={{ mt: 2 }} onClick={props.onRetry}>
           Retry
