@@ -1,4 +1,4 @@
-// CONTRACT: the router helper implements this; pages and other helpers code against it.
+// The router's interface: pages and views code against these types, and StackRouter implements them.
 import type { ReactNode } from "react";
 
 /** A route value: the route class name (as in the route table) and its argument record. */
