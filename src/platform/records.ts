@@ -212,9 +212,3 @@ export function recordText(name: string, fields: ReadonlyArray<readonly [string,
 export function frozenList<T>(list: readonly T[] | null | undefined): readonly T[] | null {
   return list == null ? null : Object.freeze([...list]);
 }
-
-export function frozenMap<T>(
-  map: Readonly<Record<string, T>> | null | undefined,
-): Readonly<Record<string, T>> | null {
-  return map == null ? null : Object.freeze({ ...map });
-}
