@@ -61,10 +61,6 @@ async function storedToken(name: "jwtToken" | "refreshToken"): Promise<string | 
   }
 }
 
-function print(text: string): void {
-  printLog(text);
-}
-
 /**
  * Exchanges the refresh token for a new access token and stores it. A missing refresh token is sent as no
  * header at all, so the server's refusal answers for it.
@@ -79,7 +75,7 @@ export async function fetchFreshJwtToken(refreshToken: string | null): Promise<E
     response = await client.get(REFRESH_PATH);
   } catch (error) {
     if (error instanceof ClientError) {
-      print(`error: ${error.toString()}`);
+      printLog(`error: ${error.toString()}`);
       return left(error);
     }
     throw error;
@@ -115,9 +111,8 @@ async function requestInterceptor(request: HttpRequest): Promise<HttpRequest> {
 }
 
 async function errorInterceptor(error: ClientError, request: HttpRequest): Promise<HttpResponse> {
-  const refreshToken = await storedToken("refreshToken");
   if (!error.hasResponse || error.status === 200) throw error;
-  const refreshed = await fetchFreshJwtToken(refreshToken);
+  const refreshed = await fetchFreshJwtToken(await storedToken("refreshToken"));
   if (refreshed.isLeft) throw refreshed.value;
   try {
     return await _retry(request);
@@ -195,7 +190,7 @@ export async function regenerateJwtToken(): Promise<string | null> {
 
 /** The same exchange for the quiz socket, which prints what went wrong. */
 export async function regenerateJwtTokenLogging(): Promise<string | null> {
-  return regenerate((error) => print(`error ---- ${errorText(error)}`));
+  return regenerate((error) => printLog(`error ---- ${errorText(error)}`));
 }
 
 function errorText(error: unknown): string {
