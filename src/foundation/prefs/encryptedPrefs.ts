@@ -104,6 +104,16 @@ function isTextList(value: unknown): value is readonly string[] {
   return Array.isArray(value) && value.every((item) => typeof item === "string");
 }
 
+/** A text is stored as one encrypted text, a list item by item. */
+async function writeEncrypted(
+  store: PreferenceStore,
+  key: string,
+  value: string | readonly string[],
+): Promise<void> {
+  if (typeof value === "string") store.setString(key, await encryptData(value));
+  else store.setStringList(key, await Promise.all(value.map((item) => encryptData(item))));
+}
+
 /** Writes the value encrypted under "zt_" + name. */
 export async function setEncryptedData(name: string, value: PrefValue): Promise<void> {
   const kind = typeof value;
@@ -111,12 +121,8 @@ export async function setEncryptedData(name: string, value: PrefValue): Promise<
   if (!isTextList(value) && kind !== "string" && kind !== "number" && kind !== "boolean") {
     throw unsupportedForEncryption();
   }
-  const store = preferenceStore();
-  if (isTextList(value)) {
-    store.setStringList(PREFIX + name, await Promise.all(value.map((item) => encryptData(item))));
-  } else {
-    store.setString(PREFIX + name, await encryptData(scalarText(value as string | number | boolean)));
-  }
+  const text = isTextList(value) ? value : scalarText(value as string | number | boolean);
+  await writeEncrypted(preferenceStore(), PREFIX + name, text);
 }
 
 /** The bare entry of an earlier version, read with the getter of the requested type. */
@@ -147,11 +153,7 @@ async function moveBareEntry(store: PreferenceStore, name: string, type: PrefTyp
   if (store.containsKey(PREFIX + name) || !store.containsKey(name)) return;
   const old = readBare(store, name, type);
   if (old === null) return;
-  if (typeof old === "string") {
-    store.setString(PREFIX + name, await encryptData(old));
-  } else {
-    store.setStringList(PREFIX + name, await Promise.all(old.map((item) => encryptData(item))));
-  }
+  await writeEncrypted(store, PREFIX + name, old);
   store.remove(name);
 }
 
