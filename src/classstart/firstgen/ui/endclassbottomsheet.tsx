@@ -10,9 +10,7 @@ import { ComponentCompletion } from "../state/componentCompletion";
 import { SheetButtons } from "./ClassHeader";
 import { showCompletionSheet } from "./CompletionSheet";
 import { appRouter, classSummaryRoute, closeEntry, openAndTrack, replacePage } from "./nav";
-
-/** A component of a concept, as the server sent it. */
-type ComponentMap = Readonly<Record<string, unknown>>;
+import type { ComponentMap } from "../../../foundation/routes/args";
 
 export interface EndClassInputs {
   analyticalPlatform: AnalyticalPlatform;

@@ -2,6 +2,7 @@ import { Tokens } from "../../../foundation/di/tokens";
 import { registry } from "../../../platform/registry";
 import type { RouteValue, Router, StackEntry } from "../../../platform/router/types";
 import type { AnalyticalPlatform } from "../../../foundation/analytics/analyticalPlatform";
+import type { ComponentMap } from "../../../foundation/routes/args";
 import { useEffect, useRef } from "react";
 import { useOptionalRouteEntry, useOptionalRouter } from "../../../platform/router/react";
 import {
@@ -11,9 +12,6 @@ import {
   HomeRoute,
 } from "../../../foundation/routes/routes";
 import { userinfo } from "../../../signin/data/userinfo";
-
-/** A component of a concept, as the server sent it. */
-export type ComponentMap = Readonly<Record<string, unknown>>;
 
 /** The app's one router. */
 export function appRouter(): Router {

@@ -5,9 +5,7 @@ import { trackEvent, type AnalyticalPlatform } from "../../../foundation/analyti
 import type { StackEntry } from "../../../platform/router/types";
 import { SheetButtons } from "./ClassHeader";
 import { appRouter, breakTimeRoute, closeEntry, openAndTrack } from "./nav";
-
-/** A component of a concept, as the server sent it. */
-type ComponentMap = Readonly<Record<string, unknown>>;
+import type { ComponentMap } from "../../../foundation/routes/args";
 
 export interface TakeBreakInputs {
   analyticalPlatform: AnalyticalPlatform;

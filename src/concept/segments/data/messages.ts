@@ -1,8 +1,6 @@
 import * as commands from "../../../classstart/projector/commands";
 import { sendToClassroom } from "../../../classstart/firstgen/projector/messages";
-
-/** A component of a concept, as the server sent it. */
-type ComponentMap = Readonly<Record<string, unknown>>;
+import type { ComponentMap } from "../../../foundation/routes/args";
 
 export type Paging = commands.PagingDirection;
 export type VideoCommand = commands.VideoControl | commands.VolumeControl;

@@ -1,4 +1,5 @@
-import { nextAndPreviousRow, type ComponentMap } from "./nextAndPrevious";
+import type { ComponentMap } from "../../../foundation/routes/args";
+import { nextAndPreviousRow } from "./nextAndPrevious";
 
 const c = (...types: Array<string | null>): ComponentMap[] =>
   types.map((t): ComponentMap => (t === null ? {} : { c_type: t }));

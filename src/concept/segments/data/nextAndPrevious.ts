@@ -1,5 +1,4 @@
-/** A component of a concept, as the server sent it. */
-export type ComponentMap = Readonly<Record<string, unknown>>;
+import type { ComponentMap } from "../../../foundation/routes/args";
 
 export const PREVIOUS_DISABLED_HINT =
   "Button is disabled because previous component is a quiz or there is no previous component in the current concept.";

@@ -3,10 +3,8 @@ import Button from "@mui/material/Button";
 import Tooltip from "@mui/material/Tooltip";
 import { endsession } from "../../../classstart/firstgen/projector/messages";
 import { appRouter } from "../../../classstart/firstgen/ui/nav";
+import type { ComponentMap } from "../../../foundation/routes/args";
 import { nextAndPreviousRow, PREVIOUS_DISABLED_HINT } from "../data/nextAndPrevious";
-
-/** A component of a concept, as the server sent it. */
-type ComponentMap = Readonly<Record<string, unknown>>;
 
 export interface NextAndPreviousProps {
   isLast: boolean;
