@@ -1,6 +1,8 @@
 import { generatePushKey } from "./pushKeys";
 import {
+  distinctEntries,
   joinPath,
+  keyOf,
   lastChildOf,
   pathSegments,
   type DbEntry,
@@ -63,8 +65,7 @@ class FakeRef implements DbRef {
     readonly path: string,
   ) {}
   get key(): string | null {
-    const s = pathSegments(this.path);
-    return s[s.length - 1] ?? null;
+    return keyOf(this.path);
   }
   child(path: string): DbRef {
     return new FakeRef(this.db, joinPath(this.path, path));
@@ -84,15 +85,8 @@ class FakeRef implements DbRef {
     return Promise.resolve(lastChildOf(this.db.valueAt(this.path)));
   }
   onLastChild(listener: (entry: DbEntry | null) => void): () => void {
-    let last: string | undefined;
-    const tell = () => {
-      const entry = lastChildOf(this.db.valueAt(this.path));
-      const text = JSON.stringify(entry);
-      if (text !== last) {
-        last = text;
-        listener(entry);
-      }
-    };
+    const hear = distinctEntries(listener);
+    const tell = () => hear(lastChildOf(this.db.valueAt(this.path)));
     tell();
     return this.db.listen(tell);
   }

@@ -1,7 +1,9 @@
 import { settings } from "../settings";
 import { generatePushKey } from "./pushKeys";
 import {
+  distinctEntries,
   joinPath,
+  keyOf,
   lastChildOf,
   pathSegments,
   type DbEntry,
@@ -83,8 +85,7 @@ class RestRef implements DbRef {
   ) {}
 
   get key(): string | null {
-    const segments = pathSegments(this.path);
-    return segments[segments.length - 1] ?? null;
+    return keyOf(this.path);
   }
 
   child(path: string): DbRef {
@@ -110,14 +111,7 @@ class RestRef implements DbRef {
   onLastChild(listener: (entry: DbEntry | null) => void, onError?: (error: unknown) => void): () => void {
     const abort = new AbortController();
     let tree: unknown = undefined;
-    let lastSent: string | undefined;
-    const tell = () => {
-      const entry = lastChildOf(tree);
-      const text = JSON.stringify(entry);
-      if (text === lastSent) return;
-      lastSent = text;
-      listener(entry);
-    };
+    const hear = distinctEntries(listener);
     const run = async () => {
       // One renewal per refusal: a token the server keeps refusing falls through to the error path.
       let renewed = false;
@@ -137,7 +131,7 @@ class RestRef implements DbRef {
               const { path, data } = JSON.parse(event.data) as { path: string; data: unknown };
               tree = applyEvent(tree, event.name, path, data);
               renewed = false;
-              tell();
+              hear(lastChildOf(tree));
             } else if (event.name === "cancel" || event.name === "auth_revoked") {
               throw new Error(`Realtime database stream ended: ${event.name}`);
             }

@@ -66,6 +66,22 @@ export function compareKeys(a: string, b: string): number {
   return a < b ? -1 : a > b ? 1 : 0;
 }
 
+/** The last segment of a path; null for the root. */
+export function keyOf(path: string): string | null {
+  return pathSegments(path).at(-1) ?? null;
+}
+
+/** A last-child listener that hears an entry only when it differs from the one it heard before. */
+export function distinctEntries(listener: (entry: DbEntry | null) => void): (entry: DbEntry | null) => void {
+  let last: string | undefined;
+  return (entry) => {
+    const text = JSON.stringify(entry);
+    if (text === last) return;
+    last = text;
+    listener(entry);
+  };
+}
+
 /** The last child of a value by key order, or null. */
 export function lastChildOf(value: unknown): DbEntry | null {
   if (value === null || typeof value !== "object" || Array.isArray(value)) return null;
