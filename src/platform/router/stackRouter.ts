@@ -24,6 +24,13 @@ interface Internal {
   readonly complete: (result: unknown) => void;
 }
 
+/** A made entry: what goes on the stack, the promise its opener waits on, and how to drop it unopened. */
+interface Made<T> {
+  readonly internal: Internal;
+  readonly result: Promise<T | undefined>;
+  readonly drop: () => void;
+}
+
 let nextId = 1;
 
 /**
@@ -55,21 +62,22 @@ export class StackRouter implements Router {
   start(): void {
     if (this.started || !this.initial) return;
     this.started = true;
-    void this.navigate(this.routeValueFor(this.initial), (made) => this.pushEntry(made));
+    void this.push(this.routeValueFor(this.initial));
   }
 
   push<T = unknown>(route: RouteValue): Promise<T | undefined> {
-    return this.navigate<T>(route, (made) => this.pushEntry(made));
+    const made = this.makePage<T>(route);
+    return this.guarded(route, made, () => this.pushEntry(made.internal));
   }
 
   popAndPush<T = unknown>(route: RouteValue): Promise<T | undefined> {
-    const made = this.make<T>("page", route.name, route.args, this.build(route), {});
+    const made = this.makePage<T>(route);
     this.pop();
     return this.guarded(route, made, () => this.pushEntry(made.internal));
   }
 
   replace<T = unknown>(route: RouteValue): Promise<T | undefined> {
-    const made = this.make<T>("page", route.name, route.args, this.build(route), {});
+    const made = this.makePage<T>(route);
     return this.guarded(route, made, () => {
       const old = this.entries.at(-1);
       const beneath = this.entries.at(-2)?.entry ?? null;
@@ -84,7 +92,7 @@ export class StackRouter implements Router {
   }
 
   async replaceAll(routes: readonly RouteValue[]): Promise<void> {
-    const made = routes.map((route) => this.make("page", route.name, route.args, this.build(route), {}));
+    const made = routes.map((route) => this.makePage(route));
     const removed = [...this.entries].reverse();
     this.entries = [];
     for (const [i, gone] of removed.entries()) {
@@ -99,7 +107,7 @@ export class StackRouter implements Router {
     route: RouteValue,
     predicate: (entry: StackEntry) => boolean,
   ): Promise<T | undefined> {
-    const made = this.make<T>("page", route.name, route.args, this.build(route), {});
+    const made = this.makePage<T>(route);
     return this.guarded(route, made, () => {
       this.pushEntry(made.internal);
       // Entries beneath the new page go, nearest first, until one is accepted.
@@ -220,7 +228,7 @@ export class StackRouter implements Router {
     args: unknown,
     content: ReactNode,
     options: DialogOptions,
-  ): { internal: Internal; result: Promise<T | undefined>; drop: () => void } {
+  ): Made<T> {
     let complete!: (result: unknown) => void;
     const result = new Promise<T | undefined>((resolve) => {
       complete = (r) => resolve(r as T | undefined);
@@ -229,17 +237,13 @@ export class StackRouter implements Router {
     return { internal: { entry, backGuards: [], complete }, result, drop: () => complete(undefined) };
   }
 
-  private navigate<T>(route: RouteValue, place: (internal: Internal) => void): Promise<T | undefined> {
-    const made = this.make<T>("page", route.name, route.args, this.build(route), {});
-    return this.guarded(route, made, () => place(made.internal));
+  /** The route's named page; it is built at once, so a bad record fails before the stack changes. */
+  private makePage<T>(route: RouteValue): Made<T> {
+    return this.make<T>("page", route.name, route.args, this.build(route), {});
   }
 
   /** Runs the route's guards in turn; the navigation happens when the last one lets it go ahead. */
-  private guarded<T>(
-    route: RouteValue,
-    made: { result: Promise<T | undefined>; drop: () => void },
-    proceed: () => void,
-  ): Promise<T | undefined> {
+  private guarded<T>(route: RouteValue, made: Made<T>, proceed: () => void): Promise<T | undefined> {
     const guards: readonly RouteGuard[] = this.definition(route.name).guards ?? [];
     const run = (index: number) => {
       const guard = guards[index];
