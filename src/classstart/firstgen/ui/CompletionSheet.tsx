@@ -3,9 +3,8 @@ import Button from "@mui/material/Button";
 import CircularProgress from "@mui/material/CircularProgress";
 import Typography from "@mui/material/Typography";
 import { useBlocState } from "../../../platform/bloc-react";
-import type { StackEntry } from "../../../platform/router/types";
 import type { ComponentCompletion } from "../state/componentCompletion";
-import { closeEntry, openAndTrack } from "./nav";
+import { showSheet } from "./nav";
 
 export const COMPLETION_FAILED = "Unable to mark component complete, Plese try again.";
 
@@ -33,9 +32,5 @@ export function CompletionSheet(props: { completion: ComponentCompletion }) {
 
 /** Opens the progress sheet over the page; gives a function that closes it if it is still open. */
 export function showCompletionSheet(completion: ComponentCompletion): () => void {
-  let entry: StackEntry | null = null;
-  entry = openAndTrack((router) =>
-    router.showBottomSheet(() => <CompletionSheet completion={completion} />),
-  ).entry;
-  return () => closeEntry(entry);
+  return showSheet(() => <CompletionSheet completion={completion} />);
 }

@@ -9,7 +9,7 @@ import { completeComponentcurrentconcept } from "../data/conceptServices";
 import { ComponentCompletion } from "../state/componentCompletion";
 import { SheetButtons } from "./ClassHeader";
 import { showCompletionSheet } from "./CompletionSheet";
-import { appRouter, classSummaryRoute, closeEntry, openAndTrack, replacePage } from "./nav";
+import { appRouter, classSummaryRoute, replacePage, showSheet } from "./nav";
 import type { ComponentMap } from "../../../foundation/routes/args";
 
 export interface EndClassInputs {
@@ -122,9 +122,5 @@ function EndClassSheet(props: EndClassInputs & { close: () => void }) {
 }
 
 export function showEndClassSheet(inputs: EndClassInputs): void {
-  let entry: StackEntry | null = null;
-  const close = () => closeEntry(entry);
-  entry = openAndTrack((router) =>
-    router.showBottomSheet(() => endclassbottomsheet({ ...inputs, close })),
-  ).entry;
+  showSheet((close) => endclassbottomsheet({ ...inputs, close }));
 }

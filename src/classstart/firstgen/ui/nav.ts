@@ -3,7 +3,7 @@ import { registry } from "../../../platform/registry";
 import type { RouteValue, Router, StackEntry } from "../../../platform/router/types";
 import type { AnalyticalPlatform } from "../../../foundation/analytics/analyticalPlatform";
 import type { ComponentMap } from "../../../foundation/routes/args";
-import { useEffect, useRef } from "react";
+import { useEffect, useRef, type ReactNode } from "react";
 import { useOptionalRouteEntry, useOptionalRouter } from "../../../platform/router/react";
 import {
   BreakTimeRoute,
@@ -18,20 +18,20 @@ export function appRouter(): Router {
   return registry().get(Tokens.appRouter);
 }
 
-/** The entry a sheet or dialog just opened by `open` occupies, so that it can close itself later. */
-export function openAndTrack<T>(open: (router: Router) => Promise<T | undefined>): {
-  entry: StackEntry | null;
-  closed: Promise<T | undefined>;
-} {
+/**
+ * Opens a bottom sheet over the page. The sheet's content and the caller get the same `close`, which
+ * closes this very sheet if it is still open and never what lies beneath it, so a late close cannot take
+ * the page or a newer sheet with it.
+ */
+export function showSheet(content: (close: () => void) => ReactNode): () => void {
   const router = appRouter();
-  const closed = open(router);
-  const entry = router.stack[router.stack.length - 1] ?? null;
-  return { entry, closed };
-}
-
-/** Closes one sheet or dialog if it is still open, without touching what lies beneath it. */
-export function closeEntry(entry: StackEntry | null): void {
-  if (entry && appRouter().isOnStack(entry)) appRouter().removeEntry(entry);
+  let entry: StackEntry | null = null;
+  const close = () => {
+    if (entry && appRouter().isOnStack(entry)) appRouter().removeEntry(entry);
+  };
+  void router.showBottomSheet(() => content(close));
+  entry = router.stack[router.stack.length - 1] ?? null;
+  return close;
 }
 
 /**

@@ -1,8 +1,7 @@
 import Box from "@mui/material/Box";
 import Typography from "@mui/material/Typography";
 import { SheetButtons } from "./ClassHeader";
-import { closeEntry, openAndTrack } from "./nav";
-import type { StackEntry } from "../../../platform/router/types";
+import { showSheet } from "./nav";
 
 export const NEXT_SEGMENT_QUESTION = "Are you sure you want to proceed to the next segment?";
 export const PREVIOUS_SEGMENT_QUESTION = "Are you sure you want to go back to the previous segment?";
@@ -28,12 +27,7 @@ export function nextSegmentBottomSheet(props: {
  * takes the page beneath with it.
  */
 export function showNextSegmentSheet(onYes: (close: () => void) => void, previousSegment = false): void {
-  let entry: StackEntry | null = null;
-  const close = () => closeEntry(entry);
-  const tracked = openAndTrack((router) =>
-    router.showBottomSheet(() =>
-      nextSegmentBottomSheet({ onYes: () => onYes(close), previousSegment, onCancel: close }),
-    ),
+  showSheet((close) =>
+    nextSegmentBottomSheet({ onYes: () => onYes(close), previousSegment, onCancel: close }),
   );
-  entry = tracked.entry;
 }

@@ -2,9 +2,8 @@ import { useEffect, useRef } from "react";
 import Box from "@mui/material/Box";
 import Typography from "@mui/material/Typography";
 import { trackEvent, type AnalyticalPlatform } from "../../../foundation/analytics/analyticalPlatform";
-import type { StackEntry } from "../../../platform/router/types";
 import { SheetButtons } from "./ClassHeader";
-import { appRouter, breakTimeRoute, closeEntry, openAndTrack } from "./nav";
+import { appRouter, breakTimeRoute, showSheet } from "./nav";
 import type { ComponentMap } from "../../../foundation/routes/args";
 
 export interface TakeBreakInputs {
@@ -57,9 +56,5 @@ function TakeBreakSheet(props: TakeBreakInputs & { close: () => void }) {
 }
 
 export function showTakeBreakSheet(inputs: TakeBreakInputs): void {
-  let entry: StackEntry | null = null;
-  const close = () => closeEntry(entry);
-  entry = openAndTrack((router) =>
-    router.showBottomSheet(() => takebreakbottomsheet({ ...inputs, close })),
-  ).entry;
+  showSheet((close) => takebreakbottomsheet({ ...inputs, close }));
 }
