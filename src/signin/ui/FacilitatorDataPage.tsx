@@ -21,7 +21,7 @@ import { HomeScreen } from "./HomeScreen";
 import { Spinner } from "./OtpSendPage";
 import { RetryErrorView } from "./RetryErrorView";
 import { appRouter, checkOnline, useOnCreate } from "./common";
-import { useBackGuard, useRouteEntry, useRouter } from "./routerHooks";
+import { useBackGuard, useRouteEntry, useRouter } from "../../platform/router/react";
 
 export interface FacilitatorDataPageProps {
   data: userinfo;

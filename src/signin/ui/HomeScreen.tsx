@@ -21,7 +21,7 @@ import type { userinfo } from "../data/userinfo";
 import { BatchListPage } from "./BatchListPage";
 import { checkOnline, PAGE_BACKGROUND, RED, useOnCreate } from "./common";
 import { bottomNotchedPage, HomePage, homePageAppBar, PendingPage } from "./homeParts";
-import { useBackGuard } from "./routerHooks";
+import { useBackGuard } from "../../platform/router/react";
 
 export interface HomeScreenProps {
   data: userinfo;

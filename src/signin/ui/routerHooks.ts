@@ -1,1 +1,0 @@
-export { useBackGuard, useRouteEntry, useRouter } from "../../platform/router/react";
