@@ -32,6 +32,16 @@ export function setClock(c: Clock): void {
   current = c;
 }
 
+const two = (n: number) => String(n).padStart(2, "0");
+
+/** Local date and time as "yyyy-MM-ddTHH:mm:ss". */
+export function localDateTimeText(d: Date): string {
+  return (
+    `${String(d.getFullYear()).padStart(4, "0")}-${two(d.getMonth() + 1)}-${two(d.getDate())}` +
+    `T${two(d.getHours())}:${two(d.getMinutes())}:${two(d.getSeconds())}`
+  );
+}
+
 /** A stopwatch that can be paused and resumed; elapsed time excludes the paused spans. */
 export class Stopwatch {
   private startedAt: number | null = null;

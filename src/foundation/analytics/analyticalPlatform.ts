@@ -1,4 +1,4 @@
-import { clock } from "../../platform/clock";
+import { clock, localDateTimeText } from "../../platform/clock";
 import { device } from "../../platform/device";
 import { textOf } from "../../platform/records";
 import type { userinfo } from "../../signin/data/userinfo";
@@ -73,16 +73,9 @@ export function now(): Date {
   return new Date(firstNow.getTime());
 }
 
-const two = (n: number) => String(n).padStart(2, "0");
-
 /** `now` as local "yyyy-MM-ddTHH:mm:ss", computed once. */
 export function formattedDate(): string {
-  if (firstFormatted === null) {
-    const d = now();
-    firstFormatted =
-      `${String(d.getFullYear()).padStart(4, "0")}-${two(d.getMonth() + 1)}-${two(d.getDate())}` +
-      `T${two(d.getHours())}:${two(d.getMinutes())}:${two(d.getSeconds())}`;
-  }
+  firstFormatted ??= localDateTimeText(now());
   return firstFormatted;
 }
 

@@ -38,7 +38,7 @@ describe("DeskoraNavigationObserver", () => {
     expect([first!.from?.name, first!.to.name, first!.depth]).toEqual(["SplashRoute", "ConceptRoute", 1]);
     expect(second!.from).toBeNull();
     expect(String(second)).toMatch(
-      /^NavigationLog\(type: NavigationType\.pop, timestamp: .+, from: null, to: SplashRoute, depth: 2\)$/,
+      /^NavigationLog\(type: NavigationType\.pop, timestamp: \d{4}-\d\d-\d\d \d\d:\d\d:\d\d\.\d{3}, from: null, to: SplashRoute, depth: 2\)$/,
     );
   });
 

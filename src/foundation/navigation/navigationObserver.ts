@@ -1,4 +1,4 @@
-import { clock } from "../../platform/clock";
+import { clock, localDateTimeText } from "../../platform/clock";
 import { textOf } from "../../platform/records";
 import type { NavigatorObserver, StackEntry } from "../../platform/router/types";
 
@@ -34,14 +34,9 @@ export class RouteInfo {
   }
 }
 
-const two = (n: number) => String(n).padStart(2, "0");
-
 /** Local date and time, "yyyy-MM-dd HH:mm:ss.SSS". */
 function localText(d: Date): string {
-  return (
-    `${String(d.getFullYear()).padStart(4, "0")}-${two(d.getMonth() + 1)}-${two(d.getDate())} ` +
-    `${two(d.getHours())}:${two(d.getMinutes())}:${two(d.getSeconds())}.${String(d.getMilliseconds()).padStart(3, "0")}`
-  );
+  return `${localDateTimeText(d).replace("T", " ")}.${String(d.getMilliseconds()).padStart(3, "0")}`;
 }
 
 /** One closed page: `to` was popped, uncovering `from`. */
