@@ -1,5 +1,6 @@
 import type { Item as VerifyItem } from "../data/verifyOtp";
 import { SignInRequestError } from "../data/plainHttp";
+import { USER_NOT_EXIST } from "../data/sendOtp";
 import { userinfo } from "../data/userinfo";
 
 /** What the verify step shows for one verify answer (or failure). */
@@ -44,5 +45,5 @@ export function sendOutcome(result: { message: string | null } | { error: unknow
     if (e instanceof SignInRequestError && e.kind === "network") return "offline";
     return "error";
   }
-  return result.message === "User Not Exist" ? "unregistered" : "otp";
+  return result.message === USER_NOT_EXIST ? "unregistered" : "otp";
 }
