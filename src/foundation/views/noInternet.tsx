@@ -1,10 +1,10 @@
 import CloseIcon from "@mui/icons-material/Close";
 import Box from "@mui/material/Box";
 import Button from "@mui/material/Button";
-import Typography from "@mui/material/Typography";
 import type { ReactNode } from "react";
 import { useBackGuard, useRouteEntry, useRouter } from "../../platform/router/react";
 import type { Router, StackEntry } from "../../platform/router/types";
+import { IllustrationTexts } from "./ErrorView";
 import { NoInternetIllustration } from "./illustrations";
 import { StudyMaterialAppBar } from "./StudyMaterialAppBar";
 
@@ -12,21 +12,7 @@ function NoInternetContent() {
   return (
     <>
       <NoInternetIllustration />
-      <Typography
-        sx={{
-          color: "#000000",
-          fontFamily: '"sfprodisplay", sans-serif',
-          fontSize: "8vw",
-          textAlign: "center",
-        }}
-      >
-        No Internet
-      </Typography>
-      <Typography
-        sx={{ color: "rgba(0, 0, 0, 0.6)", fontSize: 15, textAlign: "center", whiteSpace: "pre-line" }}
-      >
-        {"Please check your internet\nconnection."}
-      </Typography>
+      <IllustrationTexts title="No Internet" text={"Please check your internet\nconnection."} />
     </>
   );
 }

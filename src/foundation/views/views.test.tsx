@@ -130,6 +130,12 @@ describe("the no-internet views", () => {
   ])("with hideBackButton %s the back button is shown: %s", (hide, shown) => {
     mount(() => no_internet_connection_widget(() => <p>fresh page</p>, hide));
     expect(screen.getByText("No internet")).toBeVisible();
+    expect(screen.getByText("No Internet")).toBeVisible();
+    expect(
+      screen.getByText("Please check your internet connection.", {
+        normalizer: (t) => t.replace(/\s+/g, " "),
+      }),
+    ).toBeVisible();
     expect(screen.queryByRole("button", { name: "Back" }) !== null).toBe(shown);
   });
 
