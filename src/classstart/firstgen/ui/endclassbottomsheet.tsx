@@ -1,14 +1,14 @@
-import { useEffect, useRef, useState } from "react";
+import { useEffect, useRef } from "react";
 import Box from "@mui/material/Box";
 import Typography from "@mui/material/Typography";
 import { trackEvent, type AnalyticalPlatform } from "../../../foundation/analytics/analyticalPlatform";
-import { Stopwatch } from "../../../platform/clock";
 import { textOf } from "../../../platform/records";
 import type { StackEntry } from "../../../platform/router/types";
 import { completeComponentcurrentconcept } from "../data/conceptServices";
 import { ComponentCompletion } from "../state/componentCompletion";
 import { SheetButtons } from "./ClassHeader";
 import { showCompletionSheet } from "./CompletionSheet";
+import { useStartedStopwatch } from "./hooks";
 import { appRouter, classSummaryRoute, replacePage, showSheet } from "./nav";
 import type { ComponentMap } from "../../../foundation/routes/args";
 
@@ -52,11 +52,7 @@ export function endclassbottomsheet(props: EndClassInputs & { close: () => void 
 }
 
 function EndClassSheet(props: EndClassInputs & { close: () => void }) {
-  const [stopwatch] = useState(() => {
-    const s = new Stopwatch();
-    s.start();
-    return s;
-  });
+  const stopwatch = useStartedStopwatch();
   const logged = useRef(false);
   useEffect(() => {
     if (logged.current) return;

@@ -1,5 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from "react";
 import { Tokens } from "../../../foundation/di/tokens";
+import { Stopwatch } from "../../../platform/clock";
 import { registry } from "../../../platform/registry";
 import { isOnline } from "./nav";
 
@@ -55,4 +56,14 @@ export function useOncePer(key: unknown, effect: () => void): void {
     effect();
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [key]);
+}
+
+/** A stopwatch started when the view is created and never stopped: how long the view has been up. */
+export function useStartedStopwatch(): Stopwatch {
+  const [stopwatch] = useState(() => {
+    const s = new Stopwatch();
+    s.start();
+    return s;
+  });
+  return stopwatch;
 }

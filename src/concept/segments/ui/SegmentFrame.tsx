@@ -1,4 +1,4 @@
-import { useRef, useState, type ReactNode } from "react";
+import { useRef, type ReactNode } from "react";
 import Box from "@mui/material/Box";
 import Button from "@mui/material/Button";
 import Divider from "@mui/material/Divider";
@@ -11,12 +11,12 @@ import LocalCafeIcon from "@mui/icons-material/LocalCafe";
 import PlayArrowIcon from "@mui/icons-material/PlayArrow";
 import PowerSettingsNewIcon from "@mui/icons-material/PowerSettingsNew";
 import { trackEvent } from "../../../foundation/analytics/analyticalPlatform";
-import { Stopwatch } from "../../../platform/clock";
 import { completeComponentcurrentconcept } from "../../../classstart/firstgen/data/conceptServices";
 import { endsession, reloadWebviewProjector } from "../../../classstart/firstgen/projector/messages";
 import { ComponentCompletion } from "../../../classstart/firstgen/state/componentCompletion";
 import { ClassHeader } from "../../../classstart/firstgen/ui/ClassHeader";
 import { showCompletionSheet } from "../../../classstart/firstgen/ui/CompletionSheet";
+import { useStartedStopwatch } from "../../../classstart/firstgen/ui/hooks";
 import {
   componentTypeIdOf,
   componentTypeOf,
@@ -46,23 +46,15 @@ export interface FrameOptions {
   logPreviousOnTap?: boolean;
 }
 
-/** The stopwatch of a segment page: started when the page is created, never stopped. */
-export function useSegmentStopwatch(): Stopwatch {
-  const [stopwatch] = useState(() => {
-    const s = new Stopwatch();
-    s.start();
-    return s;
-  });
-  return stopwatch;
-}
-
 /**
  * The shared frame of the text, activity, key-learning and video pages: header with End and Retry, the
  * component's notes, the break entry, and the previous/next row whose Next reports the component as
  * delivered before moving on.
  */
-export function SegmentFrame(props: { inputs: ConceptInputs; stopwatch: Stopwatch; options: FrameOptions }) {
-  const { inputs, stopwatch, options } = props;
+export function SegmentFrame(props: { inputs: ConceptInputs; options: FrameOptions }) {
+  const { inputs, options } = props;
+  // The component's delivery time runs from the page's creation.
+  const stopwatch = useStartedStopwatch();
   const index = useRef(inputs.no);
   const completion = useRef<ComponentCompletion | null>(null);
   const component = inputs.item[inputs.no] ?? {};

@@ -9,7 +9,7 @@ import { textOf } from "../../../platform/records";
 import { activityTimeText } from "../data/activityTime";
 import { activityPage, createactivity } from "../data/messages";
 import { HtmlContent } from "./HtmlContent";
-import { SegmentFrame, useSegmentStopwatch } from "./SegmentFrame";
+import { SegmentFrame } from "./SegmentFrame";
 import { useFirstMessage } from "./useFirstMessage";
 
 export function concept_activity(inputs: ConceptInputs, key?: string) {
@@ -17,7 +17,6 @@ export function concept_activity(inputs: ConceptInputs, key?: string) {
 }
 
 function ConceptActivity(inputs: ConceptInputs) {
-  const stopwatch = useSegmentStopwatch();
   const component = inputs.item[inputs.no] ?? {};
   const time = component["time"];
   const timeText = activityTimeText(time);
@@ -39,7 +38,6 @@ function ConceptActivity(inputs: ConceptInputs) {
   return (
     <SegmentFrame
       inputs={inputs}
-      stopwatch={stopwatch}
       options={{
         beforeTeachingContent: (
           <Box>

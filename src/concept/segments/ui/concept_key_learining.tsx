@@ -1,7 +1,7 @@
 import type { ConceptInputs } from "../../../classstart/firstgen/ui/nav";
 import { KeyLerningOnFirebase, keyLearningPage } from "../data/messages";
 import { HtmlContent } from "./HtmlContent";
-import { SegmentFrame, useSegmentStopwatch } from "./SegmentFrame";
+import { SegmentFrame } from "./SegmentFrame";
 import { useFirstMessage } from "./useFirstMessage";
 import { WithMenuDrawer } from "./WithMenuDrawer";
 
@@ -10,14 +10,12 @@ export function concept_key_learining(inputs: ConceptInputs, key?: string) {
 }
 
 function ConceptKeyLearning(inputs: ConceptInputs) {
-  const stopwatch = useSegmentStopwatch();
   const component = inputs.item[inputs.no] ?? {};
   useFirstMessage(() => void KeyLerningOnFirebase(inputs.qrcode, component));
   return (
     <WithMenuDrawer analyticalPlatform={inputs.analyticalPlatform}>
       <SegmentFrame
         inputs={inputs}
-        stopwatch={stopwatch}
         options={{
           content: <HtmlContent html={component["text"]} />,
           logPreviousOnTap: true,

@@ -1,7 +1,7 @@
 import type { ConceptInputs } from "../../../classstart/firstgen/ui/nav";
 import { createtext, textPage } from "../data/messages";
 import { fontToSpan, HtmlContent } from "./HtmlContent";
-import { SegmentFrame, useSegmentStopwatch } from "./SegmentFrame";
+import { SegmentFrame } from "./SegmentFrame";
 import { useFirstMessage } from "./useFirstMessage";
 import { WithMenuDrawer } from "./WithMenuDrawer";
 
@@ -11,14 +11,12 @@ export function concept_text(inputs: ConceptInputs, key?: string) {
 }
 
 function ConceptText(inputs: ConceptInputs) {
-  const stopwatch = useSegmentStopwatch();
   const component = inputs.item[inputs.no] ?? {};
   useFirstMessage(() => void createtext(inputs.qrcode, inputs.conceptName, component));
   return (
     <WithMenuDrawer analyticalPlatform={inputs.analyticalPlatform}>
       <SegmentFrame
         inputs={inputs}
-        stopwatch={stopwatch}
         options={{
           content: <HtmlContent html={fontToSpan(component["text"])} />,
           projectorPaging: {

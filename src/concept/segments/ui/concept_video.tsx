@@ -14,7 +14,7 @@ import type { ConceptInputs } from "../../../classstart/firstgen/ui/nav";
 import { clock } from "../../../platform/clock";
 import { textOf } from "../../../platform/records";
 import { pushVideoFromFirebase, videoCommand } from "../data/messages";
-import { SegmentFrame, useSegmentStopwatch } from "./SegmentFrame";
+import { SegmentFrame } from "./SegmentFrame";
 
 export function concept_video(inputs: ConceptInputs, key?: string) {
   return <ConceptVideo key={key} {...inputs} />;
@@ -22,7 +22,6 @@ export function concept_video(inputs: ConceptInputs, key?: string) {
 
 /** A remote control: the video plays on the projector, the phone sends it there and steers it. */
 function ConceptVideo(inputs: ConceptInputs) {
-  const stopwatch = useSegmentStopwatch();
   const component = inputs.item[inputs.no] ?? {};
   const [isPlaying, setIsPlaying] = useState(false);
   const title = textOf(component["name"]);
@@ -57,7 +56,6 @@ function ConceptVideo(inputs: ConceptInputs) {
   return (
     <SegmentFrame
       inputs={inputs}
-      stopwatch={stopwatch}
       options={{
         beforeReload: openVideo,
         content: (
