@@ -31,8 +31,7 @@ export function LoginPage({ analyticalPlatform, unregisteredNumber = false }: Lo
   const getOtp = () => {
     const s = text.trim();
     const empty = s === "";
-    const acceptable = s.length === 10 && validMobileNumber(s);
-    const invalid = !acceptable && !empty;
+    const invalid = !empty && !validMobileNumber(s);
     setFlags({ empty, invalid, unregistered: false });
     if (invalid || empty) return;
     void trackEvent(analyticalPlatform, "LoginPage_GetOTPButton_Click", { Mobile_No: s });
