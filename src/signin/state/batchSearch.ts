@@ -1,8 +1,13 @@
 import type { AllProgramDetails } from "../data/programs";
 
-/** The title of a batch: its name, or the start month in lower case and the start year. */
+/** The start of a batch: the start month in lower case and the start year. */
+export function batchStart(batch: AllProgramDetails): string {
+  return `${(batch.startMonth ?? "").toLowerCase()} ${batch.startYear ?? ""}`.trim();
+}
+
+/** The title of a batch: its name, or its start. */
 export function batchTitle(batch: AllProgramDetails): string {
-  return batch.name ?? `${(batch.startMonth ?? "").toLowerCase()} ${batch.startYear ?? ""}`.trim();
+  return batch.name ?? batchStart(batch);
 }
 
 /** The batch name sent with tap events: the name, or the start month as stored and the start year. */

@@ -20,6 +20,7 @@ import type { userinfo } from "../data/userinfo";
 import {
   avgProgress,
   batchEventName,
+  batchStart,
   batchTitle,
   filterSearchResults,
   programCodes,
@@ -169,7 +170,7 @@ export function BatchListPage({ userInfo, isStudentBatches, analyticalPlatform }
           }}
         >
           {shown.map((batch, i) => (
-            <BatchCard key={batch.id ?? i} batch={batch} showName onTap={() => open(batch)} />
+            <BatchCard key={batch.id ?? i} batch={batch} onTap={() => open(batch)} />
           ))}
         </Box>
       </Box>
@@ -189,19 +190,9 @@ export function BatchListPage({ userInfo, isStudentBatches, analyticalPlatform }
   );
 }
 
-export function BatchCard({
-  batch,
-  showName,
-  onTap,
-}: {
-  batch: AllProgramDetails;
-  showName: boolean;
-  onTap: () => void;
-}) {
+export function BatchCard({ batch, onTap }: { batch: AllProgramDetails; onTap: () => void }) {
   const codes = programCodes(batch);
   const average = avgProgress(batch);
-  const start = `${(batch.startMonth ?? "").toLowerCase()} ${batch.startYear ?? ""}`.trim();
-  const title = showName && batch.name ? batch.name : batchTitle(batch);
   return (
     <Card sx={{ borderRadius: "10px", flex: "none" }} data-testid="batch-card">
       <CardActionArea onClick={onTap} sx={{ display: "flex", p: 2, alignItems: "flex-start" }}>
@@ -216,7 +207,7 @@ export function BatchCard({
               overflow: "hidden",
             }}
           >
-            {title}
+            {batchTitle(batch)}
           </Typography>
           {codes !== null && (
             <Typography
@@ -234,7 +225,7 @@ export function BatchCard({
           {average !== null && <Typography sx={{ color: "grey.600" }}>{`${average}% Completed`}</Typography>}
         </Box>
         <Box sx={{ display: "flex", flexDirection: "column", alignItems: "flex-end" }}>
-          <Typography sx={{ color: "grey.600", fontSize: 12 }}>{start}</Typography>
+          <Typography sx={{ color: "grey.600", fontSize: 12 }}>{batchStart(batch)}</Typography>
           <ChevronRightIcon />
         </Box>
       </CardActionArea>
