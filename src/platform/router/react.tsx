@@ -143,14 +143,7 @@ export function RouterView({
     router.start();
     return detach;
   }, [router, browserHistory]);
-  let topPage = -1;
-  for (let i = stack.length - 1; i >= 0; i--) {
-    const kind = stack[i]!.kind;
-    if (kind === "page" || kind === "plainPage") {
-      topPage = i;
-      break;
-    }
-  }
+  const topPage = stack.findLastIndex((e) => e.kind === "page" || e.kind === "plainPage");
   return (
     <RouterContext.Provider value={router}>
       {stack.map((entry, i) => (
