@@ -3,9 +3,10 @@ import { control, startTestStandin } from "../../../../test/standin";
 import type { Standin } from "../../../../standin/server";
 import { ZentovaAPI } from "../../../foundation/api/zentovaApi";
 import { Tokens } from "../../../foundation/di/tokens";
-import { setClock, Stopwatch, systemClock, type Clock } from "../../../platform/clock";
+import { setClock, Stopwatch, systemClock } from "../../../platform/clock";
 import { registry } from "../../../platform/registry";
 import { completeComponentcurrentconcept } from "../data/conceptServices";
+import { manualClock } from "../testing/manualClock";
 import { ComponentCompletion, type CompletionPhase } from "./componentCompletion";
 
 const store = vi.hoisted(() => ({ tokens: new Map<string, string>(), prefs: new Map<string, unknown>() }));
@@ -21,31 +22,6 @@ vi.mock("../../../foundation/prefs/encryptedPrefs", () => ({
   },
   getDecryptedData: async (name: string) => (store.prefs.has(name) ? store.prefs.get(name) : null),
 }));
-
-/** Time that moves only when the test says so. */
-function manualClock() {
-  let t = 0;
-  let timers: Array<{ at: number; fn: () => void }> = [];
-  const clock: Clock = {
-    now: () => new Date(t),
-    monotonic: () => t,
-    setTimeout(fn, ms) {
-      const timer = { at: t + ms, fn };
-      timers.push(timer);
-      return () => (timers = timers.filter((x) => x !== timer));
-    },
-    setInterval: () => () => {},
-    delay: (ms) => new Promise((resolve) => clock.setTimeout(resolve, ms)),
-  };
-  const advance = async (ms: number) => {
-    t += ms;
-    const due = timers.filter((x) => x.at <= t);
-    timers = timers.filter((x) => x.at > t);
-    for (const x of due) x.fn();
-    await new Promise((r) => setImmediate(r));
-  };
-  return { clock, advance };
-}
 
 const code = "live/zentova_projectors/LKS/ROOM1/S101";
 let standin: Standin;

@@ -3,13 +3,14 @@ import { vi } from "vitest";
 import { AnalyticalPlatform } from "../../../foundation/analytics/analyticalPlatform";
 import { Tokens } from "../../../foundation/di/tokens";
 import { ClassSummaryRouteArgs, ConceptRouteArgs } from "../../../foundation/routes/args";
-import { setClock, systemClock, type Clock } from "../../../platform/clock";
+import { setClock, systemClock } from "../../../platform/clock";
 import type { JsonMap } from "../../../platform/records";
 import { registry } from "../../../platform/registry";
 import { RouterView } from "../../../platform/router/react";
 import { StackRouter } from "../../../platform/router/stackRouter";
 import type { RouteValue } from "../../../platform/router/types";
 import { concept_Item, concept_complete_Item } from "../data/conceptRecords";
+import { manualClock } from "../testing/manualClock";
 import { BreakTimePage } from "./BreakTimePage";
 import { ClassInProgress } from "./ClassInProgress";
 import { ClassSummaryPage } from "./ClassSummaryPage";
@@ -56,33 +57,6 @@ vi.mock("../../../foundation/prefs/encryptedPrefs", () => ({
   setEncryptedData: async () => {},
   removePreference: async () => {},
 }));
-
-/** Time that moves only when the test says so (the one-second pause before a move). */
-function manualClock() {
-  let t = 0;
-  let timers: Array<{ at: number; fn: () => void }> = [];
-  const clock: Clock = {
-    now: () => new Date(t),
-    monotonic: () => t,
-    setTimeout(fn, ms) {
-      const timer = { at: t + ms, fn };
-      timers.push(timer);
-      return () => (timers = timers.filter((x) => x !== timer));
-    },
-    setInterval: () => () => {},
-    delay: (ms) => new Promise((resolve) => clock.setTimeout(resolve, ms)),
-  };
-  const advance = async (ms: number) => {
-    t += ms;
-    const due = timers.filter((x) => x.at <= t);
-    timers = timers.filter((x) => x.at > t);
-    await act(async () => {
-      for (const x of due) x.fn();
-      await Promise.resolve();
-    });
-  };
-  return { clock, advance };
-}
 
 const platform = new AnalyticalPlatform(null, null);
 const code = "live/zentova_projectors/LKS/ROOM1/S101";
@@ -152,7 +126,13 @@ beforeEach(() => {
     checkConnectivity: async () => ["wifi"],
     onChange: () => () => {},
   });
-  time = manualClock();
+  // The one-second pause before a move is driven by hand.
+  time = manualClock((fireDue) =>
+    act(async () => {
+      fireDue();
+      await Promise.resolve();
+    }),
+  );
   setClock(time.clock);
 });
 afterEach(() => setClock(systemClock));
