@@ -13,8 +13,7 @@ import MenuBookOutlinedIcon from "@mui/icons-material/MenuBookOutlined";
 import PersonOutlinedIcon from "@mui/icons-material/PersonOutlined";
 import PowerSettingsNewIcon from "@mui/icons-material/PowerSettingsNew";
 import { trackEvent, type AnalyticalPlatform } from "../../foundation/analytics/analyticalPlatform";
-import { clearAllStores, setEncryptedData } from "../../foundation/prefs/encryptedPrefs";
-import { LoginRoute } from "../../foundation/routes/routes";
+import { logMeIn } from "../../foundation/views/logout";
 import { device } from "../../platform/device";
 import { settings } from "../../platform/settings";
 import { urlLauncher } from "../../platform/urlLauncher";
@@ -49,10 +48,8 @@ export async function launchURL(address: string): Promise<void> {
 /** Signs out: every preference and both tokens go; the next start opens the sign-in page. */
 export async function logOut(analyticalPlatform: AnalyticalPlatform): Promise<void> {
   void trackEvent(analyticalPlatform, "MyProfilePage_Logout_Click", {});
-  // The tokens go too: a signed-out device keeps nothing that opens the account.
-  await clearAllStores();
-  await setEncryptedData("isFirstRun", 1);
-  await appRouter().pushAndPopUntil(LoginRoute({ analyticalPlatform, title: "Nuvexa" }), () => false);
+  // The same forgetting as the logged-out page: a signed-out device keeps nothing that opens the account.
+  await logMeIn(appRouter(), analyticalPlatform);
 }
 
 function basicTile(
