@@ -1,5 +1,5 @@
 import { Bloc, setBlocErrorSink } from "./bloc";
-import { FakeCrashReporter, WebCrashReporter, installCrashHandlers } from "./crash";
+import { FakeCrashReporter, WebCrashReporter, crashReportOf, installCrashHandlers } from "./crash";
 import { overrideSettings } from "./settings";
 
 const jwt = "eyJhbGciOiJIUzI1NiJ9.eyJwZXJzb25hbElkIjoxfQ.c2lnbmF0dXJlLXBhcnQ";
@@ -33,6 +33,22 @@ describe("WebCrashReporter", () => {
     await reporter.setCollectionEnabled(false);
     await reporter.recordError("again");
     expect(post).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe("crashReportOf", () => {
+  const cyclic: Record<string, unknown> = {};
+  cyclic.self = cyclic;
+  it.each<[string, unknown, string]>([
+    [
+      "a thrown object, as JSON with its token masked",
+      { jwtToken: jwt, code: 7 },
+      '{"jwtToken":"[redacted]","code":7}',
+    ],
+    ["an object JSON cannot write", cyclic, "[object Object]"],
+    ["nothing at all", undefined, "undefined"],
+  ])("reports %s", (_case, error, message) => {
+    expect(crashReportOf(error)).toEqual({ message, stack: "", fatal: false });
   });
 });
 

@@ -1,5 +1,5 @@
 import { setBlocErrorSink } from "./bloc";
-import { printLog, redact } from "./log";
+import { jsonText, printLog, redact } from "./log";
 import { settings } from "./settings";
 
 /** Records errors that escaped the app's own handling; reports are non-fatal and never block the app. */
@@ -22,14 +22,8 @@ export function crashReportOf(error: unknown, extraStack?: string): CrashReport 
   if (error instanceof Error) {
     message = `${error.name}: ${error.message}`;
     stack = error.stack ?? "";
-  } else if (typeof error === "string") {
-    message = error;
   } else {
-    try {
-      message = JSON.stringify(error) ?? String(error);
-    } catch {
-      message = String(error);
-    }
+    message = typeof error === "string" ? error : jsonText(error);
   }
   if (extraStack) stack = stack ? `${stack}\n${extraStack}` : extraStack;
   return { message: redact(message), stack: redact(stack), fatal: false };

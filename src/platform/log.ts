@@ -21,14 +21,19 @@ export function redact(text: string): string {
   return out;
 }
 
-function describe(value: unknown): string {
-  if (typeof value === "string") return value;
-  if (value instanceof Error) return value.stack ?? `${value.name}: ${value.message}`;
+/** A value that is neither text nor an error: its JSON where it has one (a cycle or a function has not). */
+export function jsonText(value: unknown): string {
   try {
     return JSON.stringify(value) ?? String(value);
   } catch {
     return String(value);
   }
+}
+
+function describe(value: unknown): string {
+  if (typeof value === "string") return value;
+  if (value instanceof Error) return value.stack ?? `${value.name}: ${value.message}`;
+  return jsonText(value);
 }
 
 export type LogSink = (line: string) => void;
