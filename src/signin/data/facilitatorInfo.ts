@@ -13,13 +13,16 @@ export class FacilitatorInfoUnavailable extends Error {
   }
 }
 
-export function defaultExamMarksUrl(): string {
-  const host = settings()
-    .examMarksHost.replace(/^[a-z]+:\/\//i, "")
-    .replace(/\/+$/, "");
+/** The address of `path` on a host set at build time, which may carry a scheme and trailing slashes. */
+export function webAddress(hostSetting: string, path: string): string {
+  const host = hostSetting.replace(/^[a-z]+:\/\//i, "").replace(/\/+$/, "");
   // Development builds point at the local stack over plain http; release builds always use https.
   const scheme = settings().allowLoopbackInsecure && isLoopbackHost(host) ? "http" : "https";
-  return `${scheme}://${host}/upload?token=`;
+  return `${scheme}://${host}${path}`;
+}
+
+export function defaultExamMarksUrl(): string {
+  return webAddress(settings().examMarksHost, "/upload?token=");
 }
 
 function isLoopbackHost(hostAndPath: string): boolean {

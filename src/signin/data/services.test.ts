@@ -14,6 +14,7 @@ import {
   get_facilitator_info,
   saveServerSettings,
   facilitator_Item,
+  webAddress,
 } from "./facilitatorInfo";
 import { BatchesUnavailable, programs } from "./programs";
 import { saveProfilePreferences, saveUserInfo } from "./profilePrefs";
@@ -153,6 +154,18 @@ describe("stored settings and profile preferences", () => {
       expect(acceptedAppsyncUrl(value, secure)).toBe(kept);
     },
   );
+
+  it.each([
+    ["https://marks.example.invalid/", true, "https://marks.example.invalid/upload?token="],
+    ["marks.example.invalid", true, "https://marks.example.invalid/upload?token="],
+    ["http://127.0.0.1:4611//", true, "http://127.0.0.1:4611/upload?token="],
+    ["localhost:4611", true, "http://localhost:4611/upload?token="],
+    ["127.0.0.1:4611", false, "https://127.0.0.1:4611/upload?token="],
+    ["127.0.0.1.example.invalid", true, "https://127.0.0.1.example.invalid/upload?token="],
+  ] as const)("host setting %s (loopback allowed %s) gives %s", (host, loopback, address) => {
+    overrideSettings({ allowLoopbackInsecure: loopback });
+    expect(webAddress(host, "/upload?token=")).toBe(address);
+  });
 
   it("stores the four server settings in order", async () => {
     await saveServerSettings(

@@ -17,6 +17,7 @@ import { logMeIn } from "../../foundation/views/logout";
 import { device } from "../../platform/device";
 import { settings } from "../../platform/settings";
 import { urlLauncher } from "../../platform/urlLauncher";
+import { webAddress } from "../data/facilitatorInfo";
 import type { userinfo } from "../data/userinfo";
 import { groupedNumber } from "../state/otpMessages";
 import { appRouter, BLACK_60, NAVY, PAGE_BACKGROUND, RED, SOFT_SHADOW } from "./common";
@@ -26,17 +27,9 @@ export interface FacillitatorProfilePageProps {
   analyticalPlatform: AnalyticalPlatform;
 }
 
-function companyPage(path: string): string {
-  const host = settings()
-    .companyWebHost.replace(/^[a-z]+:\/\//i, "")
-    .replace(/\/+$/, "");
-  const scheme =
-    settings().allowLoopbackInsecure && /^(127\.0\.0\.1|localhost)(:|\/|$)/.test(host) ? "http" : "https";
-  return `${scheme}://${host}${path}`;
-}
-
-export const privacyPolicyUrl = () => companyPage("/deskora/privacy-policy/index.php");
-export const termsUrl = () => companyPage("/deskora/terms-conditions/index.php");
+export const privacyPolicyUrl = () =>
+  webAddress(settings().companyWebHost, "/deskora/privacy-policy/index.php");
+export const termsUrl = () => webAddress(settings().companyWebHost, "/deskora/terms-conditions/index.php");
 
 /** Opens the address in the browser; an address that cannot be opened is an error for the crash reporter. */
 export async function launchURL(address: string): Promise<void> {
