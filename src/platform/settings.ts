@@ -37,26 +37,24 @@ function expand(value: string | undefined): string {
 }
 
 function fromEnv(): Settings {
-  const env = Object.fromEntries(
-    Object.entries(import.meta.env).map(([k, v]) => [k, typeof v === "string" ? expand(v) : v]),
-  ) as unknown as ImportMetaEnv;
+  const env = import.meta.env;
   return {
-    apiBaseUrl: env.VITE_API_BASE_URL ?? "",
-    feedbackBaseUrl: env.VITE_FEEDBACK_BASE_URL ?? "",
-    quizSocketUrl: env.VITE_QUIZ_SOCKET_URL ?? "",
-    realtimeDbUrl: env.VITE_REALTIME_DB_URL ?? "",
-    legacyGraphqlUrl: env.VITE_LEGACY_GRAPHQL_URL ?? "",
-    legacyGraphqlToken: env.VITE_LEGACY_GRAPHQL_TOKEN ?? "",
-    prefsKey: env.VITE_PREFS_KEY ?? "",
-    prefsIv: env.VITE_PREFS_IV ?? "",
-    analyticsToken: env.VITE_ANALYTICS_TOKEN ?? "",
-    analyticsApiHost: env.VITE_ANALYTICS_API_HOST ?? "",
-    firebaseAnalyticsSink: env.VITE_FIREBASE_ANALYTICS_SINK ?? "",
-    crashReportUrl: env.VITE_CRASH_REPORT_URL ?? "",
-    examMarksHost: env.VITE_EXAM_MARKS_HOST ?? "",
-    companyWebHost: env.VITE_COMPANY_WEB_HOST ?? "",
-    accessRequestEmail: env.VITE_ACCESS_REQUEST_EMAIL ?? "",
-    sendOtpDeviceToken: env.VITE_SEND_OTP_DEVICE_TOKEN ?? "",
+    apiBaseUrl: expand(env.VITE_API_BASE_URL),
+    feedbackBaseUrl: expand(env.VITE_FEEDBACK_BASE_URL),
+    quizSocketUrl: expand(env.VITE_QUIZ_SOCKET_URL),
+    realtimeDbUrl: expand(env.VITE_REALTIME_DB_URL),
+    legacyGraphqlUrl: expand(env.VITE_LEGACY_GRAPHQL_URL),
+    legacyGraphqlToken: expand(env.VITE_LEGACY_GRAPHQL_TOKEN),
+    prefsKey: expand(env.VITE_PREFS_KEY),
+    prefsIv: expand(env.VITE_PREFS_IV),
+    analyticsToken: expand(env.VITE_ANALYTICS_TOKEN),
+    analyticsApiHost: expand(env.VITE_ANALYTICS_API_HOST),
+    firebaseAnalyticsSink: expand(env.VITE_FIREBASE_ANALYTICS_SINK),
+    crashReportUrl: expand(env.VITE_CRASH_REPORT_URL),
+    examMarksHost: expand(env.VITE_EXAM_MARKS_HOST),
+    companyWebHost: expand(env.VITE_COMPANY_WEB_HOST),
+    accessRequestEmail: expand(env.VITE_ACCESS_REQUEST_EMAIL),
+    sendOtpDeviceToken: expand(env.VITE_SEND_OTP_DEVICE_TOKEN),
     allowLoopbackInsecure: !import.meta.env.PROD,
   };
 }
