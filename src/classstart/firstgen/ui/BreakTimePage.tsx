@@ -1,10 +1,10 @@
-import { useEffect, useRef } from "react";
 import Box from "@mui/material/Box";
 import Button from "@mui/material/Button";
 import Divider from "@mui/material/Divider";
 import Typography from "@mui/material/Typography";
 import LocalCafeIcon from "@mui/icons-material/LocalCafe";
 import { trackEvent } from "../../../foundation/analytics/analyticalPlatform";
+import { useOnCreate } from "../../../signin/ui/common";
 import { CreateBreakJsonFirebase, resumeBreakeonFirebase } from "../projector/messages";
 import { appRouter, useBackKey, type BreakTimeInputs } from "./nav";
 
@@ -13,12 +13,7 @@ import { appRouter, useBackKey, type BreakTimeInputs } from "./nav";
  * takes the break record off the channel so the projector returns to the segment.
  */
 export function BreakTimePage(props: BreakTimeInputs) {
-  const sent = useRef(false);
-  useEffect(() => {
-    if (sent.current) return;
-    sent.current = true;
-    void CreateBreakJsonFirebase(props.qrcode);
-  }, [props.qrcode]);
+  useOnCreate(() => void CreateBreakJsonFirebase(props.qrcode));
 
   const leave = () => {
     appRouter().pop();

@@ -1,9 +1,9 @@
-import { useEffect, useRef } from "react";
 import Box from "@mui/material/Box";
 import Typography from "@mui/material/Typography";
 import { trackEvent, type AnalyticalPlatform } from "../../../foundation/analytics/analyticalPlatform";
 import { textOf } from "../../../platform/records";
 import type { StackEntry } from "../../../platform/router/types";
+import { useOnCreate } from "../../../signin/ui/common";
 import { completeComponentcurrentconcept } from "../data/conceptServices";
 import { ComponentCompletion } from "../state/componentCompletion";
 import { SheetButtons } from "./ClassHeader";
@@ -53,10 +53,7 @@ export function endclassbottomsheet(props: EndClassInputs & { close: () => void 
 
 function EndClassSheet(props: EndClassInputs & { close: () => void }) {
   const stopwatch = useStartedStopwatch();
-  const logged = useRef(false);
-  useEffect(() => {
-    if (logged.current) return;
-    logged.current = true;
+  useOnCreate(() => {
     void trackEvent(props.analyticalPlatform, "StartClass_Component_EndClass_Click", {
       Class_Name: props.qrcode,
       Concept_Id: props.conceptId,
@@ -64,7 +61,7 @@ function EndClassSheet(props: EndClassInputs & { close: () => void }) {
       Completed_Components: String(props.completedComponents),
       Revision: String(props.revision),
     });
-  }, [props]);
+  });
 
   const summary = () =>
     classSummaryRoute({

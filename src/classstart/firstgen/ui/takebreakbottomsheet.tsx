@@ -1,7 +1,7 @@
-import { useEffect, useRef } from "react";
 import Box from "@mui/material/Box";
 import Typography from "@mui/material/Typography";
 import { trackEvent, type AnalyticalPlatform } from "../../../foundation/analytics/analyticalPlatform";
+import { useOnCreate } from "../../../signin/ui/common";
 import { SheetButtons } from "./ClassHeader";
 import { appRouter, breakTimeRoute, showSheet } from "./nav";
 import type { ComponentMap } from "../../../foundation/routes/args";
@@ -23,16 +23,13 @@ export function takebreakbottomsheet(props: TakeBreakInputs & { close: () => voi
 }
 
 function TakeBreakSheet(props: TakeBreakInputs & { close: () => void }) {
-  const logged = useRef(false);
-  useEffect(() => {
-    if (logged.current) return;
-    logged.current = true;
+  useOnCreate(() => {
     void trackEvent(props.analyticalPlatform, "StartClass_Component_TakeABreak_Click", {
       Class_Name: props.qrcode,
       Concept_Id: props.conceptId,
       Concept_Name: props.conceptName,
     });
-  }, [props]);
+  });
   const yes = () => {
     props.close();
     void appRouter().push(

@@ -1,3 +1,4 @@
+import { useOnCreate } from "../../../signin/ui/common";
 import { useEffect, useRef } from "react";
 import Box from "@mui/material/Box";
 import Divider from "@mui/material/Divider";
@@ -10,7 +11,6 @@ import { activityTimeText } from "../data/activityTime";
 import { activityPage, createactivity } from "../data/messages";
 import { HtmlContent } from "./HtmlContent";
 import { SegmentFrame } from "./SegmentFrame";
-import { useFirstMessage } from "./useFirstMessage";
 
 export function concept_activity(inputs: ConceptInputs, key?: string) {
   return <ConceptActivity key={key} {...inputs} />;
@@ -20,7 +20,7 @@ function ConceptActivity(inputs: ConceptInputs) {
   const component = inputs.item[inputs.no] ?? {};
   const time = component["time"];
   const timeText = activityTimeText(time);
-  useFirstMessage(() => void createactivity(inputs.qrcode, inputs.conceptName, component));
+  useOnCreate(() => void createactivity(inputs.qrcode, inputs.conceptName, component));
 
   // Reported once per page, not on every rebuild.
   const reported = useRef(false);

@@ -1,8 +1,8 @@
+import { useOnCreate } from "../../../signin/ui/common";
 import type { ConceptInputs } from "../../../classstart/firstgen/ui/nav";
 import { KeyLerningOnFirebase, keyLearningPage } from "../data/messages";
 import { HtmlContent } from "./HtmlContent";
 import { SegmentFrame } from "./SegmentFrame";
-import { useFirstMessage } from "./useFirstMessage";
 import { WithMenuDrawer } from "./WithMenuDrawer";
 
 export function concept_key_learining(inputs: ConceptInputs, key?: string) {
@@ -11,7 +11,7 @@ export function concept_key_learining(inputs: ConceptInputs, key?: string) {
 
 function ConceptKeyLearning(inputs: ConceptInputs) {
   const component = inputs.item[inputs.no] ?? {};
-  useFirstMessage(() => void KeyLerningOnFirebase(inputs.qrcode, component));
+  useOnCreate(() => void KeyLerningOnFirebase(inputs.qrcode, component));
   return (
     <WithMenuDrawer analyticalPlatform={inputs.analyticalPlatform}>
       <SegmentFrame

@@ -1,8 +1,8 @@
+import { useOnCreate } from "../../../signin/ui/common";
 import type { ConceptInputs } from "../../../classstart/firstgen/ui/nav";
 import { createtext, textPage } from "../data/messages";
 import { fontToSpan, HtmlContent } from "./HtmlContent";
 import { SegmentFrame } from "./SegmentFrame";
-import { useFirstMessage } from "./useFirstMessage";
 import { WithMenuDrawer } from "./WithMenuDrawer";
 
 /** The page of a text component, and of any component type the class does not know. */
@@ -12,7 +12,7 @@ export function concept_text(inputs: ConceptInputs, key?: string) {
 
 function ConceptText(inputs: ConceptInputs) {
   const component = inputs.item[inputs.no] ?? {};
-  useFirstMessage(() => void createtext(inputs.qrcode, inputs.conceptName, component));
+  useOnCreate(() => void createtext(inputs.qrcode, inputs.conceptName, component));
   return (
     <WithMenuDrawer analyticalPlatform={inputs.analyticalPlatform}>
       <SegmentFrame
