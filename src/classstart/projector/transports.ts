@@ -35,7 +35,7 @@ import { registry } from "../../platform/registry";
 import type { Router } from "../../platform/router/types";
 import { parseClassroomCode } from "../qr/classroomCode";
 import { castingNotices } from "./castingNotices";
-import type { DeliveryPattern, ProjectorCommand, ProjectorMessage } from "./commands";
+import { takeBreak, type DeliveryPattern, type ProjectorCommand, type ProjectorMessage } from "./commands";
 
 export { realtimeDatabaseToken };
 
@@ -247,9 +247,9 @@ export function sendProjectorCommand(channel: string, command: ProjectorCommand)
   return deliver(command.pattern, channel, command.message, { exitOnCancel: command.exitOnCancel });
 }
 
-/** The break screen: pattern A; its key is kept for `resumeBreakeonFirebase`. */
+/** The break screen; its key is kept for `resumeBreakeonFirebase`. */
 export function CreateBreakJsonFirebase(channel: string): Promise<void> {
-  return deliverNoticed(channel, { c_type: "break", id: "created", send_time: { ".sv": "timestamp" } });
+  return sendProjectorCommand(channel, takeBreak());
 }
 
 /**

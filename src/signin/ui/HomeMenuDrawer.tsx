@@ -8,8 +8,8 @@ import TvIcon from "@mui/icons-material/Tv";
 import type { AnalyticalPlatform } from "../../foundation/analytics/analyticalPlatform";
 import { getDecryptedData } from "../../foundation/prefs/encryptedPrefs";
 import { HomeRoute } from "../../foundation/routes/routes";
-import { deliverNoticed } from "../../classstart/projector/transports";
-import { SERVER_TIMESTAMP } from "../../platform/realtimeDb";
+import { drawerResetProjector } from "../../classstart/projector/commands";
+import { sendProjectorCommand } from "../../classstart/projector/transports";
 import { signedInUser, userinfo } from "../data/userinfo";
 import { appRouter, NAVY } from "./common";
 import { PendingPage } from "./homeParts";
@@ -18,7 +18,7 @@ import { PendingPage } from "./homeParts";
 export async function endclasspush(): Promise<void> {
   const channel = await getDecryptedData("qrcode", "text");
   if (!channel) return;
-  await deliverNoticed(channel, { id: "created", send_time: SERVER_TIMESTAMP, c_type: "resetProjector" });
+  await sendProjectorCommand(channel, drawerResetProjector());
 }
 
 function Entry({ icon, label, onTap }: { icon: ReactNode; label: string; onTap: () => void }) {
