@@ -25,7 +25,7 @@ export async function readStartupPreferences(read: ReadPreference): Promise<Star
     lastName = await read("lastName", "text");
     email = await read("email", "text");
     personalId = await read("personalId", "text");
-    // Read as the original start-up does, then not used.
+    // Their values are not used, but they are read: one that cannot be read ends the block here.
     await read("category_type", "textList");
     await read("category_type_id", "textList");
     isFirstRun = (await read("isFirstRun", "integer")) ?? 0;
