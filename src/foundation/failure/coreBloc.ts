@@ -57,7 +57,7 @@ export class CoreBloc extends Bloc<CoreEvent, CoreState> {
   private readonly _connectivitySubscription: () => void;
 
   constructor() {
-    super(new CoreState(), (a, b) => a.equals(b));
+    super(new CoreState());
     const _connectivity = registry().get(Tokens.connectivity);
     this.on("setNoInternet", (event, emit) => {
       emit(this.state.copyWith({ hasNoInternet: event.hasNoInternet }));
