@@ -24,7 +24,7 @@
  * Every writer reads the flag at the moment it writes. The channel must be a parsed classroom code: an
  * unparsable one is refused here too, so that no outside text becomes a database path.
  */
-import { APIFailures, ZentovaAPI, type ApiResponse } from "../../foundation/api/zentovaApi";
+import { APIFailures, type ApiResponse } from "../../foundation/api/zentovaApi";
 import { Tokens } from "../../foundation/di/tokens";
 import { getDecryptedData, getToken } from "../../foundation/prefs/encryptedPrefs";
 import { fold } from "../../platform/either";
@@ -52,11 +52,6 @@ export function databaseReference(): DbRef {
     }
   });
   return fallbackDb.root();
-}
-
-function api(): ZentovaAPI {
-  const reg = registry();
-  return reg.isRegistered(Tokens.zentovaApi) ? reg.get(Tokens.zentovaApi) : new ZentovaAPI();
 }
 
 function checkedChannel(channel: string): string {
@@ -99,7 +94,9 @@ async function pushWithKey(
     data: message,
     auth: { personalId: await personalId() },
   };
-  const result = await api().fetchWith("/fetchallconcepts/pushProjectorJson", body);
+  const result = await registry()
+    .get(Tokens.zentovaApi)
+    .fetchWith("/fetchallconcepts/pushProjectorJson", body);
   return fold<APIFailures, ApiResponse, { ok: boolean; key?: string }>(
     result,
     () => ({ ok: false }),
@@ -121,12 +118,14 @@ export async function firebaseDeleteApi(channel: string, snapshotKey: string): P
       printLog("Error: personalId is null. Cannot proceed with API call.");
       return;
     }
-    const result = await api().fetchWith("/fetchallconcepts/deleteProjectorJson", {
-      entity: "delete_projector_json",
-      qrcode: checkedChannel(channel),
-      snapshotKey,
-      auth: { personalId: id },
-    });
+    const result = await registry()
+      .get(Tokens.zentovaApi)
+      .fetchWith("/fetchallconcepts/deleteProjectorJson", {
+        entity: "delete_projector_json",
+        qrcode: checkedChannel(channel),
+        snapshotKey,
+        auth: { personalId: id },
+      });
     fold(
       result,
       (failure: APIFailures) => printLog(`API Error: ${failure.kind}`),

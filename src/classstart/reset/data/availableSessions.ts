@@ -1,4 +1,4 @@
-import { APIFailures, ZentovaAPI } from "../../../foundation/api/zentovaApi";
+import { APIFailures } from "../../../foundation/api/zentovaApi";
 import { Tokens } from "../../../foundation/di/tokens";
 import { left, right, type Either } from "../../../platform/either";
 import { registry } from "../../../platform/registry";
@@ -38,13 +38,8 @@ export function roomSessionOf(json: unknown): RoomSession | null {
   };
 }
 
-function api(): ZentovaAPI {
-  const reg = registry();
-  return reg.isRegistered(Tokens.zentovaApi) ? reg.get(Tokens.zentovaApi) : new ZentovaAPI();
-}
-
 export async function fetchAvailableSessions(sessionId: string): Promise<Either<APIFailures, RoomSession[]>> {
-  const result = await api().fetchWith("/deskoraroom/availablesessions", {
+  const result = await registry().get(Tokens.zentovaApi).fetchWith("/deskoraroom/availablesessions", {
     request: "availableSession",
     sessionId,
   });

@@ -1,4 +1,4 @@
-import { APIFailures, ZentovaAPI } from "../../../foundation/api/zentovaApi";
+import { APIFailures } from "../../../foundation/api/zentovaApi";
 import { Tokens } from "../../../foundation/di/tokens";
 import { getDecryptedData } from "../../../foundation/prefs/encryptedPrefs";
 import { left, right, type Either } from "../../../platform/either";
@@ -24,11 +24,6 @@ export class StartClassResponse {
   }
 }
 
-function api(): ZentovaAPI {
-  const reg = registry();
-  return reg.isRegistered(Tokens.zentovaApi) ? reg.get(Tokens.zentovaApi) : new ZentovaAPI();
-}
-
 export async function StartClassApi(
   batchId: number | null,
 ): Promise<Either<APIFailures, StartClassResponse>> {
@@ -38,7 +33,7 @@ export async function StartClassApi(
   } catch {
     personalId = null;
   }
-  const result = await api().fetchWith("/fetchallconcepts/startclassvalidation", {
+  const result = await registry().get(Tokens.zentovaApi).fetchWith("/fetchallconcepts/startclassvalidation", {
     entity: "batch_status",
     auth: { personalId },
     batchId,
