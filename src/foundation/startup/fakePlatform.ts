@@ -1,32 +1,17 @@
+import { FakeFirebaseAnalytics, FakeMixpanel } from "../../platform/analytics/fakes";
 import { FakeCamera } from "../../platform/camera/fakeCamera";
 import { FakeCrashReporter } from "../../platform/crash";
 import { FakeConnectivity, FakeReachability } from "../../platform/connectivity";
 import { FakeRealtimeDatabase } from "../../platform/realtimeDb/fake";
 import type { PreferenceStore } from "../../platform/storage/preferenceStore";
 import type { SecureStore } from "../../platform/storage/secureStore";
-import type { FirebaseAnalyticsClient, MixpanelClient } from "../analytics/analyticalPlatform";
 import type { PlatformAdapters } from "./platformAdapters";
 
-export class RecordingMixpanel implements MixpanelClient {
-  readonly calls: string[] = [];
-  constructor(readonly projectToken: string) {}
-  track(event: string): void {
-    this.calls.push(`track ${event}`);
+/** The analytics fake, remembering the project token it was made for. */
+export class RecordingMixpanel extends FakeMixpanel {
+  constructor(readonly projectToken: string) {
+    super();
   }
-  identify(id: string): void {
-    this.calls.push(`identify ${id}`);
-  }
-  setPeopleProperty(key: string, value: string): void {
-    this.calls.push(`people ${key}=${value}`);
-  }
-}
-
-export class RecordingFirebaseAnalytics implements FirebaseAnalyticsClient {
-  readonly events: Array<[string, Record<string, string | number | boolean>]> = [];
-  async logEvent(name: string, parameters: Record<string, string | number | boolean>): Promise<void> {
-    this.events.push([name, parameters]);
-  }
-  async setUserProperty(): Promise<void> {}
 }
 
 /** Platform adapters on fakes, with a log of which service start-up asked for, in order. */
@@ -57,7 +42,7 @@ export function fakePlatform(
     },
     firebaseAnalytics: async () => {
       steps.push("firebaseAnalytics");
-      return new RecordingFirebaseAnalytics();
+      return new FakeFirebaseAnalytics();
     },
     secureStore: () => {
       steps.push("secureStore");

@@ -12,7 +12,8 @@ import { Tokens } from "../di/tokens";
 import type { PrefType } from "../prefs/encryptedPrefs";
 import { configureDependencies } from "./configureDependencies";
 import { Deskora } from "./Deskora";
-import { fakePlatform, type RecordingFirebaseAnalytics } from "./fakePlatform";
+import type { FakeFirebaseAnalytics } from "../../platform/analytics/fakes";
+import { fakePlatform } from "./fakePlatform";
 import { main, type StartupOptions } from "./main";
 import { readStartupPreferences, type ReadPreference } from "./readStartupPreferences";
 
@@ -152,10 +153,10 @@ describe("main", () => {
     await vi.waitFor(() =>
       expect(router.stack.map((e) => e.name)).toEqual(["SplashRoute", "TeachAtCenterGuideRoute"]),
     );
-    const usage = registry().get(Tokens.firebaseAnalytics) as RecordingFirebaseAnalytics;
-    expect(usage.events.filter(([name]) => name === "screen_view")).toEqual([
-      ["screen_view", { screen_name: "SplashRoute" }],
-      ["screen_view", { screen_name: "TeachAtCenterGuideRoute" }],
+    const usage = registry().get(Tokens.firebaseAnalytics) as FakeFirebaseAnalytics;
+    expect(usage.events.filter(({ name }) => name === "screen_view")).toEqual([
+      { name: "screen_view", parameters: { screen_name: "SplashRoute" } },
+      { name: "screen_view", parameters: { screen_name: "TeachAtCenterGuideRoute" } },
     ]);
   });
 
@@ -194,7 +195,7 @@ describe("main", () => {
 
 describe("Deskora", () => {
   it.each([
-    ["identifies the analytics user by the personal id", "42", ["identify 42"]],
+    ["identifies the analytics user by the personal id", "42", [{ kind: "identify", id: "42" }]],
     ["does not identify a user without a personal id", null, []],
   ])("%s", async (_case, personalId, calls) => {
     overrideSettings({ analyticsToken: TOKEN });
