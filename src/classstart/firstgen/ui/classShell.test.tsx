@@ -263,6 +263,20 @@ describe("the class in progress", () => {
     expect(fakes.getCurrentConcept).toHaveBeenCalledWith(code, "12", null, null);
   });
 
+  it("shows the no-internet view instead of the concept when the phone is offline", async () => {
+    registry().registerInstance(Tokens.connectivity, {
+      checkConnectivity: async () => ["none"],
+      onChange: () => () => {},
+    });
+    fakes.getCurrentConcept.mockResolvedValue(
+      new concept_Item({ conceptName: "Safety", conceptId: 12, components, completedComponents: 0 }),
+    );
+    const router = mount(route("Start", null));
+    act(() => void router.pushPage(() => <ClassInProgress {...classStart} />));
+    await screen.findByText("No Internet");
+    expect(screen.queryByText("current concept (1/2)")).not.toBeInTheDocument();
+  });
+
   it("offers a retry when the server fails, and walks the concept once it answers", async () => {
     fakes.getCurrentConcept.mockRejectedValueOnce(new Error("500")).mockResolvedValueOnce(
       new concept_Item({

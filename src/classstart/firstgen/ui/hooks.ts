@@ -1,8 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from "react";
-import { Tokens } from "../../../foundation/di/tokens";
 import { Stopwatch } from "../../../platform/clock";
-import { registry } from "../../../platform/registry";
-import { isOnline } from "./nav";
+import { checkOnline } from "../../../signin/ui/common";
 
 /**
  * One connectivity check when the view is created. The view starts as online and does not follow later
@@ -12,11 +10,9 @@ export function useOnlineOnce(): boolean {
   const [online, setOnline] = useState(true);
   useEffect(() => {
     let live = true;
-    registry()
-      .get(Tokens.connectivity)
-      .checkConnectivity()
-      .then((kinds) => live && setOnline(isOnline(kinds)))
-      .catch(() => {});
+    void checkOnline().then((online) => {
+      if (live) setOnline(online);
+    });
     return () => {
       live = false;
     };

@@ -1,6 +1,4 @@
-import { Tokens } from "../../../foundation/di/tokens";
-import { registry } from "../../../platform/registry";
-import type { RouteValue, Router, StackEntry } from "../../../platform/router/types";
+import type { RouteValue, StackEntry } from "../../../platform/router/types";
 import type { AnalyticalPlatform } from "../../../foundation/analytics/analyticalPlatform";
 import type { ComponentMap } from "../../../foundation/routes/args";
 import { useEffect, useRef, type ReactNode } from "react";
@@ -12,11 +10,9 @@ import {
   HomeRoute,
 } from "../../../foundation/routes/routes";
 import { userinfo } from "../../../signin/data/userinfo";
+import { appRouter } from "../../../signin/ui/common";
 
-/** The app's one router. */
-export function appRouter(): Router {
-  return registry().get(Tokens.appRouter);
-}
+export { appRouter };
 
 /**
  * Opens a bottom sheet over the page. The sheet's content and the caller get the same `close`, which
@@ -129,11 +125,6 @@ export function breakTimeRoute(args: BreakTimeInputs): RouteValue {
 
 export function homeRoute(analyticalPlatform: AnalyticalPlatform, data: userinfo | null): RouteValue {
   return HomeRoute({ data: data ?? new userinfo(), setLocal: 1, analyticalPlatform });
-}
-
-/** Whether a one-time connectivity result counts as online: any connection the browser reports. */
-export function isOnline(kinds: readonly string[]): boolean {
-  return kinds.some((k) => k !== "none");
 }
 
 /**
