@@ -17,8 +17,7 @@ import { trackEvent, type AnalyticalPlatform } from "../../../foundation/analyti
 import { setEncryptedData } from "../../../foundation/prefs/encryptedPrefs";
 import { ClassInProgressV2Route } from "../../../foundation/routes/routes";
 import { fullScreenScan } from "../../../platform/camera/FullScreenScanner";
-import { cameraToken, type Camera } from "../../../platform/camera/types";
-import { WebCamera } from "../../../platform/camera/webCamera";
+import { cameraToken } from "../../../platform/camera/types";
 import { registry } from "../../../platform/registry";
 import { useRouteEntry, useRouter } from "../../../platform/router/react";
 import type { Router, StackEntry } from "../../../platform/router/types";
@@ -29,11 +28,6 @@ export interface ScanQrCodePageProps extends ScanContext {
   analyticalPlatform: AnalyticalPlatform;
   /** The start-class page that opened the scanner: it goes with the scanner when a class opens. */
   opener: StackEntry | null;
-}
-
-function camera(): Camera {
-  const reg = registry();
-  return reg.isRegistered(cameraToken) ? reg.get(cameraToken) : new WebCamera();
 }
 
 /** "Invalid QRcode", shown by the router's dialog host once the scanner has gone. */
@@ -75,7 +69,8 @@ export function ScanQrCodePage(props: ScanQrCodePageProps) {
   const model = useMemo(
     () =>
       new ScanQrCodeModel(props, {
-        camera: camera(),
+        // The camera registered at start-up loads its QR reader only when it is first opened.
+        camera: registry().get(cameraToken),
         scanFullScreen: () => fullScreenScan(router),
         setPref: setEncryptedData,
         track: (event, properties) => void trackEvent(analyticalPlatform, event, properties),
