@@ -22,6 +22,7 @@ import { registry } from "../../../platform/registry";
 import { useRouteEntry, useRouter } from "../../../platform/router/react";
 import type { Router, StackEntry } from "../../../platform/router/types";
 import { ClassInProgress } from "../../firstgen/ui/ClassInProgress";
+import { isTestingCode } from "../../qr/classroomCode";
 import { ScanQrCodeModel, zoomLabel, type ScanContext, type ScanOutcome } from "../state/scanQrCodeModel";
 
 export interface ScanQrCodePageProps extends ScanContext {
@@ -118,7 +119,7 @@ export function ScanQrCodePage(props: ScanQrCodePageProps) {
       <ClassInProgress
         analyticalPlatform={analyticalPlatform}
         classroomCode={state.code.text}
-        testing={state.code.env === "dev"}
+        testing={isTestingCode(state.code)}
         programNumericCode={props.programCode}
         categoryId={props.courseTypeId}
         courseTypeName={props.courseTypeName}
