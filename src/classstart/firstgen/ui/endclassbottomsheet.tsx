@@ -33,14 +33,37 @@ export const END_CLASS_MIDWAY =
   "you are in midway of complete concept! are you sure you want to end the class?";
 
 /** The component type as the completion sends it: its text, or null. */
-export function componentTypeOf(component: ComponentMap | undefined): string | null {
+function componentTypeOf(component: ComponentMap | undefined): string | null {
   const t = component?.["c_type"];
   return typeof t === "string" ? t : null;
 }
 
 /** The component type id in its text form ("null" when missing, which the completion refuses). */
-export function componentTypeIdOf(component: ComponentMap | undefined): string {
+function componentTypeIdOf(component: ComponentMap | undefined): string {
   return textOf(component?.["c_type_id"]);
+}
+
+/** The report of the component at `index` of the concept's list, with the delivery time it is given. */
+export function componentCompletion(of: {
+  qrcode: string;
+  conceptId: string;
+  courseId: string | null;
+  item: readonly ComponentMap[];
+  index: number;
+}): ComponentCompletion {
+  const component = of.item[of.index];
+  return new ComponentCompletion((seconds) =>
+    completeComponentcurrentconcept(
+      of.qrcode,
+      componentTypeOf(component),
+      componentTypeIdOf(component),
+      of.conceptId,
+      of.courseId,
+      of.item.length,
+      of.index,
+      seconds,
+    ),
+  );
 }
 
 /**
@@ -79,21 +102,7 @@ function EndClassSheet(props: EndClassInputs & { close: () => void }) {
       void appRouter().replace(summary());
       return;
     }
-    const component = props.item[props.index];
-    const completion =
-      props.completion ??
-      new ComponentCompletion((seconds) =>
-        completeComponentcurrentconcept(
-          props.qrcode,
-          componentTypeOf(component),
-          componentTypeIdOf(component),
-          props.conceptId,
-          props.courseId,
-          props.item.length,
-          props.index,
-          seconds,
-        ),
-      );
+    const completion = props.completion ?? componentCompletion(props);
     const closeProgress = showCompletionSheet(completion);
     void completion.complete(
       () => stopwatch.elapsedSeconds,

@@ -4,12 +4,7 @@ import { printLog } from "../../../platform/log";
 import { registry } from "../../../platform/registry";
 import { resetProjector, resetQrCode, type ProjectorCommand } from "../../projector/commands";
 import { graphQlSocket } from "../../projector/legacyPipeline";
-import {
-  databaseWrite,
-  firebasePushApi,
-  getFirebasePushApiStatus,
-  showFirebaseCallWithRetry,
-} from "../../projector/transports";
+import { sendProjectorCommand } from "../../projector/transports";
 import type { RoomSession } from "../data/availableSessions";
 
 interface Publisher {
@@ -38,11 +33,7 @@ async function send(channel: string, command: ProjectorCommand, appSyncPath: str
     }
     return;
   }
-  if (await getFirebasePushApiStatus()) {
-    await showFirebaseCallWithRetry(() => firebasePushApi(channel, command.message));
-  } else {
-    databaseWrite(channel, command.message);
-  }
+  await sendProjectorCommand(channel, command);
 }
 
 /** Resets the projector of a first-generation channel (the my-class card and a scanned first-generation code). */

@@ -11,17 +11,12 @@ import LocalCafeIcon from "@mui/icons-material/LocalCafe";
 import PlayArrowIcon from "@mui/icons-material/PlayArrow";
 import PowerSettingsNewIcon from "@mui/icons-material/PowerSettingsNew";
 import { trackEvent } from "../../../foundation/analytics/analyticalPlatform";
-import { completeComponentcurrentconcept } from "../../../classstart/firstgen/data/conceptServices";
 import { endsession, reloadWebviewProjector } from "../../../classstart/firstgen/projector/messages";
-import { ComponentCompletion } from "../../../classstart/firstgen/state/componentCompletion";
+import type { ComponentCompletion } from "../../../classstart/firstgen/state/componentCompletion";
 import { ClassHeader } from "../../../classstart/firstgen/ui/ClassHeader";
 import { showCompletionSheet } from "../../../classstart/firstgen/ui/CompletionSheet";
 import { useStartedStopwatch } from "../../../classstart/firstgen/ui/hooks";
-import {
-  componentTypeIdOf,
-  componentTypeOf,
-  showEndClassSheet,
-} from "../../../classstart/firstgen/ui/endclassbottomsheet";
+import { componentCompletion, showEndClassSheet } from "../../../classstart/firstgen/ui/endclassbottomsheet";
 import {
   appRouter,
   conceptRoute,
@@ -106,18 +101,13 @@ export function SegmentFrame(props: { inputs: ConceptInputs; options: FrameOptio
 
   // One report per component, whichever control asks for it: Next and End share it.
   const pageCompletion = () => {
-    completion.current ??= new ComponentCompletion((seconds) =>
-      completeComponentcurrentconcept(
-        inputs.qrcode,
-        componentTypeOf(component),
-        componentTypeIdOf(component),
-        inputs.conceptId,
-        inputs.courseId,
-        total,
-        inputs.no,
-        seconds,
-      ),
-    );
+    completion.current ??= componentCompletion({
+      qrcode: inputs.qrcode,
+      conceptId: inputs.conceptId,
+      courseId: inputs.courseId,
+      item: inputs.item,
+      index: inputs.no,
+    });
     return completion.current;
   };
 
