@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from "react";
+import { useState } from "react";
 import Alert from "@mui/material/Alert";
 import Box from "@mui/material/Box";
 import Button from "@mui/material/Button";
@@ -8,6 +8,7 @@ import { setEncryptedData } from "../../../foundation/prefs/encryptedPrefs";
 import { fullScreenScan } from "../../../platform/camera/FullScreenScanner";
 import { CameraPermissionDenied, ScanCancelled } from "../../../platform/camera/types";
 import { useRouteEntry, useRouter } from "../../../platform/router/react";
+import { useOnCreate } from "../../../signin/ui/common";
 import { parseClassroomCode } from "../../qr/classroomCode";
 import { showInvalidCodeDialog } from "../../scanner/ui/ScanQrCodePage";
 import { ResetNotSent, sendResetToChannel, sendSecondGenerationReset } from "../state/sendReset";
@@ -25,7 +26,6 @@ export function ScanResetQrCodePage({ analyticalPlatform }: ScanResetQrCodePageP
   const entry = useRouteEntry();
   const [stage, setStage] = useState<Stage>({ kind: "scanning" });
   const [message, setMessage] = useState<string | null>(null);
-  const started = useRef(false);
 
   const run = async () => {
     setMessage(null);
@@ -66,14 +66,10 @@ export function ScanResetQrCodePage({ analyticalPlatform }: ScanResetQrCodePageP
     }
   };
 
-  useEffect(() => {
-    if (started.current) return;
-    started.current = true;
+  useOnCreate(() => {
     void trackEvent(analyticalPlatform, "ResetProjector_QRScanner_Load", {});
     void run();
-    // Runs once, when the page opens.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  });
 
   if (stage.kind === "done") {
     return (
