@@ -6,6 +6,8 @@ import type { RouteValue } from "./types";
 class FakeWindow implements HistoryWindow {
   entries: unknown[] = ["before the app", "loaded"];
   index = 1;
+  /** Traversals asked for and not yet reported. */
+  pending = 0;
   private listeners = new Set<(event: { state: unknown }) => void>();
   readonly history = {
     state: null as unknown,
@@ -29,7 +31,9 @@ class FakeWindow implements HistoryWindow {
     return this.index - 1;
   }
   private traverse(delta: number) {
+    this.pending++;
     setTimeout(() => {
+      this.pending--;
       this.index = Math.max(0, Math.min(this.entries.length - 1, this.index + delta));
       this.history.state = this.entries[this.index];
       if (this.index === 0) return; // left the app
@@ -45,7 +49,16 @@ class FakeWindow implements HistoryWindow {
 }
 
 const route = (name: string): RouteValue => ({ name, args: undefined, toString: () => name });
-const settle = () => new Promise((r) => setTimeout(r, 5));
+/**
+ * Waits until the history is still: no traversal left to report, also after the router has answered the
+ * last one (a back decided by a guard may ask for another traversal a few microtasks later).
+ */
+async function settle(win: FakeWindow) {
+  for (let quiet = 0; quiet < 3;) {
+    await new Promise((r) => setTimeout(r, 0));
+    quiet = win.pending === 0 ? quiet + 1 : 0;
+  }
+}
 
 function setup() {
   const router = new StackRouter(["A", "B", "C"].map((name) => ({ name, build: () => name })));
@@ -63,7 +76,7 @@ describe("browser history", () => {
     void router.push(route("C"));
     expect(win.appIndex).toBe(3);
     router.popUntilRoot();
-    await settle();
+    await settle(win);
     expect(win.appIndex).toBe(1);
     void router.push(route("B"));
     expect(win.appIndex).toBe(2);
@@ -73,7 +86,7 @@ describe("browser history", () => {
     const { router, win, names } = setup();
     void router.push(route("B"));
     win.back();
-    await settle();
+    await settle(win);
     expect(names()).toEqual(["A"]);
     expect(win.appIndex).toBe(1);
   });
@@ -88,20 +101,20 @@ describe("browser history", () => {
     const guard = vi.fn(() => false);
     router.addBackGuard(router.stack.at(-1)!, guard);
     win.back();
-    await settle();
+    await settle(win);
     expect(guard).toHaveBeenCalledTimes(1);
     expect(names()).toEqual(before);
     expect(win.appIndex).toBe(before.length);
     // The entry was put back, so a second back is asked again.
     win.back();
-    await settle();
+    await settle(win);
     expect(guard).toHaveBeenCalledTimes(2);
   });
 
   it("a back on the last page that its guards allow leaves the app", async () => {
     const { win, names } = setup();
     win.back();
-    await settle();
+    await settle(win);
     expect(win.index).toBe(0);
     expect(names()).toEqual(["A"]);
   });
@@ -114,11 +127,11 @@ describe("browser history", () => {
       return answer === true;
     });
     win.back();
-    await settle();
+    await settle(win);
     expect(router.stack.map((e) => e.kind)).toEqual(["page", "page", "dialog"]);
     expect(win.appIndex).toBe(3);
     win.back();
-    await settle();
+    await settle(win);
     expect(names()).toEqual(["A", "B"]);
     expect(win.appIndex).toBe(2);
   });
@@ -132,7 +145,7 @@ describe("browser history", () => {
     attachBrowserHistory(router, win);
     expect(win.appIndex).toBe(3);
     win.back();
-    await settle();
+    await settle(win);
     expect(names()).toEqual(["A", "B"]);
   });
 });
