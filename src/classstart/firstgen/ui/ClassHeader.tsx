@@ -8,7 +8,7 @@ export const CLASS_IN_PROGRESS = "Your class is in progress...";
 export const DO_NOT_CLOSE = "Please don\u2019t close the app otherwise you will loose the running class";
 
 /** The pinned header of the first-generation class pages: a toolbar row and the in-progress notice. */
-export function ClassHeader(props: { start?: ReactNode; onRetry: () => void; background?: string }) {
+export function ClassHeader(props: { start?: ReactNode; onRetry: () => void }) {
   return (
     <Box
       component="header"
@@ -16,7 +16,7 @@ export function ClassHeader(props: { start?: ReactNode; onRetry: () => void; bac
         position: "sticky",
         top: 0,
         zIndex: 2,
-        bgcolor: props.background ?? "primary.main",
+        bgcolor: "primary.main",
         color: "#fff",
         minHeight: 160,
         px: 2,
@@ -44,7 +44,7 @@ export function ClassHeader(props: { start?: ReactNode; onRetry: () => void; bac
 }
 
 /** The plain black header of the pages that only stand in for a component. */
-export function PlainClassHeader(props: { title: string; height?: number; start?: ReactNode }) {
+export function PlainClassHeader(props: { title: string; start?: ReactNode }) {
   return (
     <Box
       component="header"
@@ -54,7 +54,7 @@ export function PlainClassHeader(props: { title: string; height?: number; start?
         zIndex: 2,
         bgcolor: "#000",
         color: "#fff",
-        minHeight: props.height ?? 150,
+        minHeight: 150,
         px: 2,
         display: "flex",
         flexDirection: "column",
