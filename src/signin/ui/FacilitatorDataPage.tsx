@@ -10,6 +10,7 @@ import { logoutScreen } from "../../foundation/views/logout";
 import { no_internet_connection_widget } from "../../foundation/views/noInternet";
 import { appExit } from "../../platform/appExit";
 import { RecordReadError } from "../../platform/records";
+import { useBackGuard, useRouteEntry, useRouter } from "../../platform/router/react";
 import {
   FacilitatorInfoUnavailable,
   get_facilitator_info,
@@ -21,7 +22,6 @@ import { HomeScreen } from "./HomeScreen";
 import { Spinner } from "./OtpSendPage";
 import { RetryErrorView } from "./RetryErrorView";
 import { appRouter, checkOnline, useOnCreate } from "./common";
-import { useBackGuard, useRouteEntry, useRouter } from "../../platform/router/react";
 
 export interface FacilitatorDataPageProps {
   data: userinfo;

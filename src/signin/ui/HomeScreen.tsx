@@ -16,12 +16,12 @@ import { Tokens } from "../../foundation/di/tokens";
 import { no_internet_connection_widget } from "../../foundation/views/noInternet";
 import { keyboard } from "../../platform/keyboard";
 import { registry } from "../../platform/registry";
+import { useBackGuard } from "../../platform/router/react";
 import { saveProfilePreferences, saveUserInfo } from "../data/profilePrefs";
 import type { userinfo } from "../data/userinfo";
 import { BatchListPage } from "./BatchListPage";
 import { checkOnline, PAGE_BACKGROUND, RED, useOnCreate } from "./common";
 import { bottomNotchedPage, HomePage, homePageAppBar, PendingPage } from "./homeParts";
-import { useBackGuard } from "../../platform/router/react";
 
 export interface HomeScreenProps {
   data: userinfo;
