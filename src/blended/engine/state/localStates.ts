@@ -11,57 +11,33 @@ interface TimedSegmentViewProps extends SegmentViewProps {
   seconds?: number;
 }
 
+const viewKeys = ["visibleGuidline", "previousSegmentVisibility"] as const;
 const viewDefaults = { visibleGuidline: false, previousSegmentVisibility: false };
 const timedDefaults = { ...viewDefaults, minutes: 0, seconds: 0 };
 
-export class LocalActivityState extends defineRecord<TimedSegmentViewProps>("LocalActivityState", [
-  "visibleGuidline",
-  "previousSegmentVisibility",
-  "minutes",
-  "seconds",
-]) {
-  constructor(props: TimedSegmentViewProps = {}) {
-    super({ ...timedDefaults, ...props });
-  }
+/** A segment's view state that starts hidden; each segment kind gets its own class so states of two kinds never compare equal. */
+function segmentView(name: string) {
+  return class extends defineRecord<SegmentViewProps>(name, viewKeys) {
+    constructor(props: SegmentViewProps = {}) {
+      super({ ...viewDefaults, ...props });
+    }
+  };
 }
 
-export class LocalKeyLearningState extends defineRecord<TimedSegmentViewProps>("LocalKeyLearningState", [
-  "visibleGuidline",
-  "previousSegmentVisibility",
-  "minutes",
-  "seconds",
-]) {
-  constructor(props: TimedSegmentViewProps = {}) {
-    super({ ...timedDefaults, ...props });
-  }
+/** As segmentView, for the segments that also show a countdown, which starts at zero. */
+function timedSegmentView(name: string) {
+  return class extends defineRecord<TimedSegmentViewProps>(name, [...viewKeys, "minutes", "seconds"]) {
+    constructor(props: TimedSegmentViewProps = {}) {
+      super({ ...timedDefaults, ...props });
+    }
+  };
 }
 
-export class LocalVideoState extends defineRecord<SegmentViewProps>("LocalVideoState", [
-  "visibleGuidline",
-  "previousSegmentVisibility",
-]) {
-  constructor(props: SegmentViewProps = {}) {
-    super({ ...viewDefaults, ...props });
-  }
-}
-
-export class LocalTextState extends defineRecord<SegmentViewProps>("LocalTextState", [
-  "visibleGuidline",
-  "previousSegmentVisibility",
-]) {
-  constructor(props: SegmentViewProps = {}) {
-    super({ ...viewDefaults, ...props });
-  }
-}
-
-export class LocalUrlState extends defineRecord<SegmentViewProps>("LocalUrlState", [
-  "visibleGuidline",
-  "previousSegmentVisibility",
-]) {
-  constructor(props: SegmentViewProps = {}) {
-    super({ ...viewDefaults, ...props });
-  }
-}
+export class LocalActivityState extends timedSegmentView("LocalActivityState") {}
+export class LocalKeyLearningState extends timedSegmentView("LocalKeyLearningState") {}
+export class LocalVideoState extends segmentView("LocalVideoState") {}
+export class LocalTextState extends segmentView("LocalTextState") {}
+export class LocalUrlState extends segmentView("LocalUrlState") {}
 
 export interface LocalQuizStateProps {
   isPublished?: boolean;
