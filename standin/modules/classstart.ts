@@ -2,6 +2,7 @@ import type { FastifyReply, FastifyRequest } from "fastify";
 import type { ServerResponse } from "node:http";
 import QRCode from "qrcode";
 import type { WebSocket } from "ws";
+import { serveGraphqlWs } from "../graphqlWs";
 import { API_PREFIX, type StandinContext } from "../server";
 import type { Seed } from "../seed";
 
@@ -296,35 +297,12 @@ export function registerClassstart(ctx: StandinContext): void {
 
   ctx.upgrade(
     "/legacy-graphql/graphql/realtime",
-    (ws: WebSocket) => {
-      let acked = false;
-      const keepAlive = setInterval(() => acked && ws.send(JSON.stringify({ type: "ka" })), 10_000);
-      ws.on("close", () => clearInterval(keepAlive));
-      ws.on("message", (raw: Buffer) => {
-        let msg: { type?: string; id?: string; payload?: Record<string, unknown> };
-        try {
-          msg = JSON.parse(raw.toString()) as typeof msg;
-        } catch {
-          return ws.close(4400, "Invalid message");
-        }
-        if (msg.type === "connection_init") {
-          if (!legacyAuthorized(msg.payload?.Authorization)) {
-            ws.send(JSON.stringify({ type: "connection_error", payload: { message: "Unauthorized" } }));
-            return ws.close(4401, "Unauthorized");
-          }
-          acked = true;
-          ws.send(JSON.stringify({ type: "connection_ack" }));
-          ws.send(JSON.stringify({ type: "ka" }));
-        } else if (!acked) {
-          ws.close(4401, "Unauthorized");
-        } else if (msg.type === "stop" && msg.id) {
-          ws.send(JSON.stringify({ type: "complete", id: msg.id }));
-        } else if (msg.type === "connection_terminate") {
-          ws.close(1000);
-        }
-        // "start": the subscription is kept open; this stand-in publishes nothing on it.
-      });
-    },
+    (ws: WebSocket) =>
+      serveGraphqlWs(ws, {
+        keepAliveMs: 10_000,
+        authorize: legacyAuthorized,
+        rejectPayload: { message: "Unauthorized" },
+      }),
     ["graphql-ws"],
   );
 

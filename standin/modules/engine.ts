@@ -5,6 +5,7 @@ import type { WebSocket } from "ws";
 import type { Identity } from "../auth";
 import type { BlendedSeed } from "../seedBlended";
 import { blendedCourse } from "../seedBlended";
+import { serveGraphqlWs } from "../graphqlWs";
 import { API_PREFIX, type StandinContext } from "../server";
 import { firstGenConcepts, isFirstGenBody, type FirstGenPath } from "./conceptsFirstGen";
 
@@ -410,34 +411,16 @@ export function registerEngine(ctx: StandinContext): void {
     "/appsync/realtime",
     (ws: WebSocket, _req: IncomingMessage) => {
       realtime.add(ws);
-      let acked = false;
-      const keepAlive = setInterval(() => acked && ws.send(JSON.stringify({ type: "ka" })), 30_000);
-      keepAlive.unref();
       ws.on("close", () => {
-        clearInterval(keepAlive);
         realtime.delete(ws);
         for (const s of subscriptions) if (s.ws === ws) subscriptions.delete(s);
       });
-      ws.on("message", (raw: Buffer) => {
-        let msg: { type?: string; id?: string; payload?: Record<string, unknown> };
-        try {
-          msg = JSON.parse(raw.toString()) as typeof msg;
-        } catch {
-          return ws.close(4400, "Invalid message");
-        }
-        if (msg.type === "connection_init") {
-          const token = msg.payload?.Authorization;
-          if (typeof token !== "string" || !("identity" in ctx.tokens.checkAccess(token))) {
-            ws.send(JSON.stringify({ type: "connection_error", payload: unauthorized }));
-            return ws.close(4401, "Unauthorized");
-          }
-          acked = true;
-          ws.send(JSON.stringify({ type: "connection_ack", payload: { connectionTimeoutMs: 300_000 } }));
-          ws.send(JSON.stringify({ type: "ka" }));
-          return;
-        }
-        if (!acked) return ws.close(4401, "Unauthorized");
-        if (msg.type === "start" && msg.id) {
+      serveGraphqlWs(ws, {
+        keepAliveMs: 30_000,
+        authorize: (token) => typeof token === "string" && "identity" in ctx.tokens.checkAccess(token),
+        rejectPayload: unauthorized,
+        ackPayload: { connectionTimeoutMs: 300_000 },
+        onStart: (msg) => {
           let request: { query?: unknown; variables?: { sessionId?: unknown } };
           try {
             request = JSON.parse(String(msg.payload?.data)) as typeof request;
@@ -468,12 +451,10 @@ export function registerEngine(ctx: StandinContext): void {
           }
           subscriptions.add({ ws, id: msg.id, sessionId });
           ws.send(JSON.stringify({ id: msg.id, type: "start_ack" }));
-        } else if (msg.type === "stop" && msg.id) {
-          for (const s of subscriptions) if (s.ws === ws && s.id === msg.id) subscriptions.delete(s);
-          ws.send(JSON.stringify({ id: msg.id, type: "complete" }));
-        } else if (msg.type === "connection_terminate") {
-          ws.close(1000);
-        }
+        },
+        onStop: (id) => {
+          for (const s of subscriptions) if (s.ws === ws && s.id === id) subscriptions.delete(s);
+        },
       });
     },
     ["graphql-ws"],
