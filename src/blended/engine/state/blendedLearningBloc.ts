@@ -9,14 +9,20 @@ import { registry } from "../../../platform/registry";
 import type { QuizSocketClient } from "../clients/quizSocketClient";
 import type { BlendedLearningRepository } from "../data/repository";
 import { MissingStoredValue, required, storedValues, StoredKey } from "../data/storedValues";
-import type { ComponentsResponse } from "../records/concept";
+import type {
+  ComponentsResponse,
+  ConceptCompleteResponse,
+  GetCurrentConceptResponse,
+} from "../records/concept";
 import { PushProjectorRequest } from "../records/projector";
 import {
   QuizAttemptedData,
   QuizAttemptedDataBody,
   QuizAttemptedRequest,
   QuizSubmitDataResponse,
+  type QuizAttemptedDataResponse,
   type QuizReportRequest,
+  type QuizReportResponse,
   type StartStopQuizRequest,
 } from "../records/quiz";
 import {
@@ -134,16 +140,20 @@ export class BlendedLearningBloc extends Bloc<BlendedLearningEvent, BlendedLearn
    */
   override add(event: BlendedLearningEvent): Promise<void> {
     if (event.type === "markComponentCompleted" && !this.captures.has(event)) {
-      const index = this.bottomBarController.current;
-      const concept = this.state.conceptData;
-      this.captures.set(event, {
-        index,
-        component: concept?.components?.[index] ?? null,
-        totalComponents: concept?.totalComponents ?? null,
-        elapsedMs: this.stopwatch.elapsedMilliseconds,
-      });
+      this.captures.set(event, this.deliveredNow());
     }
     return super.add(event);
+  }
+
+  private deliveredNow(): DeliveryCapture {
+    const index = this.bottomBarController.current;
+    const concept = this.state.conceptData;
+    return {
+      index,
+      component: concept?.components?.[index] ?? null,
+      totalComponents: concept?.totalComponents ?? null,
+      elapsedMs: this.stopwatch.elapsedMilliseconds,
+    };
   }
 
   // --- state helpers -------------------------------------------------------------------------------
@@ -250,7 +260,7 @@ export class BlendedLearningBloc extends Bloc<BlendedLearningEvent, BlendedLearn
         });
       },
       (request: GetCurrentConceptRequest) => this.repository.getCurrentConcept(request),
-      (response: import("../records/concept").GetCurrentConceptResponse) => {
+      (response: GetCurrentConceptResponse) => {
         if (response.outerBodyMessage === null) {
           if (response.completedComponents === null || response.totalComponents === null) {
             this.fail(e, Failure.server("The concept answer has no component counts"), { loading: true });
@@ -296,12 +306,7 @@ export class BlendedLearningBloc extends Bloc<BlendedLearningEvent, BlendedLearn
         const conceptTypeId = required(await this.stored.conceptTypeId(), StoredKey.conceptTypeId);
         const facilitatorId = required(await this.stored.facilitatorId(), StoredKey.facilitatorId);
         const preReqCodes = required(await this.stored.preReqProgramCodes(), StoredKey.preReqProgramCodes);
-        const delivered = capture ?? {
-          index: this.bottomBarController.current,
-          component: this.state.conceptData?.components?.[this.bottomBarController.current] ?? null,
-          totalComponents: this.state.conceptData?.totalComponents ?? null,
-          elapsedMs: this.stopwatch.elapsedMilliseconds,
-        };
+        const delivered = capture ?? this.deliveredNow();
         const component = required(delivered.component, "conceptData.components");
         const { classroomId, sessionId } = classroomOf(this.state.qrCode);
         return new MarkComponentCompletedRequest({
@@ -356,7 +361,7 @@ export class BlendedLearningBloc extends Bloc<BlendedLearningEvent, BlendedLearn
         });
       },
       (request: MarkComponentCompletedRequest) => this.repository.markConceptComplete(request),
-      (response: import("../records/concept").ConceptCompleteResponse) =>
+      (response: ConceptCompleteResponse) =>
         this.endLoading({ conceptCompleteData: response, error: null, failedEvents: this.withoutHandled(e) }),
     );
   }
@@ -462,7 +467,7 @@ export class BlendedLearningBloc extends Bloc<BlendedLearningEvent, BlendedLearn
         });
       },
       (request: QuizAttemptedRequest) => this.repository.getQuizAttemptedData(request),
-      (response: import("../records/quiz").QuizAttemptedDataResponse) => {
+      (response: QuizAttemptedDataResponse) => {
         const quiz = this.state.localQuizState;
         const opened = new Set(quiz.uniqueOpenAdmissionNumbers);
         const submitted = new Set(quiz.uniqueSubmiteAdmissionNumbers);
@@ -625,7 +630,7 @@ export class BlendedLearningBloc extends Bloc<BlendedLearningEvent, BlendedLearn
         return e.request.copyWith({ attemptNo, batchId });
       },
       (request: QuizReportRequest) => this.repository.getQuizReport(request),
-      (report: import("../records/quiz").QuizReportResponse) =>
+      (report: QuizReportResponse) =>
         this.endLoading({
           localQuizState: this.state.localQuizState.copyWith({ quizReport: report }),
           failedEvents: this.withoutHandled(e),
