@@ -24,14 +24,8 @@ export const CTYPE_WIRE = {
 
 export type CType = keyof typeof CTYPE_WIRE;
 
-export const CTYPES = Object.keys(CTYPE_WIRE) as CType[];
-
 export function cTypeWire(type: CType): string {
   return CTYPE_WIRE[type];
-}
-
-export function cTypeIndex(type: CType): number {
-  return CTYPES.indexOf(type);
 }
 
 export function cTypeText(type: CType): string {
@@ -57,8 +51,6 @@ export const EXTRA_DATA_WIRE = {
 } as const;
 
 export type BlendedLearningRequestExtraData = keyof typeof EXTRA_DATA_WIRE;
-
-export const EXTRA_DATA = Object.keys(EXTRA_DATA_WIRE) as BlendedLearningRequestExtraData[];
 
 export function extraDataWire(value: BlendedLearningRequestExtraData): string {
   return EXTRA_DATA_WIRE[value] ?? "next";
