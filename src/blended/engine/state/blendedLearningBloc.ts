@@ -74,6 +74,24 @@ function classroomOf(qrCode: string | null): { classroomId: string; sessionId: s
   return { classroomId: required(segments[2], "qrCode"), sessionId: required(segments[3], "qrCode") };
 }
 
+/** The quiz with its students: the sets give both the lists and the counts shown. */
+function withStudents(
+  quiz: LocalQuizState,
+  opened: ReadonlySet<string>,
+  submitted: ReadonlySet<string>,
+  totalStudents: number,
+  quizSubmitData: Readonly<Record<string, QuizSubmitDataResponse>>,
+): LocalQuizState {
+  return quiz.copyWith({
+    totalStudents,
+    uniqueOpenCount: String(opened.size),
+    uniqueSubmitCount: String(submitted.size),
+    uniqueOpenAdmissionNumbers: [...opened],
+    uniqueSubmiteAdmissionNumbers: [...submitted],
+    quizSubmitData,
+  });
+}
+
 /**
  * The one state holder of a second-generation class: concept, components, projector commands, the live
  * quiz and the retry of failed events.
@@ -492,14 +510,7 @@ export class BlendedLearningBloc extends Bloc<BlendedLearningEvent, BlendedLearn
           }
         }
         this.endLoading({
-          localQuizState: quiz.copyWith({
-            totalStudents: counter,
-            uniqueOpenCount: String(opened.size),
-            uniqueSubmitCount: String(submitted.size),
-            uniqueOpenAdmissionNumbers: [...opened],
-            uniqueSubmiteAdmissionNumbers: [...submitted],
-            quizSubmitData: Object.fromEntries(statuses),
-          }),
+          localQuizState: withStudents(quiz, opened, submitted, counter, Object.fromEntries(statuses)),
           failedEvents: this.withoutHandled(e),
         });
       },
@@ -608,14 +619,7 @@ export class BlendedLearningBloc extends Bloc<BlendedLearningEvent, BlendedLearn
       uniqueSubmitCount: String(submitted.size),
     });
     this.patch({
-      localQuizState: quiz.copyWith({
-        totalStudents: submitted.size,
-        uniqueOpenCount: String(opened.size),
-        uniqueSubmitCount: String(submitted.size),
-        uniqueOpenAdmissionNumbers: [...opened],
-        uniqueSubmiteAdmissionNumbers: [...submitted],
-        quizSubmitData: statuses,
-      }),
+      localQuizState: withStudents(quiz, opened, submitted, submitted.size, statuses),
     });
   }
 
