@@ -21,6 +21,10 @@ const requiredBuildSettings = [
   "VITE_COMPANY_WEB_HOST",
   "VITE_ACCESS_REQUEST_EMAIL",
   "VITE_SEND_OTP_DEVICE_TOKEN",
+  "VITE_CLASS_TESTING_FLAG",
+  "VITE_SUPPORT_EMAIL",
+  "VITE_CHAT_STORE_URL",
+  "VITE_MEDIA_HOST",
 ];
 
 function requireSettings(mode: string): Plugin {

@@ -17,6 +17,10 @@ interface ImportMetaEnv {
   readonly VITE_COMPANY_WEB_HOST: string;
   readonly VITE_ACCESS_REQUEST_EMAIL: string;
   readonly VITE_SEND_OTP_DEVICE_TOKEN: string;
+  readonly VITE_CLASS_TESTING_FLAG: string;
+  readonly VITE_SUPPORT_EMAIL: string;
+  readonly VITE_CHAT_STORE_URL: string;
+  readonly VITE_MEDIA_HOST: string;
 }
 
 interface ImportMeta {

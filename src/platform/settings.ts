@@ -21,6 +21,11 @@ export interface Settings {
   companyWebHost: string;
   accessRequestEmail: string;
   sendOtpDeviceToken: string;
+  /** Sent as "testing" by the first-generation quiz start, stop and report requests; never changed at run time. */
+  classTestingFlag: boolean;
+  supportEmail: string;
+  chatStoreUrl: string;
+  mediaHost: string;
   /** True in development and test builds: loopback http/ws addresses are accepted from the server. */
   allowLoopbackInsecure: boolean;
 }
@@ -55,6 +60,10 @@ function fromEnv(): Settings {
     companyWebHost: expand(env.VITE_COMPANY_WEB_HOST),
     accessRequestEmail: expand(env.VITE_ACCESS_REQUEST_EMAIL),
     sendOtpDeviceToken: expand(env.VITE_SEND_OTP_DEVICE_TOKEN),
+    classTestingFlag: expand(env.VITE_CLASS_TESTING_FLAG) === "true",
+    supportEmail: expand(env.VITE_SUPPORT_EMAIL),
+    chatStoreUrl: expand(env.VITE_CHAT_STORE_URL),
+    mediaHost: expand(env.VITE_MEDIA_HOST),
     allowLoopbackInsecure: !import.meta.env.PROD,
   };
 }
