@@ -64,7 +64,8 @@ function fromEnv(): Settings {
     supportEmail: expand(env.VITE_SUPPORT_EMAIL),
     chatStoreUrl: expand(env.VITE_CHAT_STORE_URL),
     mediaHost: expand(env.VITE_MEDIA_HOST),
-    allowLoopbackInsecure: !import.meta.env.PROD,
+    // Any build but a production one (a test build is optimised like one, so PROD alone cannot tell).
+    allowLoopbackInsecure: import.meta.env.MODE !== "production",
   };
 }
 

@@ -14,8 +14,7 @@ import type { Item } from "../../signin/data/sendOtp";
 /** The pending result of the send-OTP request. */
 export type PendingSendOtp = Promise<Item>;
 
-/** A student of a batch (student records). */
-export type Student = object;
+export type { Student } from "../../studentrecords";
 
 /** The practice quiz's description (study material). */
 export type QuizInfo = object;

@@ -9,6 +9,7 @@
 import { lazy, type ComponentType, type ReactNode } from "react";
 import type { RouteDefinition, RouteGuard, RouteValue } from "../../platform/router/types";
 import * as A from "./args";
+import { studentRecordPages } from "../../studentrecords";
 import { Unavailable } from "./Unavailable";
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
@@ -68,8 +69,8 @@ export const routeTable: readonly AppRouteEntry[] = [
   entry("FeedbackV2Route", A.FeedbackV2RouteArgs),
   entry("HomeRoute", A.HomeRouteArgs, () => import("../../signin/ui/HomeScreen").then((m) => m.HomeScreen)),
   entry("PDFRoute", A.PDFRouteArgs),
-  entry("StudentsListRoute", A.StudentsListRouteArgs),
-  entry("StudentRoute", A.StudentRouteArgs),
+  entry("StudentsListRoute", A.StudentsListRouteArgs, studentRecordPages.StudentsListRoute),
+  entry("StudentRoute", A.StudentRouteArgs, studentRecordPages.StudentRoute),
   entry("QuizResultSMRoute", A.QuizResultSMRouteArgs),
   entry("QuizResultConceptRoute", A.QuizResultConceptRouteArgs),
   entry("ResetProjectorMainRoute", A.ResetProjectorMainRouteArgs, () =>
