@@ -1,5 +1,5 @@
 /* The batch list's records: a batch, its programs and their courses (start class and study material read them too). */
-import { deepEquals, items, JsonReader, RecordReadError, recordText } from "../../platform/records";
+import { deepEquals, items, JsonReader, recordText } from "../../platform/records";
 
 /** One course of a program. */
 export class Course {
@@ -16,11 +16,11 @@ export class Course {
     const r = new JsonReader("Course", json);
     return new Course(
       r.optString("name"),
-      r.optList("concept_ids", (v) => items.int(v)),
-      r.optInt("id"),
+      r.optList("concept_ids", (v) => items.whole(v)),
+      r.optWhole("id"),
       r.raw("ebook"),
       r.optString("code"),
-      r.optInt("course_type_id"),
+      r.optWhole("course_type_id"),
     );
   }
 
@@ -68,22 +68,22 @@ export class Program {
   static fromJson(json: unknown): Program {
     const r = new JsonReader("Program", json);
     return new Program(
-      r.optList("prerequites", (v) => items.int(v)),
+      r.optList("prerequites", (v) => items.whole(v)),
       r.optList("courses", (v) => Course.fromJson(v)),
       r.optString("code"),
-      wholeNumber(r, "programCode"),
-      wholeNumber(r, "pass_perc"),
-      wholeNumber(r, "dropouts"),
-      wholeNumber(r, "teaching_order"),
+      r.optWhole("programCode"),
+      r.optWhole("pass_perc"),
+      r.optWhole("dropouts"),
+      r.optWhole("teaching_order"),
       r.optString("name"),
-      wholeNumber(r, "progress"),
-      wholeNumber(r, "technicalConceptProgress"),
-      wholeNumber(r, "elpslConceptProgress"),
-      wholeNumber(r, "totalVideos"),
-      wholeNumber(r, "totalCourses"),
-      wholeNumber(r, "id"),
-      wholeNumber(r, "totalConcepts"),
-      wholeNumber(r, "attendance"),
+      r.optWhole("progress"),
+      r.optWhole("technicalConceptProgress"),
+      r.optWhole("elpslConceptProgress"),
+      r.optWhole("totalVideos"),
+      r.optWhole("totalCourses"),
+      r.optWhole("id"),
+      r.optWhole("totalConcepts"),
+      r.optWhole("attendance"),
     );
   }
 
@@ -117,15 +117,6 @@ export class Program {
   }
 }
 
-/** An integer field: a fractional number is a wrong type here, not something to round. */
-function wholeNumber(r: JsonReader, key: string): number | null {
-  const v = r.optNum(key);
-  if (v !== null && !Number.isInteger(v)) {
-    throw new RecordReadError(r.recordName, key, "expected an integer, got a fraction");
-  }
-  return v;
-}
-
 /** One batch with its programs. */
 export class AllProgramDetails {
   constructor(
@@ -141,12 +132,12 @@ export class AllProgramDetails {
 
   static fromMap(json: unknown): AllProgramDetails {
     const r = new JsonReader("AllProgramDetails", json);
-    r.optInt("centre_id");
+    r.optWhole("centre_id");
     return new AllProgramDetails(
       r.optList("programs", (v) => items.any(v)),
-      r.optInt("id"),
+      r.optWhole("id"),
       r.optString("name"),
-      r.optInt("startYear"),
+      r.optWhole("startYear"),
       r.optString("startMonth"),
       r.optList("programs", (v) => Program.fromJson(v)),
       r.optBool("isTokenAvailable"),

@@ -39,13 +39,13 @@ export function HomeMenuDrawer({ analyticalPlatform }: { analyticalPlatform: Ana
 
   useEffect(() => {
     let live = true;
-    void Promise.all([
-      getDecryptedData("firstName", "text"),
-      getDecryptedData("lastName", "text"),
-      getDecryptedData("email", "text"),
-    ]).then(([firstName, lastName, email]) => {
-      if (live) setHeader({ firstName: firstName ?? "", lastName: lastName ?? "", email: email ?? "" });
-    });
+    // A damaged entry counts as absent, so the others still show.
+    const read = (name: string) => getDecryptedData(name, "text").catch(() => null);
+    void Promise.all([read("firstName"), read("lastName"), read("email")]).then(
+      ([firstName, lastName, email]) => {
+        if (live) setHeader({ firstName: firstName ?? "", lastName: lastName ?? "", email: email ?? "" });
+      },
+    );
     return () => {
       live = false;
     };

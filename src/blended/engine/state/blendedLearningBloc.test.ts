@@ -581,6 +581,63 @@ describe("the live quiz", () => {
     expect(bloc.state.isLoading).toBe(false);
   });
 
+  it.each([
+    ["another attempt", { attemptNumber: "1" }],
+    ["another batch", { batchId: "702" }],
+    ["another quiz", { quizId: "346" }],
+  ])("does not count an item of %s on the quiz's own event", async (_, extra) => {
+    const { bloc, send } = await live();
+    await send(row("A", "submitQuiz"));
+    await send(row("B", "submitQuiz", extra));
+    await send(row("A", "openQuiz", extra));
+    const quiz = bloc.state.localQuizState;
+    expect([quiz.uniqueOpenAdmissionNumbers, quiz.uniqueSubmiteAdmissionNumbers, quiz.totalStudents]).toEqual(
+      [[], ["A"], 1],
+    );
+    expect(quiz.quizSubmitData.A!.isSubmitted).toBe(true);
+  });
+
+  it("after a repeat counts only the new attempt's items", async () => {
+    const { bloc, send, stored } = await live();
+    stored.values.attemptNo = 1;
+    await bloc.add(Ev.setLocalQuizState());
+    await send(row("A", "submitQuiz"));
+    await send(row("B", "openQuiz", { attemptNumber: "1" }));
+    expect(Object.keys(bloc.state.localQuizState.quizSubmitData)).toEqual(["B"]);
+    expect(bloc.state.localQuizState.totalStudents).toBe(0);
+  });
+
+  it("keeps one connection: a reconnect replaces it, and the old socket's items count no more", async () => {
+    const { bloc, send, sockets } = await live();
+    await bloc.add(Ev.connectSocket("quiz"));
+    await vi.waitFor(() => expect(sockets.made).toHaveLength(2));
+    expect(sockets.made[0]!.disposed).toBe(true);
+    sockets.made[0]!.serverSends("701_345", row("A", "submitQuiz"));
+    await send(row("B", "openQuiz"));
+    expect(Object.keys(bloc.state.localQuizState.quizSubmitData)).toEqual(["B"]);
+  });
+
+  it("closing a holder left behind leaves the newer holder's connection open", async () => {
+    const old = await live();
+    const newer = new BlendedLearningBloc({
+      repository: new FakeRepository(),
+      quizSocketClient: old.client,
+      analytics: () => null,
+      stored: old.stored,
+    });
+    void newer.add(Ev.setInitData(QR, concept(undefined, 4), []));
+    void newer.add(Ev.setActiveComponent({ activeConceptType: "quiz" }));
+    await newer.add(Ev.connectSocket("quiz"));
+    await vi.waitFor(() => expect(old.sockets.made).toHaveLength(2));
+    await old.bloc.close();
+    expect(old.sockets.made[1]!.disposed).toBe(false);
+    old.sockets.made[1]!.serverSends("701_345", row("A", "openQuiz"));
+    await newer.settle();
+    expect(Object.keys(newer.state.localQuizState.quizSubmitData)).toEqual(["A"]);
+    await newer.close();
+    expect(old.sockets.made[1]!.disposed).toBe(true);
+  });
+
   it("starts a fresh quiz state with its counter paths, leaving loading alone", async () => {
     const { bloc, send, states } = await live();
     await send(row("A", "submitQuiz"));

@@ -6,7 +6,7 @@ import { clock } from "../../../platform/clock";
 import { fold, type Either } from "../../../platform/either";
 import { printLog } from "../../../platform/log";
 import { registry } from "../../../platform/registry";
-import type { QuizSocketClient } from "../clients/quizSocketClient";
+import type { QuizSocketClient, SocketItemStream } from "../clients/quizSocketClient";
 import type { BlendedLearningRepository } from "../data/repository";
 import { MissingStoredValue, required, storedValues, StoredKey } from "../data/storedValues";
 import type {
@@ -111,6 +111,8 @@ export class BlendedLearningBloc extends Bloc<BlendedLearningEvent, BlendedLearn
   private readonly snapshots = new WeakMap<object, unknown>();
   private readonly captures = new WeakMap<object, DeliveryCapture>();
   private lastSocketFailure: Failure | null = null;
+  /** This holder's own quiz connection: a newer connect replaces it, and only it closes with the holder. */
+  private socketStream: SocketItemStream | null = null;
 
   constructor(deps: BlendedLearningBlocDeps) {
     super(BlendedLearningState.initial(), (a, b) => a.equals(b));
@@ -522,7 +524,10 @@ export class BlendedLearningBloc extends Bloc<BlendedLearningEvent, BlendedLearn
     try {
       const batchId = required(await this.stored.batchId(), StoredKey.batchId);
       const quizId = this.activeQuizId();
+      if (this.isClosed) return;
+      this.socketStream?.close();
       const stream = this.quizSocketClient.connect(String(batchId), String(quizId));
+      this.socketStream = stream;
       stream.listen(
         (item) => {
           printLog("event: ", item);
@@ -550,6 +555,7 @@ export class BlendedLearningBloc extends Bloc<BlendedLearningEvent, BlendedLearn
 
   private async onOnSocketEvent(e: EventOf<"onSocketEvent">): Promise<void> {
     const batchId = await this.stored.batchId();
+    const attemptNo = await this.stored.tempAttemptNo();
     const quizId = this.state.activeComponent?.cTypeId ?? null;
     const quizEvent = batchId !== null && quizId !== null ? `${batchId}_${quizId}` : null;
     const platform = this.analytics();
@@ -596,6 +602,14 @@ export class BlendedLearningBloc extends Bloc<BlendedLearningEvent, BlendedLearn
       row = QuizAttemptedData.fromJson(e.data);
       status = QuizSubmitDataResponse.fromQuizAttemptedData(row);
     } catch {
+      return;
+    }
+    // Counters belong to one attempt of one quiz of one batch: a relayed item of another does not count.
+    if (
+      row.batchId.trim() !== batchText ||
+      row.quizId.trim() !== String(quizId) ||
+      status.attemptNumber !== attemptNo
+    ) {
       return;
     }
     const quiz = this.state.localQuizState;
@@ -673,7 +687,8 @@ export class BlendedLearningBloc extends Bloc<BlendedLearningEvent, BlendedLearn
 
   override async close(): Promise<void> {
     printLog("CLOSSSE");
-    this.quizSocketClient.disconnectThenDispose();
+    this.socketStream?.close();
+    this.socketStream = null;
     this.stopwatch.stop();
     this.bottomBarController.resetValues();
     this.appBarController.reset();
