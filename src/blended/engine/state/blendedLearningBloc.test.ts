@@ -13,7 +13,7 @@ import {
 } from "../records/quiz";
 import { GetCurrentConceptRequest, MarkComponentCompletedRequest } from "../records/requests";
 import { concept, deferred, FakeRepository, fakeStored } from "../testing/fakes";
-import { ConceptSegmentArguments } from "./arguments";
+import { ConceptSegmentArguments } from "../../../foundation/records/conceptSegmentArguments";
 import { BlendedLearningBloc } from "./blendedLearningBloc";
 import { DeliveryStopwatch } from "./deliveryStopwatch";
 import { BlendedLearningEvent as Ev } from "./events";

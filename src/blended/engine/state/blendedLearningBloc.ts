@@ -13,7 +13,7 @@ import type {
   ComponentsResponse,
   ConceptCompleteResponse,
   GetCurrentConceptResponse,
-} from "../records/concept";
+} from "../../../foundation/records/blendedConcept";
 import { PushProjectorRequest } from "../records/projector";
 import {
   QuizAttemptedData,
@@ -39,8 +39,9 @@ import { BlendedLearningState, type BlendedLearningStatePatch } from "./state";
 import { payloadText } from "../payloadText";
 
 export interface BlendedLearningBlocDeps {
-  repository?: BlendedLearningRepository;
-  quizSocketClient?: QuizSocketClient;
+  /** Looked up by the registration (./register.ts), so that this module needs no registry key. */
+  repository: BlendedLearningRepository;
+  quizSocketClient: QuizSocketClient;
   analytics?: () => AnalyticalPlatform | null;
   stored?: typeof storedValues;
   stopwatch?: DeliveryStopwatch;
@@ -115,10 +116,10 @@ export class BlendedLearningBloc extends Bloc<BlendedLearningEvent, BlendedLearn
   /** This holder's own quiz connection: a newer connect replaces it, and only it closes with the holder. */
   private socketStream: SocketItemStream | null = null;
 
-  constructor(deps: BlendedLearningBlocDeps = {}) {
+  constructor(deps: BlendedLearningBlocDeps) {
     super(BlendedLearningState.initial(), (a, b) => a.equals(b));
-    this.repository = deps.repository ?? registry().get(Tokens.blendedLearningRepository);
-    this.quizSocketClient = deps.quizSocketClient ?? registry().get(Tokens.quizSocketClient);
+    this.repository = deps.repository;
+    this.quizSocketClient = deps.quizSocketClient;
     this.analytics = deps.analytics ?? registeredAnalytics;
     this.stored = deps.stored ?? storedValues;
     this.stopwatch = deps.stopwatch ?? new DeliveryStopwatch();
