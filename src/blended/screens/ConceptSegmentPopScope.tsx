@@ -6,11 +6,12 @@ import DialogContent from "@mui/material/DialogContent";
 import DialogTitle from "@mui/material/DialogTitle";
 import Typography from "@mui/material/Typography";
 import { Tokens } from "../../foundation/di/tokens";
+import { EngineTokens } from "../engine/tokens";
 import { FacilitatorDataRoute } from "../../foundation/routes/routes";
 import { registry } from "../../platform/registry";
 import { useBackGuard, useRouter } from "../../platform/router/react";
-import { signedInUser, userinfo } from "../../signin/data/userinfo";
-import type { ConceptSegmentArguments } from "../engine/state/arguments";
+import { signedInUser, userinfo } from "../../foundation/records/userinfo";
+import type { ConceptSegmentArguments } from "../../foundation/records/conceptSegmentArguments";
 import { abortClass, backDecision } from "../engine/state/leaveClass";
 
 export interface ConceptSegmentPopScopeProps {
@@ -28,7 +29,7 @@ type Shown = null | "quiz" | { completed: number; total: number };
 export function ConceptSegmentPopScope({ children, arguments: args = null }: ConceptSegmentPopScopeProps) {
   const router = useRouter();
   const [shown, setShown] = useState<Shown>(null);
-  const bloc = () => registry().get(Tokens.blendedLearningBloc);
+  const bloc = () => registry().get(EngineTokens.blendedLearningBloc);
 
   useBackGuard(() => {
     const holder = bloc();
