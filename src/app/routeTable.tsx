@@ -98,10 +98,10 @@ export const routeTable: readonly AppRouteEntry[] = [
   entry("DocV2Route", A.DocV2RouteArgs),
   entry("KeyLearningV2Route", A.KeyLearningV2RouteArgs),
   entry("QuizResultV2Route", A.QuizResultV2RouteArgs, () =>
-    import("../../blended/screens/quiz/QuizResultV2Page").then((m) => m.QuizResultV2Page),
+    import("../blended/screens/quiz/QuizResultV2Page").then((m) => m.QuizResultV2Page),
   ),
   entry("QuizSocketV2Route", A.QuizSocketV2RouteArgs, () =>
-    import("../../blended/screens/quiz/QuizSocketV2Page").then((m) => m.QuizSocketV2Page),
+    import("../blended/screens/quiz/QuizSocketV2Page").then((m) => m.QuizSocketV2Page),
   ),
   entry("TextV2Route", A.TextV2RouteArgs),
   entry("UrlV2Route", A.UrlV2RouteArgs),

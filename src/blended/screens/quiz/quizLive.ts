@@ -1,7 +1,7 @@
-import type { ComponentsResponse } from "../../engine/records/concept";
+import type { ComponentsResponse } from "../../../foundation/records/blendedConcept";
 import { BlendedLearningRequest, PushProjectorRequest } from "../../engine/records/projector";
 import { QuizReportRequest, StartStopQuizRequest } from "../../engine/records/quiz";
-import type { ConceptSegmentArguments } from "../../engine/state/arguments";
+import type { ConceptSegmentArguments } from "../../../foundation/records/conceptSegmentArguments";
 import type { BlendedLearningBloc } from "../../engine/state/blendedLearningBloc";
 import { BlendedLearningEvent, type BlendedLearningEvent as Event } from "../../engine/state/events";
 import type { BlendedLearningState } from "../../engine/state/state";

@@ -1,6 +1,7 @@
 import { act, render } from "@testing-library/react";
 import { AnalyticalPlatform } from "../../../foundation/analytics/analyticalPlatform";
 import { Tokens } from "../../../foundation/di/tokens";
+import { EngineTokens } from "../../engine/tokens";
 import { QuizResultV2RouteArgs, QuizSocketV2RouteArgs } from "../../../foundation/routes/args";
 import { fakeQuizSocketFactory } from "../../../platform/quizSocket/fakeQuizSocket";
 import { right } from "../../../platform/either";
@@ -10,7 +11,7 @@ import { StackRouter } from "../../../platform/router/stackRouter";
 import type { RouteValue } from "../../../platform/router/types";
 import { QuizSocketClient } from "../../engine/clients/quizSocketClient";
 import { GetCurrentConceptRequest } from "../../engine/records/requests";
-import { ConceptSegmentArguments } from "../../engine/state/arguments";
+import { ConceptSegmentArguments } from "../../../foundation/records/conceptSegmentArguments";
 import { BlendedLearningBloc } from "../../engine/state/blendedLearningBloc";
 import { BlendedLearningEvent } from "../../engine/state/events";
 import { concept, FakeRepository, fakeStored } from "../../engine/testing/fakes";
@@ -92,7 +93,7 @@ export async function quizClass(
   );
   await bloc.add(BlendedLearningEvent.setActiveComponent({ activeConceptType: "quiz" }));
   repo.calls.length = 0;
-  registry().registerInstance(Tokens.blendedLearningBloc, bloc);
+  registry().registerInstance(EngineTokens.blendedLearningBloc, bloc);
   registry().registerInstance(Tokens.analyticalPlatform, analytics);
 
   const router = new StackRouter([
