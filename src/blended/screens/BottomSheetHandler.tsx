@@ -8,7 +8,7 @@ import { BreakTimeV2Route } from "../../foundation/routes/routes";
 import { registry } from "../../platform/registry";
 import { useBackGuard } from "../../platform/router/react";
 import type { StackEntry } from "../../platform/router/types";
-import type { ConceptSegmentArguments } from "../engine/state/arguments";
+import type { ConceptSegmentArguments } from "../../foundation/records/conceptSegmentArguments";
 
 /** An open sheet: `close` removes this very sheet, never what lies over or beneath it. */
 export interface SheetHandle {

@@ -6,7 +6,7 @@ import DialogContent from "@mui/material/DialogContent";
 import DialogTitle from "@mui/material/DialogTitle";
 import Typography from "@mui/material/Typography";
 import { useBackGuard } from "../../platform/router/react";
-import type { ConceptSegmentArguments } from "../engine/state/arguments";
+import type { ConceptSegmentArguments } from "../../foundation/records/conceptSegmentArguments";
 import { abortClass, backDecision } from "../engine/state/leaveClass";
 import { BottomSheetHandler } from "./BottomSheetHandler";
 import { goHome, retireHolder, sessionBloc } from "./session";

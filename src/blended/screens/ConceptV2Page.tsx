@@ -15,11 +15,11 @@ import {
 import { LoadingDialog } from "../../foundation/views/LoadingDialog";
 import { useOptionalRouteEntry } from "../../platform/router/react";
 import type { RouteValue, StackEntry } from "../../platform/router/types";
-import { useOnCreate } from "../../signin/ui/common";
+import { useOnCreate } from "../../foundation/views/common";
 import { replacePage } from "../../classstart/firstgen/ui/nav";
-import { RouteAwareBlocConsumer } from "../../foundation/navigation/RouteAwareBlocConsumer";
+import { RouteAwareBlocConsumer } from "./RouteAwareBlocConsumer";
 import { BlendedLearningRequest, PushProjectorRequest } from "../engine/records/projector";
-import type { ConceptSegmentArguments } from "../engine/state/arguments";
+import type { ConceptSegmentArguments } from "../../foundation/records/conceptSegmentArguments";
 import type { BlendedLearningBloc } from "../engine/state/blendedLearningBloc";
 import { BlendedLearningEvent } from "../engine/state/events";
 import type { BlendedLearningState } from "../engine/state/state";

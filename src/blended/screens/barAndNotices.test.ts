@@ -1,6 +1,6 @@
 import { setClock, systemClock } from "../../platform/clock";
 import { manualClock } from "../../classstart/firstgen/testing/manualClock";
-import { ComponentsResponse } from "../engine/records/concept";
+import { ComponentsResponse } from "../../foundation/records/blendedConcept";
 import { activityMinutesSeconds } from "./activityTime";
 import { ClassNotices } from "./classNotices";
 import { pairLabels } from "./nextAndPrevious";

@@ -1,4 +1,4 @@
-import type { ComponentsResponse } from "../engine/records/concept";
+import type { ComponentsResponse } from "../../foundation/records/blendedConcept";
 
 /** What the previous/next pair reads of the bar's counters. */
 export interface SegmentCounters {

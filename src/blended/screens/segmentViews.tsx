@@ -9,7 +9,7 @@ import { Tokens } from "../../foundation/di/tokens";
 import { registry } from "../../platform/registry";
 import { WithMenuDrawer } from "../../concept/segments/ui/WithMenuDrawer";
 import type { CType } from "../engine/records/ctype";
-import type { ConceptSegmentArguments } from "../engine/state/arguments";
+import type { ConceptSegmentArguments } from "../../foundation/records/conceptSegmentArguments";
 import type { BlendedLearningBloc } from "../engine/state/blendedLearningBloc";
 import { BottomSheetHandler } from "./BottomSheetHandler";
 import { ConceptSegmentAppBar } from "./ConceptSegmentAppBar";

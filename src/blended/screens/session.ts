@@ -1,12 +1,13 @@
 import { Tokens } from "../../foundation/di/tokens";
 import { FacilitatorDataRoute } from "../../foundation/routes/routes";
 import { registry } from "../../platform/registry";
-import { signedInUser, userinfo } from "../../signin/data/userinfo";
+import { signedInUser, userinfo } from "../../foundation/records/userinfo";
 import { BlendedLearningBloc } from "../engine/state/blendedLearningBloc";
+import { EngineTokens } from "../engine/tokens";
 
 /** The session state holder registered now; every class page looks it up when it is created. */
 export function sessionBloc(): BlendedLearningBloc {
-  return registry().get(Tokens.blendedLearningBloc);
+  return registry().get(EngineTokens.blendedLearningBloc);
 }
 
 const retired = new WeakSet<BlendedLearningBloc>();
@@ -22,7 +23,12 @@ export function retireHolder(bloc: BlendedLearningBloc): void {
 }
 
 let installed: BlendedLearningBloc | null = null;
-let makeHolder = (): BlendedLearningBloc => new BlendedLearningBloc();
+const registeredHolder = (): BlendedLearningBloc =>
+  new BlendedLearningBloc({
+    repository: registry().get(EngineTokens.blendedLearningRepository),
+    quizSocketClient: registry().get(EngineTokens.quizSocketClient),
+  });
+let makeHolder = registeredHolder;
 
 /** A new session holder, made with the registered collaborators. */
 export function createHolder(): BlendedLearningBloc {
@@ -31,7 +37,7 @@ export function createHolder(): BlendedLearningBloc {
 
 /** Tests: holders made with fakes; `null` restores the default. */
 export function setHolderFactory(factory: (() => BlendedLearningBloc) | null): void {
-  makeHolder = factory ?? (() => new BlendedLearningBloc());
+  makeHolder = factory ?? registeredHolder;
   installed = null;
 }
 
@@ -39,7 +45,7 @@ export function setHolderFactory(factory: (() => BlendedLearningBloc) | null): v
 export function installHolder(fresh: BlendedLearningBloc): void {
   const previous = installed;
   installed = fresh;
-  registry().registerInstance(Tokens.blendedLearningBloc, fresh);
+  registry().registerInstance(EngineTokens.blendedLearningBloc, fresh);
   if (previous && previous !== fresh) retireHolder(previous);
 }
 

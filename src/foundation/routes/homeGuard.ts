@@ -1,6 +1,6 @@
 import { registry } from "../../platform/registry";
 import type { NavigationResolver, RouteGuard, Router } from "../../platform/router/types";
-import { userinfo } from "../../signin/data/userinfo";
+import { userinfo } from "../records/userinfo";
 import { Tokens } from "../di/tokens";
 import { getDecryptedData } from "../prefs/encryptedPrefs";
 import { FacilitatorDataRoute, LoginRoute, TeachAtCenterGuideRoute } from "./routes";

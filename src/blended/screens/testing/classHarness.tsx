@@ -1,7 +1,7 @@
 import { act, render, waitFor } from "@testing-library/react";
 import { AnalyticalPlatform } from "../../../foundation/analytics/analyticalPlatform";
 import { Tokens } from "../../../foundation/di/tokens";
-import { definitionOf, routeTable } from "../../../foundation/routes/table";
+import { definitionOf, routeTable } from "../../../app/routeTable";
 import { ClassInProgressV2Route } from "../../../foundation/routes/routes";
 import { setClock, systemClock } from "../../../platform/clock";
 import { fakeQuizSocketFactory } from "../../../platform/quizSocket/fakeQuizSocket";
@@ -10,13 +10,14 @@ import { RouterView } from "../../../platform/router/react";
 import { StackRouter } from "../../../platform/router/stackRouter";
 import { manualClock } from "../../../classstart/firstgen/testing/manualClock";
 import { QuizSocketClient } from "../../engine/clients/quizSocketClient";
-import type { GetCurrentConceptResponse } from "../../engine/records/concept";
+import type { GetCurrentConceptResponse } from "../../../foundation/records/blendedConcept";
 import { BlendedLearningBloc } from "../../engine/state/blendedLearningBloc";
 import type { BlendedLearningEvent } from "../../engine/state/events";
 import { FakeRepository, fakeStored } from "../../engine/testing/fakes";
 import { resetClassNotices } from "../classNotices";
 import { ClassNoticeMount } from "../ClassNoticeMount";
 import { setHolderFactory } from "../session";
+import { EngineTokens } from "../../engine/tokens";
 
 export const QR = "zentovaProjectors/LKS/ROOM2/S201";
 
@@ -71,7 +72,7 @@ export function classHarness() {
   ]);
   registry().registerInstance(Tokens.appRouter, router);
   registry().registerInstance(Tokens.analyticalPlatform, analytics);
-  registry().registerInstance(Tokens.quizSocketClient, client);
+  registry().registerInstance(EngineTokens.quizSocketClient, client);
   render(
     <>
       <RouterView router={router} browserHistory={false} />
@@ -101,7 +102,7 @@ export function classHarness() {
     pushes,
     time,
     /** The holder registered now. */
-    bloc: () => registry().get(Tokens.blendedLearningBloc),
+    bloc: () => registry().get(EngineTokens.blendedLearningBloc),
     /** Opens the class as the scanner does, with the concept the repository answers. */
     async scan(options: { conceptData?: GetCurrentConceptResponse; pushedThroughSM?: boolean } = {}) {
       await act(async () => {

@@ -1,16 +1,16 @@
-import { registry } from "../../platform/registry";
-import { overrideSettings } from "../../platform/settings";
+import { registry } from "../platform/registry";
+import { overrideSettings } from "../platform/settings";
 import {
   MemoryPreferenceStore,
   MemoryTextStorage,
   setPreferenceStore,
-} from "../../platform/storage/preferenceStore";
-import { AnalyticalPlatform } from "../analytics/analyticalPlatform";
-import { Tokens } from "../di/tokens";
-import { setEncryptedData, type PrefValue } from "../prefs/encryptedPrefs";
+} from "../platform/storage/preferenceStore";
+import { AnalyticalPlatform } from "../foundation/analytics/analyticalPlatform";
+import { Tokens } from "../foundation/di/tokens";
+import { setEncryptedData, type PrefValue } from "../foundation/prefs/encryptedPrefs";
 import { AppRouter } from "./appRouter";
-import type { FacilitatorDataRouteArgs } from "./args";
-import { HomeGuard } from "./homeGuard";
+import type { FacilitatorDataRouteArgs } from "../foundation/routes/args";
+import { HomeGuard } from "../foundation/routes/homeGuard";
 
 const platform = new AnalyticalPlatform(null, null);
 let store: MemoryPreferenceStore;

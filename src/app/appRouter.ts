@@ -1,6 +1,6 @@
-import { StackRouter } from "../../platform/router/stackRouter";
-import type { RouteDefinition, RouteGuard } from "../../platform/router/types";
-import { appRoutes } from "./table";
+import { StackRouter } from "../platform/router/stackRouter";
+import type { RouteDefinition, RouteGuard } from "../platform/router/types";
+import { appRoutes } from "./routeTable";
 
 /** The app's root stack router over the route table; the splash route is guarded by the home guard. */
 export class AppRouter extends StackRouter {

@@ -1,4 +1,4 @@
-import { deepEquals, recordText } from "../../../platform/records";
+import { deepEquals, recordText } from "../../platform/records";
 
 /** What every value record of the engine offers. */
 export interface ValueRecord<P> {

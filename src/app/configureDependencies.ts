@@ -1,14 +1,14 @@
-import { cameraToken } from "../../platform/camera/types";
-import { realtimeDatabaseToken } from "../../platform/realtimeDb/types";
-import { registry } from "../../platform/registry";
-import { engineRegistrations } from "../../blended/engine/register";
-import { ZentovaAPI } from "../api/zentovaApi";
-import { Tokens } from "../di/tokens";
-import { CoreBloc } from "../failure/coreBloc";
-import { NetworkInfo } from "../failure/networkInfo";
-import { HomeGuard } from "../routes/homeGuard";
+import { cameraToken } from "../platform/camera/types";
+import { realtimeDatabaseToken } from "../platform/realtimeDb/types";
+import { registry } from "../platform/registry";
+import { engineRegistrations } from "../blended/engine/register";
+import { ZentovaAPI } from "../foundation/api/zentovaApi";
+import { Tokens } from "../foundation/di/tokens";
+import { CoreBloc } from "../foundation/failure/coreBloc";
+import { NetworkInfo } from "../foundation/failure/networkInfo";
+import { HomeGuard } from "../foundation/routes/homeGuard";
 import { AppModule, Constants } from "./appModule";
-import type { PlatformAdapters } from "./platformAdapters";
+import type { PlatformAdapters } from "../foundation/startup/platformAdapters";
 
 /**
  * Fills the registry, in this order; completes when the three awaited services are resolved and every

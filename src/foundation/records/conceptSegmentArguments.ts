@@ -1,4 +1,4 @@
-import { defineRecord } from "../records/value";
+import { defineRecord } from "./value";
 
 export interface ConceptSegmentArgumentsProps {
   qrCode: string;

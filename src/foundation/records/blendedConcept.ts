@@ -1,4 +1,4 @@
-import { JsonReader, RecordReadError, type JsonMap } from "../../../platform/records";
+import { JsonReader, RecordReadError, type JsonMap } from "../../platform/records";
 import { defineRecord } from "./value";
 
 export interface ComponentsResponseProps {

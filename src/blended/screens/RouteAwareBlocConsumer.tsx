@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState, type ReactNode } from "react";
-import { ConceptSegmentPopScope } from "../../blended/screens/ConceptSegmentPopScope";
-import type { ConceptSegmentArguments } from "../../blended/engine/state/arguments";
+import { ConceptSegmentPopScope } from "./ConceptSegmentPopScope";
+import type { ConceptSegmentArguments } from "../../foundation/records/conceptSegmentArguments";
 import { useOptionalRouteEntry, useOptionalRouter } from "../../platform/router/react";
 
 export class RouteAwareBlocConsumerType {

@@ -1,15 +1,15 @@
 /*
  * The app's route table, in its fixed order. To plug a page in, set its entry's `page` to a loader, e.g.
- *   page: () => import("../../signin/ui/LoginPage").then((m) => m.LoginPage),
+ *   page: () => import("../signin/ui/LoginPage").then((m) => m.LoginPage),
  * The page component receives the fields of the route's record as props (all but `key`). A page module
  * that must wrap its page (the second-generation class start) resolves to { default: Page, WrappedRoute }:
  * the router then shows <WrappedRoute {...props}><Page {...props} /></WrappedRoute>.
  * Each loader becomes its own chunk, so a page's code is fetched when its route is first opened.
  */
 import { lazy, type ComponentType, type ReactNode } from "react";
-import type { RouteDefinition, RouteGuard, RouteValue } from "../../platform/router/types";
-import * as A from "./args";
-import { Unavailable } from "./Unavailable";
+import type { RouteDefinition, RouteGuard, RouteValue } from "../platform/router/types";
+import * as A from "../foundation/routes/args";
+import { Unavailable } from "../foundation/routes/Unavailable";
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 type AnyComponent = ComponentType<any>;
@@ -35,94 +35,98 @@ const entry = (
 ): AppRouteEntry => ({ name, record, page });
 
 export const routeTable: readonly AppRouteEntry[] = [
-  entry("SplashRoute", null, () => import("../startup/SplashScreen").then((m) => m.SplashScreen)),
+  entry("SplashRoute", null, () => import("../foundation/startup/SplashScreen").then((m) => m.SplashScreen)),
   entry("TeachAtCenterGuideRoute", A.TeachAtCenterGuideRouteArgs, () =>
-    import("../../signin/ui/guidePages").then((m) => m.TeachAtCenterGuidePage),
+    import("../signin/ui/guidePages").then((m) => m.TeachAtCenterGuidePage),
   ),
-  entry("LoginRoute", A.LoginRouteArgs, () => import("../../signin/ui/LoginPage").then((m) => m.LoginPage)),
+  entry("LoginRoute", A.LoginRouteArgs, () => import("../signin/ui/LoginPage").then((m) => m.LoginPage)),
   entry("FacilitatorDataRoute", A.FacilitatorDataRouteArgs, () =>
-    import("../../signin/ui/FacilitatorDataPage").then((m) => m.FacilitatorDataPage),
+    import("../signin/ui/FacilitatorDataPage").then((m) => m.FacilitatorDataPage),
   ),
   entry("AllConceptRoute", A.AllConceptRouteArgs),
   entry("LoggedInRoute", A.LoggedInRouteArgs, () =>
-    import("../../signin/ui/LoggedInPage").then((m) => m.LoggedInPage),
+    import("../signin/ui/LoggedInPage").then((m) => m.LoggedInPage),
   ),
   entry("OtpSendRoute", A.OtpSendRouteArgs, () =>
-    import("../../signin/ui/OtpSendPage").then((m) => m.OtpSendPage),
+    import("../signin/ui/OtpSendPage").then((m) => m.OtpSendPage),
   ),
   entry("ConceptRoute", A.ConceptRouteArgs, () =>
-    import("../../classstart/firstgen/ui/ConceptPage").then((m) => m.ConceptRoutePage),
+    import("../classstart/firstgen/ui/ConceptPage").then((m) => m.ConceptRoutePage),
   ),
   entry("AllCoursesRoute", A.AllCoursesRouteArgs),
   entry("AllMaterialRoute", null),
   entry("BatchListRoute", A.BatchListRouteArgs, () =>
-    import("../../signin/ui/BatchListPage").then((m) => m.BatchListPage),
+    import("../signin/ui/BatchListPage").then((m) => m.BatchListPage),
   ),
   entry("ClassSummaryRoute", A.ClassSummaryRouteArgs, () =>
-    import("../../classstart/firstgen/ui/ClassSummaryPage").then((m) => m.ClassSummaryPage),
+    import("../classstart/firstgen/ui/ClassSummaryPage").then((m) => m.ClassSummaryPage),
   ),
   entry("DoubtsRoute", A.DoubtsRouteArgs),
   entry("FacillitatorProfileRoute", A.FacillitatorProfileRouteArgs, () =>
-    import("../../signin/ui/FacillitatorProfilePage").then((m) => m.FacillitatorProfilePage),
+    import("../signin/ui/FacillitatorProfilePage").then((m) => m.FacillitatorProfilePage),
   ),
   entry("FeedbackV2Route", A.FeedbackV2RouteArgs),
-  entry("HomeRoute", A.HomeRouteArgs, () => import("../../signin/ui/HomeScreen").then((m) => m.HomeScreen)),
+  entry("HomeRoute", A.HomeRouteArgs, () => import("../signin/ui/HomeScreen").then((m) => m.HomeScreen)),
   entry("PDFRoute", A.PDFRouteArgs),
   entry("StudentsListRoute", A.StudentsListRouteArgs),
   entry("StudentRoute", A.StudentRouteArgs),
   entry("QuizResultSMRoute", A.QuizResultSMRouteArgs),
   entry("QuizResultConceptRoute", A.QuizResultConceptRouteArgs),
   entry("ResetProjectorMainRoute", A.ResetProjectorMainRouteArgs, () =>
-    import("../../classstart/reset/ui/ResetProjectorMainPage").then((m) => m.ResetProjectorMainPage),
+    import("../classstart/reset/ui/ResetProjectorMainPage").then((m) => m.ResetProjectorMainPage),
   ),
   entry("ScanQrSMRoute", A.ScanQrSMRouteArgs),
   entry("ScanQrCodeRoute", null),
   entry("StartClassRoute", A.StartClassRouteArgs, () =>
-    import("../../classstart/startclass/ui/StartClassPage").then((m) => m.StartClassPage),
+    import("../classstart/startclass/ui/StartClassPage").then((m) => m.StartClassPage),
   ),
   entry("StudyMaterialConceptRoute", A.StudyMaterialConceptRouteArgs),
   entry("ResetProjectorStatusRoute", A.ResetProjectorStatusRouteArgs, () =>
-    import("../../classstart/reset/ui/ResetProjectorStatusPage").then((m) => m.ResetProjectorStatusPage),
+    import("../classstart/reset/ui/ResetProjectorStatusPage").then((m) => m.ResetProjectorStatusPage),
   ),
   entry("ScanResetQrCodeRoute", A.ScanResetQrCodeRouteArgs, () =>
-    import("../../classstart/reset/ui/ScanResetQrCodePage").then((m) => m.ScanResetQrCodePage),
+    import("../classstart/reset/ui/ScanResetQrCodePage").then((m) => m.ScanResetQrCodePage),
   ),
   entry("StudentRecordsGuideRoute", A.StudentRecordsGuideRouteArgs, () =>
-    import("../../signin/ui/guidePages").then((m) => m.StudentRecordsGuidePage),
+    import("../signin/ui/guidePages").then((m) => m.StudentRecordsGuidePage),
   ),
   entry("BreakTimeRoute", A.BreakTimeRouteArgs, () =>
-    import("../../classstart/firstgen/ui/BreakTimePage").then((m) => m.BreakTimePage),
+    import("../classstart/firstgen/ui/BreakTimePage").then((m) => m.BreakTimePage),
   ),
-  entry("NotificationRoute", null, () =>
-    import("../../signin/ui/guidePages").then((m) => m.NotificationPage),
-  ),
+  entry("NotificationRoute", null, () => import("../signin/ui/guidePages").then((m) => m.NotificationPage)),
   entry("ActivityV2Route", A.ActivityV2RouteArgs, () =>
-    import("../../blended/screens/segmentPages").then((m) => m.ActivityV2Page),
+    import("../blended/screens/segmentPages").then((m) => m.ActivityV2Page),
   ),
   entry("DocV2Route", A.DocV2RouteArgs),
   entry("KeyLearningV2Route", A.KeyLearningV2RouteArgs, () =>
-    import("../../blended/screens/segmentPages").then((m) => m.KeyLearningV2Page),
+    import("../blended/screens/segmentPages").then((m) => m.KeyLearningV2Page),
   ),
-  entry("QuizResultV2Route", A.QuizResultV2RouteArgs),
-  entry("QuizSocketV2Route", A.QuizSocketV2RouteArgs),
+  entry("QuizResultV2Route", A.QuizResultV2RouteArgs, () =>
+    import("../blended/screens/quiz/QuizResultV2Page").then((m) => m.QuizResultV2Page),
+  ),
+  entry("QuizSocketV2Route", A.QuizSocketV2RouteArgs, () =>
+    import("../blended/screens/quiz/QuizSocketV2Page").then((m) => m.QuizSocketV2Page),
+  ),
   entry("TextV2Route", A.TextV2RouteArgs, () =>
-    import("../../blended/screens/segmentPages").then((m) => m.TextV2Page),
+    import("../blended/screens/segmentPages").then((m) => m.TextV2Page),
   ),
   entry("UrlV2Route", A.UrlV2RouteArgs),
   entry("VideoV2Route", A.VideoV2RouteArgs),
   entry(
     "ClassInProgressV2Route",
     A.ClassInProgressV2RouteArgs,
-    () => import("../../blended/screens/ClassInProgressV2Page"),
+    () => import("../blended/screens/ClassInProgressV2Page"),
   ),
   entry("CompleteConceptV2Route", A.CompleteConceptV2RouteArgs),
   entry("ConceptV2Route", A.ConceptV2RouteArgs, () =>
-    import("../../blended/screens/ConceptV2Page").then((m) => m.ConceptV2Page),
+    import("../blended/screens/ConceptV2Page").then((m) => m.ConceptV2Page),
   ),
   entry("ClassSummaryV2Route", A.ClassSummaryV2RouteArgs),
   entry("BreakTimeV2Route", A.BreakTimeV2RouteArgs),
-  entry("NoInternetRoute", null, () => import("../views/noInternet").then((m) => m.NoInternetPage)),
-  entry("LogoutRoute", null, () => import("../views/logout").then((m) => m.LogoutPage)),
+  entry("NoInternetRoute", null, () =>
+    import("../foundation/views/noInternet").then((m) => m.NoInternetPage),
+  ),
+  entry("LogoutRoute", null, () => import("../foundation/views/logout").then((m) => m.LogoutPage)),
 ];
 
 /** Routes whose record has no required field: navigating without one gets the all-defaults record. */

@@ -1,9 +1,9 @@
-import { AnalyticalPlatform } from "../analytics/analyticalPlatform";
-import { userinfo } from "../../signin/data/userinfo";
+import { AnalyticalPlatform } from "../foundation/analytics/analyticalPlatform";
+import { userinfo } from "../foundation/records/userinfo";
 import { AppRouter } from "./appRouter";
-import * as A from "./args";
-import * as R from "./routes";
-import { pageProps, recordFor, routeTable } from "./table";
+import * as A from "../foundation/routes/args";
+import * as R from "../foundation/routes/routes";
+import { pageProps, recordFor, routeTable } from "./routeTable";
 
 const platform = new AnalyticalPlatform(null, null);
 

@@ -1,17 +1,17 @@
 import { Component, type ReactNode } from "react";
 import CssBaseline from "@mui/material/CssBaseline";
 import { ThemeProvider, type Theme } from "@mui/material/styles";
-import { printLog } from "../../platform/log";
-import { registry } from "../../platform/registry";
-import { RouterView } from "../../platform/router/react";
-import { CastingNoticeMount } from "../../classstart/projector/ui/CastingNoticeMount";
-import { ClassNoticeMount } from "../../blended/screens/ClassNoticeMount";
-import { settings } from "../../platform/settings";
-import type { userinfo } from "../../signin/data/userinfo";
-import type { FirebaseAnalyticsClient, MixpanelClient } from "../analytics/analyticalPlatform";
-import { Tokens } from "../di/tokens";
-import { appTheme } from "../theme/appTheme";
-import type { PlatformAdapters } from "./platformAdapters";
+import { printLog } from "../platform/log";
+import { registry } from "../platform/registry";
+import { RouterView } from "../platform/router/react";
+import { CastingNoticeMount } from "../classstart/projector/ui/CastingNoticeMount";
+import { ClassNoticeMount } from "../blended/screens/ClassNoticeMount";
+import { settings } from "../platform/settings";
+import type { userinfo } from "../foundation/records/userinfo";
+import type { FirebaseAnalyticsClient, MixpanelClient } from "../foundation/analytics/analyticalPlatform";
+import { Tokens } from "../foundation/di/tokens";
+import { appTheme } from "../foundation/theme/appTheme";
+import type { PlatformAdapters } from "../foundation/startup/platformAdapters";
 
 export interface DeskoraProps {
   user: userinfo;

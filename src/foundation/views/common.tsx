@@ -1,5 +1,5 @@
 import { useEffect, useRef } from "react";
-import { Tokens } from "../../foundation/di/tokens";
+import { Tokens } from "../di/tokens";
 import type { ConnectionKind } from "../../platform/connectivity";
 import { registry } from "../../platform/registry";
 import type { Router } from "../../platform/router/types";

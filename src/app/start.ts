@@ -1,15 +1,15 @@
 import { createElement, type ReactNode } from "react";
-import { installCrashHandlers } from "../../platform/crash";
-import { registry } from "../../platform/registry";
-import { Tokens } from "../di/tokens";
-import { getDecryptedData } from "../prefs/encryptedPrefs";
-import { migrateSecure } from "../prefs/migrateSecure";
+import { installCrashHandlers } from "../platform/crash";
+import { registry } from "../platform/registry";
+import { Tokens } from "../foundation/di/tokens";
+import { getDecryptedData } from "../foundation/prefs/encryptedPrefs";
+import { migrateSecure } from "../foundation/prefs/migrateSecure";
 import { configureDependencies } from "./configureDependencies";
 import { Deskora } from "./Deskora";
-import { FrameworkErrorBoundary } from "./FrameworkErrorBoundary";
-import { installNavigatorObservers } from "./navigatorObservers";
-import type { PlatformAdapters } from "./platformAdapters";
-import { readStartupPreferences, type ReadPreference } from "./readStartupPreferences";
+import { FrameworkErrorBoundary } from "../foundation/startup/FrameworkErrorBoundary";
+import { installNavigatorObservers } from "../foundation/startup/navigatorObservers";
+import type { PlatformAdapters } from "../foundation/startup/platformAdapters";
+import { readStartupPreferences, type ReadPreference } from "../foundation/startup/readStartupPreferences";
 
 export interface StartupOptions {
   platform: PlatformAdapters;

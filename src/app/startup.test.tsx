@@ -1,21 +1,21 @@
 import { act, render, screen } from "@testing-library/react";
 import type { ReactNode } from "react";
-import { cameraToken } from "../../platform/camera/types";
-import { realtimeDatabaseToken } from "../../platform/realtimeDb/types";
-import { registry } from "../../platform/registry";
-import { StackRouter } from "../../platform/router/stackRouter";
-import { MemoryPreferenceStore, setPreferenceStore } from "../../platform/storage/preferenceStore";
-import { MemorySecureStore, setSecureStore } from "../../platform/storage/secureStore";
-import { overrideSettings } from "../../platform/settings";
-import { userinfo } from "../../signin/data/userinfo";
-import { Tokens } from "../di/tokens";
-import type { PrefType } from "../prefs/encryptedPrefs";
+import { cameraToken } from "../platform/camera/types";
+import { realtimeDatabaseToken } from "../platform/realtimeDb/types";
+import { registry } from "../platform/registry";
+import { StackRouter } from "../platform/router/stackRouter";
+import { MemoryPreferenceStore, setPreferenceStore } from "../platform/storage/preferenceStore";
+import { MemorySecureStore, setSecureStore } from "../platform/storage/secureStore";
+import { overrideSettings } from "../platform/settings";
+import { userinfo } from "../foundation/records/userinfo";
+import { Tokens } from "../foundation/di/tokens";
+import type { PrefType } from "../foundation/prefs/encryptedPrefs";
 import { configureDependencies } from "./configureDependencies";
 import { Deskora } from "./Deskora";
-import type { FakeFirebaseAnalytics } from "../../platform/analytics/fakes";
-import { fakePlatform } from "./fakePlatform";
-import { main, type StartupOptions } from "./main";
-import { readStartupPreferences, type ReadPreference } from "./readStartupPreferences";
+import type { FakeFirebaseAnalytics } from "../platform/analytics/fakes";
+import { fakePlatform } from "../foundation/startup/fakePlatform";
+import { main, type StartupOptions } from "./start";
+import { readStartupPreferences, type ReadPreference } from "../foundation/startup/readStartupPreferences";
 
 const TOKEN = "0df02abb74519c31b66e744e84614907";
 

@@ -1,10 +1,10 @@
 import { render, screen } from "@testing-library/react";
 import type { ReactNode } from "react";
-import { RouterView } from "../../platform/router/react";
-import { StackRouter } from "../../platform/router/stackRouter";
-import { PDFRouteArgs } from "./args";
-import { PDFRoute } from "./routes";
-import { definitionOf } from "./table";
+import { RouterView } from "../platform/router/react";
+import { StackRouter } from "../platform/router/stackRouter";
+import { PDFRouteArgs } from "../foundation/routes/args";
+import { PDFRoute } from "../foundation/routes/routes";
+import { definitionOf } from "./routeTable";
 
 function Page({ pdfUrl }: { pdfUrl: string }) {
   return <p>{`document ${pdfUrl}`}</p>;

@@ -6,7 +6,7 @@ import { StackRouter } from "../../platform/router/stackRouter";
 import type { RouteValue } from "../../platform/router/types";
 import { RouteAwareBlocConsumer } from "./RouteAwareBlocConsumer";
 
-vi.mock("../../blended/screens/ConceptSegmentPopScope", () => ({
+vi.mock("./ConceptSegmentPopScope", () => ({
   ConceptSegmentPopScope: ({ children, arguments: args }: { children: ReactNode; arguments: unknown }) => (
     <div data-testid="pop scope" data-arguments={String(args)}>
       {children}

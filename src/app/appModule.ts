@@ -1,13 +1,13 @@
-import type { RouteGuard } from "../../platform/router/types";
-import { AppRouter } from "../routes/appRouter";
-import type { SecureStore } from "../../platform/storage/secureStore";
-import { settings } from "../../platform/settings";
+import type { RouteGuard } from "../platform/router/types";
+import { AppRouter } from "./appRouter";
+import type { SecureStore } from "../platform/storage/secureStore";
+import { settings } from "../platform/settings";
 import {
   AnalyticalPlatform,
   type FirebaseAnalyticsClient,
   type MixpanelClient,
-} from "../analytics/analyticalPlatform";
-import type { PlatformAdapters } from "./platformAdapters";
+} from "../foundation/analytics/analyticalPlatform";
+import type { PlatformAdapters } from "../foundation/startup/platformAdapters";
 
 /** Registered at start-up and never looked up. */
 export class Constants {}
