@@ -4,6 +4,7 @@
  */
 
 import { blendedCourse } from "./seedBlended";
+import { feedbackSeed } from "./seedFeedback";
 import { firstGenCourse } from "./seedFirstGen";
 import { studentRecords } from "./seedStudents";
 
@@ -222,5 +223,7 @@ export function createSeed(): Seed {
     firstGenCourse: firstGenCourse(),
     // Students of the batches, their attendance, revision tests and exams (seedStudents.ts).
     studentRecords: studentRecords(),
+    // Feedback tickets, categories and stored attachments (seedFeedback.ts).
+    feedback: feedbackSeed(),
   };
 }

@@ -11,7 +11,7 @@ import { RouterView } from "../../platform/router/react";
 import { StackRouter } from "../../platform/router/stackRouter";
 import { overrideSettings } from "../../platform/settings";
 import { createFakeWebView, resetWebView, setWebView } from "../../platform/webView";
-import { userinfo } from "../../signin/data/userinfo";
+import { userinfo } from "../../foundation/records/userinfo";
 import { FacilitatorDataPage } from "../../signin/ui/FacilitatorDataPage";
 import { Student } from "../data/records";
 import { StudentPage } from "./StudentPage";
