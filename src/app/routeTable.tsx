@@ -99,8 +99,12 @@ export const routeTable: readonly AppRouteEntry[] = [
   entry("ActivityV2Route", A.ActivityV2RouteArgs),
   entry("DocV2Route", A.DocV2RouteArgs),
   entry("KeyLearningV2Route", A.KeyLearningV2RouteArgs),
-  entry("QuizResultV2Route", A.QuizResultV2RouteArgs),
-  entry("QuizSocketV2Route", A.QuizSocketV2RouteArgs),
+  entry("QuizResultV2Route", A.QuizResultV2RouteArgs, () =>
+    import("../blended/screens/quiz/QuizResultV2Page").then((m) => m.QuizResultV2Page),
+  ),
+  entry("QuizSocketV2Route", A.QuizSocketV2RouteArgs, () =>
+    import("../blended/screens/quiz/QuizSocketV2Page").then((m) => m.QuizSocketV2Page),
+  ),
   entry("TextV2Route", A.TextV2RouteArgs),
   entry("UrlV2Route", A.UrlV2RouteArgs),
   entry("VideoV2Route", A.VideoV2RouteArgs),

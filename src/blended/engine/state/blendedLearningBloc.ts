@@ -111,6 +111,8 @@ export class BlendedLearningBloc extends Bloc<BlendedLearningEvent, BlendedLearn
   private readonly snapshots = new WeakMap<object, unknown>();
   private readonly captures = new WeakMap<object, DeliveryCapture>();
   private lastSocketFailure: Failure | null = null;
+  /** Break and resume pushes that have already moved the stopwatch: a retry of one moves it no more. */
+  private readonly timedPushes = new WeakSet<object>();
   /** This holder's own quiz connection: a newer connect replaces it, and only it closes with the holder. */
   private socketStream: SocketItemStream | null = null;
 
@@ -389,8 +391,13 @@ export class BlendedLearningBloc extends Bloc<BlendedLearningEvent, BlendedLearn
 
   private async onPushPerformedAction(e: EventOf<"pushPerformedAction">): Promise<void> {
     const command = e.request.data.cType;
-    if (command === "breakTime") this.stopwatch.beginBreak();
-    if (command === "endBreak") this.stopwatch.endBreak();
+    // The break began (or ended) when the facilitator asked for it; a later retry of the same push only
+    // tells the projector, and after the resume it must not stop the watch again.
+    if (!this.timedPushes.has(e)) {
+      this.timedPushes.add(e);
+      if (command === "breakTime") this.stopwatch.beginBreak();
+      if (command === "endBreak") this.stopwatch.endBreak();
+    }
     this.patch({ isAppSyncInProgress: true, error: null });
     await this.run(
       e,
