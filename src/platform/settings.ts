@@ -64,7 +64,7 @@ function fromEnv(): Settings {
     supportEmail: expand(env.VITE_SUPPORT_EMAIL),
     chatStoreUrl: expand(env.VITE_CHAT_STORE_URL),
     mediaHost: expand(env.VITE_MEDIA_HOST),
-    // Any build but a production one (a test build is optimised like one, so PROD alone cannot tell).
+    // By mode, not by PROD: a test build is a production bundle that talks to the local stack.
     allowLoopbackInsecure: import.meta.env.MODE !== "production",
   };
 }
