@@ -65,7 +65,9 @@ export const routeTable: readonly AppRouteEntry[] = [
   entry("FacillitatorProfileRoute", A.FacillitatorProfileRouteArgs, () =>
     import("../signin/ui/FacillitatorProfilePage").then((m) => m.FacillitatorProfilePage),
   ),
-  entry("FeedbackV2Route", A.FeedbackV2RouteArgs),
+  entry("FeedbackV2Route", A.FeedbackV2RouteArgs, () =>
+    import("../help/feedback/ui/FeedbackV2Page").then((m) => m.FeedbackV2Page),
+  ),
   entry("HomeRoute", A.HomeRouteArgs, () => import("../signin/ui/HomeScreen").then((m) => m.HomeScreen)),
   entry("PDFRoute", A.PDFRouteArgs),
   entry("StudentsListRoute", A.StudentsListRouteArgs),
