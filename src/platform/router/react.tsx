@@ -67,12 +67,12 @@ export function useIsRouteOnStack(): boolean {
  * true (or resolves true) to let the back key pop the page; the latest handler is always the one asked.
  * Guards are asked in the order they were installed; `first` puts this one before the entry's others.
  */
-export function useBackGuard(handler: BackGuard, options?: { first?: boolean }): void {
+export function useBackGuard(handler: BackGuard, options: { first?: boolean } = {}): void {
   const router = useRouter();
   const entry = useRouteEntry();
   const latest = useRef(handler);
   latest.current = handler;
-  const first = options?.first ?? false;
+  const first = options.first ?? false;
   useEffect(() => router.addBackGuard(entry, () => latest.current(), { first }), [router, entry, first]);
 }
 

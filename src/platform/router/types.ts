@@ -85,10 +85,8 @@ export interface Router {
   showBottomSheet<T = unknown>(build: () => ReactNode, options?: DialogOptions): Promise<T | undefined>;
   isOnStack(entry: StackEntry): boolean;
   addObserver(observer: NavigatorObserver): () => void;
-  /**
-   * Adds a back guard to an entry, asked after those already there (`first`: before them); returns its
-   * removal.
-   */
+  /** Adds a back guard to an entry; returns its removal. */
+  /** `first`: asked before the guards already there (a menu or panel open over the page answers first). */
   addBackGuard(entry: StackEntry, guard: BackGuard, options?: { first?: boolean }): () => void;
   /** Told after every change of the stack. */
   subscribe(listener: () => void): () => void;
