@@ -250,7 +250,12 @@ export function applyEvent(tree: unknown, kind: "put" | "patch", path: string, d
  * The same change applied to the client's own copy in place: only the nodes on the changed path are
  * touched. Gives the new root (null when nothing is left).
  */
-export function applyEventInPlace(tree: unknown, kind: "put" | "patch", path: string, data: unknown): unknown {
+export function applyEventInPlace(
+  tree: unknown,
+  kind: "put" | "patch",
+  path: string,
+  data: unknown,
+): unknown {
   const segments = path.split("/").filter((s) => s !== "");
   if (segments.length === 0 && kind === "put") return data ?? null;
   const root: Record<string, unknown> = isObject(tree) ? tree : {};

@@ -24,7 +24,9 @@ export class QuizSubmitData {
     return new QuizSubmitData(
       text(m["event"]),
       text(m["studentName"]),
-      admission === undefined || admission === null || typeof admission === "object" ? null : textOf(admission),
+      admission === undefined || admission === null || typeof admission === "object"
+        ? null
+        : textOf(admission),
       truth(m["isSubmitted"]),
       truth(m["isOpened"]),
     );

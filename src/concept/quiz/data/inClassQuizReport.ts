@@ -151,7 +151,12 @@ export function questionsList(questions: readonly QuestionMap[]): ShownQuestion[
  */
 export function findSegmentNumberToRepeatFrom(item: readonly ComponentMap[], i: number): number {
   for (let at = i; at > 0; at--) {
-    if (textOf(item[at - 1]?.["c_type"]).toLowerCase().trim() === "quiz") return at;
+    if (
+      textOf(item[at - 1]?.["c_type"])
+        .toLowerCase()
+        .trim() === "quiz"
+    )
+      return at;
   }
   return 0;
 }

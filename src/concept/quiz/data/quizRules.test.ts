@@ -45,7 +45,14 @@ describe("the database counters", () => {
       "numbers and texts compare in text form; children without an admission number or not maps are skipped",
       { a: child(12), b: { student_name: "no number" }, c: "garbage", d: child("13") },
       { e: child("12"), f: [1, 2], g: child(null) },
-      { opened: 2, submitted: 1, rows: [["12", true], ["13", false]] },
+      {
+        opened: 2,
+        submitted: 1,
+        rows: [
+          ["12", true],
+          ["13", false],
+        ],
+      },
     ],
     ["a counter that is not a map counts nothing", "text", 5, { opened: 0, submitted: 0, rows: [] }],
   ])("%s", (_name, opened, submitted, expected) => {
@@ -215,7 +222,12 @@ describe("the quiz result", () => {
     ["after the earlier quiz", ["text", "quiz", "video", "activity", "quiz"], 4, 2],
     ["a quiz right before", ["text", " Quiz ", "quiz"], 2, 2],
   ])("repeating from %s", (_name, types, index, from) => {
-    expect(findSegmentNumberToRepeatFrom(types.map((c_type) => ({ c_type })), index)).toBe(from);
+    expect(
+      findSegmentNumberToRepeatFrom(
+        types.map((c_type) => ({ c_type })),
+        index,
+      ),
+    ).toBe(from);
   });
 
   it("writes the failed request as the failure event shows it", () => {

@@ -25,7 +25,8 @@ export class StartQuizItem {
 
 async function toggleBody(request: "startQuiz" | "stopQuiz", conceptId: number, quizId: string) {
   const batchId = await storedInteger("batch_id");
-  if (request === "startQuiz" && batchId === null) throw new QuizCallError('The stored "batch_id" is missing');
+  if (request === "startQuiz" && batchId === null)
+    throw new QuizCallError('The stored "batch_id" is missing');
   const attemptNo = await storedInteger("attemptNo");
   const personalId = await getDecryptedData("personalId", "text");
   const programNumericCode = await storedInteger("programNumericCode");

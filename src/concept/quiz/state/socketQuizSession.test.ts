@@ -35,7 +35,9 @@ const target = { batchId: 701, quizId: 345, attemptNo: 0 };
 
 describe("the socket page's connection", () => {
   it("names the quiz event after the stored batch, seeds and counts a student once across a dropped socket", async () => {
-    const rows = [QuizAttemptedData.fromJson({ event: "openQuiz", admissionNumber: "A", studentName: "Asha" })];
+    const rows = [
+      QuizAttemptedData.fromJson({ event: "openQuiz", admissionNumber: "A", studentName: "Asha" }),
+    ];
     const { session, factory, events } = setUp({ fetchStored: async () => rows });
     await session.start(target);
     const socket = factory.made[0]!;

@@ -128,7 +128,9 @@ export function LiveQuizFrame(props: {
         <Typography sx={{ color: "grey.600" }}>
           {`current concept (${inputs.no + 1}/${inputs.item.length})`}
         </Typography>
-        <Typography sx={{ fontWeight: "bold", fontSize: 25, textAlign: "center" }}>{inputs.conceptName}</Typography>
+        <Typography sx={{ fontWeight: "bold", fontSize: 25, textAlign: "center" }}>
+          {inputs.conceptName}
+        </Typography>
         {showGuidelines && (
           <Box>
             <Divider sx={{ my: 1 }} />
@@ -181,10 +183,20 @@ export function LiveQuizFrame(props: {
           components={inputs.item}
         />
         <Box
-          sx={{ bgcolor: "success.main", color: "#fff", display: "flex", alignItems: "center", px: 2, gap: 1, height: 60 }}
+          sx={{
+            bgcolor: "success.main",
+            color: "#fff",
+            display: "flex",
+            alignItems: "center",
+            px: 2,
+            gap: 1,
+            height: 60,
+          }}
         >
           <CastIcon />
-          <Typography sx={{ flex: 1, color: "#fff", fontWeight: "bold", fontSize: 16 }}>projector controls</Typography>
+          <Typography sx={{ flex: 1, color: "#fff", fontWeight: "bold", fontSize: 16 }}>
+            projector controls
+          </Typography>
           <IconButton
             aria-label="projector page up"
             sx={{ color: "#fff" }}

@@ -17,7 +17,12 @@ import { textOf } from "../../../platform/records";
 import { useOptionalRouteEntry } from "../../../platform/router/react";
 import { TeachAtCenterAppBar } from "../../../classstart/firstgen/ui/TeachAtCenterAppBar";
 import { useCall, useOncePer } from "../../../classstart/firstgen/ui/hooks";
-import { appRouter, conceptRoute, replacePage, type ConceptInputs } from "../../../classstart/firstgen/ui/nav";
+import {
+  appRouter,
+  conceptRoute,
+  replacePage,
+  type ConceptInputs,
+} from "../../../classstart/firstgen/ui/nav";
 import { showNextSegmentSheet } from "../../../classstart/firstgen/ui/nextSegmentBottomSheet";
 import { LogoutView } from "../../../classstart/firstgen/ui/sharedViews";
 import { QuizSignedOut, storedInteger } from "../data/common";
@@ -122,7 +127,8 @@ export function QuizResultConceptPage(props: QuizResultProps) {
   const passed = report?.passed ?? false;
   // The error state offers the class a way on: it is shown as published, in the pass layout.
   const isPublished = published || errored;
-  const layout: "pass" | "repeated" | "first" = passed || errored ? "pass" : props.hasRepeated ? "repeated" : "first";
+  const layout: "pass" | "repeated" | "first" =
+    passed || errored ? "pass" : props.hasRepeated ? "repeated" : "first";
   const shownValues = call.status === "done" ? call.value : values;
 
   const inputs: ConceptInputs = {
@@ -186,7 +192,9 @@ export function QuizResultConceptPage(props: QuizResultProps) {
   };
 
   const page = (direction: "next" | "prev") => {
-    event(direction === "next" ? "StartClass_ProjectorScrollDown_Click" : "StartClass_ProjectorScrollUp_Click");
+    event(
+      direction === "next" ? "StartClass_ProjectorScrollDown_Click" : "StartClass_ProjectorScrollUp_Click",
+    );
     void sendResultMessage(messageValues(shownValues.batchId, shownValues.attemptNo), direction);
   };
 
@@ -201,7 +209,9 @@ export function QuizResultConceptPage(props: QuizResultProps) {
     <Box sx={{ minHeight: "100vh", pb: 22, bgcolor: "#fff" }}>
       <TeachAtCenterAppBar analyticalPlatform={props.analyticalPlatform} className={props.qrcode} />
       <Box component="main" sx={{ px: 2, py: 1 }}>
-        <Typography sx={{ color: "grey.600" }}>{`current concept (${props.no + 1}/${props.item.length})`}</Typography>
+        <Typography
+          sx={{ color: "grey.600" }}
+        >{`current concept (${props.no + 1}/${props.item.length})`}</Typography>
         <Typography sx={{ fontWeight: "bold", fontSize: 18 }}>{props.conceptName}</Typography>
         <Typography sx={{ color: "success.main", fontWeight: "bold", fontSize: 20, textAlign: "center" }}>
           {`quiz Id -${textOf(component["c_type_id"])}`}
@@ -209,7 +219,10 @@ export function QuizResultConceptPage(props: QuizResultProps) {
         {report ? (
           <>
             <Divider sx={{ my: 1 }} />
-            <Box sx={{ display: "flex", justifyContent: "center", alignItems: "baseline" }} aria-label="class result">
+            <Box
+              sx={{ display: "flex", justifyContent: "center", alignItems: "baseline" }}
+              aria-label="class result"
+            >
               <Typography sx={{ fontSize: 18 }}>Class result -</Typography>
               <Typography sx={{ fontSize: 20, fontWeight: "bold", whiteSpace: "pre" }}>
                 {` ${report.percentage} %`}
@@ -266,9 +279,13 @@ export function QuizResultConceptPage(props: QuizResultProps) {
             </Button>
           )}
         </Box>
-        <Box sx={{ bgcolor: "success.main", display: "flex", alignItems: "center", px: 2, gap: 1, height: 50 }}>
+        <Box
+          sx={{ bgcolor: "success.main", display: "flex", alignItems: "center", px: 2, gap: 1, height: 50 }}
+        >
           <CastIcon sx={{ color: "#fff" }} />
-          <Typography sx={{ flex: 1, color: "#fff", fontWeight: "bold", fontSize: 16 }}>projector controls</Typography>
+          <Typography sx={{ flex: 1, color: "#fff", fontWeight: "bold", fontSize: 16 }}>
+            projector controls
+          </Typography>
           <IconButton aria-label="projector page up" sx={{ color: "#fff" }} onClick={() => page("prev")}>
             <ArrowUpwardIcon />
           </IconButton>

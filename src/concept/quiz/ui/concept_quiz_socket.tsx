@@ -15,7 +15,8 @@ import type { QuizInputs, StoredQuizValues } from "./quizInputs";
 import type { CountersView } from "./quizViews";
 
 /** Tests put a fake relay here; the app uses the Socket.IO client. */
-export const quizSocketFactoryToken: Token<QuizSocketFactory> = token<QuizSocketFactory>("FirstGenQuizSocket");
+export const quizSocketFactoryToken: Token<QuizSocketFactory> =
+  token<QuizSocketFactory>("FirstGenQuizSocket");
 
 function socketFactory(): QuizSocketFactory {
   const reg = registry();

@@ -32,7 +32,9 @@ function PreQuizOpen(props: QuizInputs) {
   const [stored, setStored] = useState<StoredQuizValues | null>(null);
   const [bySocket] = useState(() => signedInUser()?.showSocketInQuiz === true);
   const socketPage = useRef<SocketPageHandle | null>(null);
-  const [start, retryStart] = useCall(async () => startQuiz(wholeNumber(props.conceptId, "conceptId"), quizId));
+  const [start, retryStart] = useCall(async () =>
+    startQuiz(wholeNumber(props.conceptId, "conceptId"), quizId),
+  );
 
   useEffect(() => {
     let live = true;
@@ -96,7 +98,9 @@ function PreQuizOpen(props: QuizInputs) {
       {start.status === "pending" && (
         <Box sx={{ display: "flex", flexDirection: "column", alignItems: "center", gap: 3, p: 4 }}>
           <CircularProgress size={100} thickness={2} aria-label="Opening the quiz" />
-          <Typography sx={{ fontSize: 20, fontWeight: "bold", textAlign: "center" }}>{OPENING_TEXT}</Typography>
+          <Typography sx={{ fontSize: 20, fontWeight: "bold", textAlign: "center" }}>
+            {OPENING_TEXT}
+          </Typography>
         </Box>
       )}
       {opened &&
@@ -109,7 +113,10 @@ function PreQuizOpen(props: QuizInputs) {
             })
           : concept_quiz(props))}
       {failed && (
-        <Box role="alert" sx={{ display: "flex", flexDirection: "column", alignItems: "center", gap: 2, p: 3 }}>
+        <Box
+          role="alert"
+          sx={{ display: "flex", flexDirection: "column", alignItems: "center", gap: 2, p: 3 }}
+        >
           <Typography sx={{ color: "error.main", fontSize: 20 }}>
             {`quiz Id :- ${quizId}, batch Id :- ${batchText}`}
           </Typography>

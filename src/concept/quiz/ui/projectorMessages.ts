@@ -36,7 +36,13 @@ export function sendResultMessage(
   return sendToClassroom(
     v.qrcode,
     quizResponse(
-      { testing: v.testing, attemptNo: v.attemptNo, batchId: v.batchId, quizName: v.quizName, quizId: v.quizId },
+      {
+        testing: v.testing,
+        attemptNo: v.attemptNo,
+        batchId: v.batchId,
+        quizName: v.quizName,
+        quizId: v.quizId,
+      },
       extra,
     ),
   );

@@ -60,7 +60,9 @@ export function CountersPanel(props: { view: CountersView; rowNumber: (n: number
       </Box>
       <Box sx={{ display: "flex", justifyContent: "space-between", fontWeight: "bold" }}>
         <Typography sx={{ fontWeight: "bold", whiteSpace: "pre" }}>{"S.No.    Name "}</Typography>
-        <Typography sx={{ fontWeight: "bold", whiteSpace: "pre" }}>{"Admission No.    Open   Submit"}</Typography>
+        <Typography sx={{ fontWeight: "bold", whiteSpace: "pre" }}>
+          {"Admission No.    Open   Submit"}
+        </Typography>
       </Box>
       <Divider />
       <StudentRows rows={counts.rows} rowNumber={props.rowNumber} />
