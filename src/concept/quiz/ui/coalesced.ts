@@ -6,7 +6,10 @@ export function coalesced(fn: () => void): (() => void) & { cancel(): void } {
   let pending: number | null = null;
   const frame =
     typeof requestAnimationFrame === "function"
-      ? { ask: requestAnimationFrame, cancel: cancelAnimationFrame }
+      ? {
+          ask: (run: () => void) => requestAnimationFrame(run),
+          cancel: (id: number) => cancelAnimationFrame(id),
+        }
       : {
           ask: (run: () => void) => setTimeout(run, 16) as unknown as number,
           cancel: (id: number) => clearTimeout(id),
