@@ -27,8 +27,11 @@ import {
  * POST /control/students/crowd {batchId, quizId, count, spanMs?, repeat?, via?, database?, attemptNumber?}
  * acts as a crowd of generated students; POST /control/quiz-socket-error {message?} sends "error" (by
  * default "jwt expired") to every connected quiz socket; POST /control/facilitator-settings
- * {personalId, showSocketInQuiz} sets the quiz-by-socket flag until the next reset; POST /control/appsync-fail {count} makes the next mutations answer with
- * an AppSync "errors" list; POST /control/drop-sockets drops every quiz socket and realtime connection.
+ * {personalId, showSocketInQuiz} sets the quiz-by-socket flag until the next reset; POST
+ * /control/appsync-fail {count} makes the next mutations answer with an AppSync "errors" list; POST
+ * /control/drop-sockets drops every quiz socket and realtime connection ({transport: true}: only the
+ * connections under the sockets, which reconnect); POST /control/course-end-message {message} makes the
+ * course's end answer carry that message (null: none).
  */
 
 type Body = Record<string, unknown>;
@@ -132,6 +135,7 @@ export function registerEngine(ctx: StandinContext): void {
   let log: BlendedLog[] = [];
   let appsyncFailures = 0;
   let crowds = 0;
+  let courseEndMessage: string | null = null;
   const subscriptions = new Set<Subscription>();
   const realtime = new Set<WebSocket>();
   let io: SocketIoServer | null = null;
@@ -141,6 +145,7 @@ export function registerEngine(ctx: StandinContext): void {
     quizEvents = [];
     log = [];
     appsyncFailures = 0;
+    courseEndMessage = null;
   });
 
   const classOf = (batchId: number): BatchClass => {
@@ -196,7 +201,8 @@ export function registerEngine(ctx: StandinContext): void {
     const batchId = num(body.batchId)!;
     const cls = classOf(batchId);
     const concept = conceptsOf(batchId)[cls.conceptIndex];
-    if (!concept) return { status: "success", msg: seedOf(ctx).doneMessage, data: {} };
+    // The course's end: no current concept and, unless a test asked for one, no message.
+    if (!concept) return { status: "success", msg: courseEndMessage, data: {} };
     return {
       status: "success",
       msg: null,
@@ -498,6 +504,15 @@ export function registerEngine(ctx: StandinContext): void {
   });
 
   app.get("/control/blended-log", async () => log);
+
+  app.post<{ Body: { message?: unknown } }>("/control/course-end-message", async (req, reply) => {
+    const message = req.body?.message;
+    if (message !== null && typeof message !== "string") {
+      return reply.status(400).send({ msg: "message must be a text or null" });
+    }
+    courseEndMessage = message ?? null;
+    return { ok: true };
+  });
 
   // ---------- the AppSync-style projector endpoint ----------
   const unauthorized = {

@@ -1,7 +1,7 @@
-import { Item as SendItem } from "./sendOtp";
+import { Item as SendItem } from "../../foundation/records/sendOtp";
 import { Item as VerifyItem } from "./verifyOtp";
 import { facilitator_Item } from "./facilitatorInfo";
-import { AllProgramDetails, Program } from "./programs";
+import { AllProgramDetails, Program } from "../../foundation/records/programs";
 
 describe("verify-OTP answer", () => {
   const accepted = {

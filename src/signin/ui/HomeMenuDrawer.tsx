@@ -10,8 +10,8 @@ import { getDecryptedData } from "../../foundation/prefs/encryptedPrefs";
 import { HomeRoute } from "../../foundation/routes/routes";
 import { drawerResetProjector } from "../../classstart/projector/commands";
 import { sendProjectorCommand } from "../../classstart/projector/transports";
-import { signedInUser, userinfo } from "../data/userinfo";
-import { appRouter, NAVY } from "./common";
+import { signedInUser, userinfo } from "../../foundation/records/userinfo";
+import { appRouter, NAVY } from "../../foundation/views/common";
 import { PendingPage } from "./homeParts";
 
 /** Sends "resetProjector" to the last scanned classroom; nothing without one. */

@@ -11,7 +11,7 @@ import { left, right, type Either } from "../../platform/either";
 import { registry } from "../../platform/registry";
 import { RouterView } from "../../platform/router/react";
 import { StackRouter } from "../../platform/router/stackRouter";
-import { userinfo } from "../data/userinfo";
+import { userinfo } from "../../foundation/records/userinfo";
 import { BatchListPage } from "./BatchListPage";
 import { HomeMenuDrawer } from "./HomeMenuDrawer";
 

@@ -12,7 +12,7 @@ import { left, right, type Either } from "../../platform/either";
 import { registry } from "../../platform/registry";
 import { RouterView } from "../../platform/router/react";
 import { StackRouter } from "../../platform/router/stackRouter";
-import { signedInUser, userinfo } from "../data/userinfo";
+import { signedInUser, userinfo } from "../../foundation/records/userinfo";
 import { FacilitatorDataPage } from "./FacilitatorDataPage";
 import { HomeScreen } from "./HomeScreen";
 

@@ -20,7 +20,7 @@ import type { StackEntry } from "../../../platform/router/types";
 import type { ComponentCompletion } from "../../../classstart/firstgen/state/componentCompletion";
 import { showCompletionSheet } from "../../../classstart/firstgen/ui/CompletionSheet";
 import { componentCompletion } from "../../../classstart/firstgen/ui/endclassbottomsheet";
-import { useOnCreate } from "../../../signin/ui/common";
+import { useOnCreate } from "../../../foundation/views/common";
 import { useStartedStopwatch } from "../../../classstart/firstgen/ui/hooks";
 import { appRouter, conceptRoute, replacePage } from "../../../classstart/firstgen/ui/nav";
 import { showNextSegmentSheet } from "../../../classstart/firstgen/ui/nextSegmentBottomSheet";

@@ -4,7 +4,7 @@ import Button from "@mui/material/Button";
 import CircularProgress from "@mui/material/CircularProgress";
 import Typography from "@mui/material/Typography";
 import { trackEvent } from "../../../foundation/analytics/analyticalPlatform";
-import { signedInUser } from "../../../signin/data/userinfo";
+import { signedInUser } from "../../../foundation/records/userinfo";
 import { TeachAtCenterAppBar } from "../../../classstart/firstgen/ui/TeachAtCenterAppBar";
 import { useCall, useOncePer } from "../../../classstart/firstgen/ui/hooks";
 import { LogoutView } from "../../../classstart/firstgen/ui/sharedViews";
