@@ -74,7 +74,9 @@ export const routeTable: readonly AppRouteEntry[] = [
   entry("StudentsListRoute", A.StudentsListRouteArgs, studentRecordPages.StudentsListRoute),
   entry("StudentRoute", A.StudentRouteArgs, studentRecordPages.StudentRoute),
   entry("QuizResultSMRoute", A.QuizResultSMRouteArgs),
-  entry("QuizResultConceptRoute", A.QuizResultConceptRouteArgs),
+  entry("QuizResultConceptRoute", A.QuizResultConceptRouteArgs, () =>
+    import("../concept/quiz").then((m) => m.QuizResultConceptPage),
+  ),
   entry("ResetProjectorMainRoute", A.ResetProjectorMainRouteArgs, () =>
     import("../classstart/reset/ui/ResetProjectorMainPage").then((m) => m.ResetProjectorMainPage),
   ),
