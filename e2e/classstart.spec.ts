@@ -1,10 +1,7 @@
-import { createDecipheriv } from "node:crypto";
-import { mkdtempSync, readFileSync, writeFileSync } from "node:fs";
-import { tmpdir } from "node:os";
-import { join } from "node:path";
-import { chromium, expect, test, type APIRequestContext, type Browser, type Page } from "@playwright/test";
-import QRCode from "qrcode";
+import { expect, test, type APIRequestContext, type Page } from "@playwright/test";
 import { createSeed } from "../standin/seed";
+import { closeCameraBrowser, pageWithCamera } from "./support/camera";
+import { pref } from "./support/prefs";
 import { signIn } from "./support/signIn";
 
 /*
@@ -18,81 +15,7 @@ const LIVE = classrooms.find((c) => c.startsWith("live/"))!;
 const SECOND_GEN = classrooms.find((c) => c.startsWith("zentovaProjectors/"))!;
 const WRONG_CASE = LIVE.replace(/^live/, "Live");
 
-const W = 640;
-const H = 480;
-
-/** A y4m video (4:2:0) of the code, dark modules at 16 on 235, ten identical frames. */
-function qrVideo(text: string): string {
-  const qr = QRCode.create(text, { errorCorrectionLevel: "M" });
-  const size = qr.modules.size;
-  const scale = Math.floor((H - 80) / (size + 8));
-  const side = (size + 8) * scale;
-  const left = Math.floor((W - side) / 2);
-  const top = Math.floor((H - side) / 2);
-  const y = Buffer.alloc(W * H, 235);
-  for (let r = 0; r < size; r++) {
-    for (let c = 0; c < size; c++) {
-      if (!qr.modules.get(r, c)) continue;
-      for (let dy = 0; dy < scale; dy++) {
-        const row = top + (r + 4) * scale + dy;
-        y.fill(16, row * W + left + (c + 4) * scale, row * W + left + (c + 5) * scale);
-      }
-    }
-  }
-  const chroma = Buffer.alloc((W / 2) * (H / 2) * 2, 128);
-  const frame = Buffer.concat([Buffer.from("FRAME\n"), y, chroma]);
-  const file = join(mkdtempSync(join(tmpdir(), "classroom-qr-")), "code.y4m");
-  writeFileSync(
-    file,
-    Buffer.concat([Buffer.from(`YUV4MPEG2 W${W} H${H} F10:1 Ip A1:1 C420jpeg\n`), ...Array(10).fill(frame)]),
-  );
-  return file;
-}
-
-let browser: Browser | null = null;
-
-/** A phone-sized page in a browser whose camera shows the code. */
-async function pageWithCamera(baseURL: string | undefined, text: string): Promise<Page> {
-  browser = await chromium.launch({
-    executablePath: process.env.CHROMIUM_PATH ?? "/usr/bin/chromium",
-    args: [
-      "--disable-gpu",
-      "--no-first-run",
-      "--use-fake-ui-for-media-stream",
-      "--use-fake-device-for-media-stream",
-      `--use-file-for-fake-video-capture=${qrVideo(text)}`,
-    ],
-  });
-  const context = await browser.newContext({ baseURL, viewport: { width: 412, height: 860 } });
-  await context.grantPermissions(["camera"]);
-  return context.newPage();
-}
-
-test.afterEach(async () => {
-  await browser?.close();
-  browser = null;
-});
-
-// The test build's preference cipher (.env.test): AES-256-CTR, counter block = vector + 8 zero bytes.
-const env = Object.fromEntries(
-  readFileSync(".env.test", "utf8")
-    .split("\n")
-    .filter((l) => l.includes("="))
-    .map((l) => [l.slice(0, l.indexOf("=")), l.slice(l.indexOf("=") + 1).trim()]),
-);
-function decrypt(value: string): string {
-  const iv = Buffer.concat([Buffer.from(env.VITE_PREFS_IV!, "base64"), Buffer.alloc(8)]);
-  const decipher = createDecipheriv("aes-256-ctr", Buffer.from(env.VITE_PREFS_KEY!, "base64"), iv);
-  return Buffer.concat([decipher.update(Buffer.from(value, "base64")), decipher.final()]).toString("utf8");
-}
-
-/** The app's stored preference, decrypted; null when absent. */
-async function pref(page: Page, name: string): Promise<string | string[] | null> {
-  const raw = await page.evaluate((key) => localStorage.getItem(key), `prefs:zt_${name}`);
-  if (raw === null) return null;
-  const entry = JSON.parse(raw) as { v: string | string[] };
-  return Array.isArray(entry.v) ? entry.v.map(decrypt) : decrypt(entry.v);
-}
+test.afterEach(closeCameraBrowser);
 
 interface LogEntry {
   transport: string;

@@ -5,6 +5,7 @@
 
 import { blendedCourse } from "./seedBlended";
 import { firstGenCourse } from "./seedFirstGen";
+import { studyMaterial } from "./seedStudyMaterial";
 
 export interface SeedFacilitator {
   personalId: number;
@@ -219,5 +220,7 @@ export function createSeed(): Seed {
     blended: blendedCourse(),
     // The first-generation course taught in the "live/zentova_projectors/..." classrooms (seedFirstGen.ts).
     firstGenCourse: firstGenCourse(),
+    // Concepts and practice quizzes of study material (seedStudyMaterial.ts).
+    studyMaterial: studyMaterial(),
   };
 }

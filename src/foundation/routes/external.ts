@@ -9,6 +9,7 @@ export type { userdetails } from "../../signin/data/userdetails";
 export type { AllProgramDetails } from "../../signin/data/programs";
 export type { ConceptSegmentArguments } from "../../blended/engine/state/arguments";
 export type { GetCurrentConceptResponse } from "../../blended/engine/records/concept";
+export type { QuizInfo } from "../../studymaterial";
 import type { Item } from "../../signin/data/sendOtp";
 
 /** The pending result of the send-OTP request. */
@@ -16,6 +17,3 @@ export type PendingSendOtp = Promise<Item>;
 
 /** A student of a batch (student records). */
 export type Student = object;
-
-/** The practice quiz's description (study material). */
-export type QuizInfo = object;

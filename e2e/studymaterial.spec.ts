@@ -1,0 +1,113 @@
+import { expect, test, type APIRequestContext, type Page } from "@playwright/test";
+import { pref } from "./support/prefs";
+import { signIn } from "./support/signIn";
+
+/*
+ * Study material on the local stack: from the batch page through programs, courses and concepts to every
+ * preview, the video with its quality list, the PDF and the practice quiz.
+ */
+
+const shots = process.env.SHOTS;
+async function shot(page: Page, name: string): Promise<void> {
+  if (shots) await page.screenshot({ path: `${shots}/${name}.png` });
+}
+
+/** The visible top page (covered pages stay mounted but hidden). */
+const top = (page: Page) => page.locator('[data-route]:not([aria-hidden="true"])').last();
+
+interface SinkEvent {
+  type: string;
+  name: string;
+  parameters?: Record<string, unknown>;
+}
+async function events(request: APIRequestContext, name: string): Promise<SinkEvent[]> {
+  const sink = (await (await request.get("/control/sink")).json()) as { firebase: SinkEvent[] };
+  return sink.firebase.filter((e) => e.type === "event" && e.name === name);
+}
+
+/** From home to the concept list of "Patient Care" in batch "Morning A". */
+async function openConcepts(page: Page): Promise<void> {
+  await page.getByText("Teach at center", { exact: true }).first().click();
+  await page
+    .locator('[data-route="BatchListRoute"]')
+    .getByTestId("batch-card")
+    .filter({ hasText: "Morning A" })
+    .click();
+  await top(page).getByRole("button", { name: "Study Material" }).click();
+  await expect(top(page).getByRole("heading", { name: "All programs" })).toBeVisible();
+  await shot(page, "01-programs");
+  await top(page).getByText("ELP (English and Life Skills)").click();
+  await expect(top(page).getByRole("heading", { name: "All courses" })).toBeVisible();
+  // The program and the batch are stored before the courses page opens.
+  expect(await pref(page, "SMProgramCode")).toBe("7");
+  expect(await pref(page, "SMProgramid")).toBe("7");
+  expect(await pref(page, "SMbatchId")).toBe("701");
+  await page.goBack();
+  await top(page).getByText("GDA (General Duty Assistant)").click();
+  expect(await pref(page, "SMProgramCode")).toBe("3");
+  await shot(page, "02-courses");
+  await top(page).getByText("Patient Care").click();
+  await expect(top(page).getByRole("heading", { name: "Patient Care" })).toBeVisible();
+  expect(await pref(page, "SMCourseId")).toBe("901");
+  await shot(page, "03-concepts");
+}
+
+test.beforeEach(async ({ request }) => {
+  await request.post("/control/reset", { data: {} });
+});
+
+test("a walk from the batch to every preview: labels, the blank page and back", async ({ page, request }) => {
+  await signIn(page);
+  await openConcepts(page);
+  await top(page).getByText("Taking vitals").click();
+  expect(await pref(page, "SMConceptId")).toBe("501");
+
+  // Text: sanitised HTML, SCAN QR in place of PREV.
+  const text = top(page);
+  await expect(text.getByText("current concept", { exact: true })).toBeVisible();
+  await expect(text.locator(".teaching-content span", { hasText: "pulse" })).toBeVisible();
+  await expect(text.locator(".teaching-content").locator("script, font, [onerror]")).toHaveCount(0);
+  await expect(text.getByRole("button", { name: "SCAN QR" })).toBeVisible();
+  await shot(page, "04-text");
+  await text.getByRole("button", { name: "NEXT(VIDEO)" }).click();
+
+  // Video: PREV(DESCRIPTION) and NEXT(ACTIVITY); back returns to the concept list.
+  await expect(top(page).getByRole("button", { name: "PREV(DESCRIPTION)" })).toBeVisible();
+  await expect(top(page).getByText("Reading a thermometer")).toBeVisible();
+  await page.goBack();
+  await expect(top(page).getByRole("heading", { name: "Patient Care" })).toBeVisible();
+  await top(page).getByText("Taking vitals").click();
+  await top(page).getByRole("button", { name: "NEXT(VIDEO)" }).click();
+  await top(page).getByRole("button", { name: "NEXT(ACTIVITY)" }).click();
+
+  // Activity: three buttons, the guidelines and the time.
+  const activity = top(page);
+  await expect(activity.getByText("current concept (3/7)")).toBeVisible();
+  await expect(activity.getByText("important guidlines")).toBeVisible();
+  await expect(activity.getByText("2min 5sec")).toBeVisible();
+  for (const name of ["PREV(VIDEO)", "SCAN QR", "NEXT(KEY_SKILL)"])
+    await expect(activity.getByRole("button", { name })).toBeVisible();
+  await shot(page, "05-activity");
+  await activity.getByRole("button", { name: "NEXT(KEY_SKILL)" }).click();
+  await expect(top(page).getByRole("button", { name: "PREV(ACTIVITY)" })).toBeVisible();
+  await top(page).getByRole("button", { name: "NEXT(QUIZ)" }).click();
+  await expect(top(page).getByText("Total questions: 4")).toBeVisible();
+  await top(page).getByRole("button", { name: "NEXT SEGMENT (URL)" }).waitFor({ state: "detached" });
+
+  // The stack of previews never grows: one concept list, one preview.
+  await expect(page.locator('[data-route="StudyMaterialConceptRoute"]')).toHaveCount(1);
+  await page.goBack();
+  await expect(top(page).getByRole("heading", { name: "Patient Care" })).toBeVisible();
+
+  // A concept without components shows the blank page; BACK returns to the list.
+  await page.goBack();
+  await top(page).getByText("First Aid").click();
+  await top(page).getByText("Burns").click();
+  await expect(top(page).getByText("concept don't have any components")).toBeVisible();
+  await shot(page, "06-blank");
+  await top(page).getByRole("button", { name: "BACK", exact: true }).click();
+  await expect(top(page).getByRole("heading", { name: "First Aid" })).toBeVisible();
+
+  const loads = await events(request, "StudyMaterialPg_ConceptPg_Screen_Load");
+  expect(loads.length).toBeGreaterThanOrEqual(6);
+});
