@@ -111,3 +111,121 @@ test("a walk from the batch to every preview: labels, the blank page and back", 
   const loads = await events(request, "StudyMaterialPg_ConceptPg_Screen_Load");
   expect(loads.length).toBeGreaterThanOrEqual(6);
 });
+
+type WakeWindow = Window & { __wakeLocks?: number };
+
+test("the seeded stream plays, Low resumes at the kept position, and back releases the wake lock", async ({
+  page,
+  request,
+}) => {
+  // A screen wake lock the test can count, in place of the device's.
+  await page.addInitScript(() => {
+    const w = window as WakeWindow;
+    w.__wakeLocks = 0;
+    Object.defineProperty(navigator, "wakeLock", {
+      value: {
+        request: async () => {
+          w.__wakeLocks! += 1;
+          const sentinel = {
+            released: false,
+            release: async () => {
+              if (!sentinel.released) w.__wakeLocks! -= 1;
+              sentinel.released = true;
+            },
+          };
+          return sentinel;
+        },
+      },
+    });
+  });
+  const wakeLocks = () => page.evaluate(() => (window as WakeWindow).__wakeLocks);
+  await signIn(page);
+  await openConcepts(page);
+  await top(page).getByText("Taking vitals").click();
+  await top(page).getByRole("button", { name: "NEXT(VIDEO)" }).click();
+
+  const video = top(page).getByTestId("video-player").locator("video");
+  await expect(video).toBeVisible();
+  await expect.poll(wakeLocks).toBe(1);
+  await video.evaluate((v: HTMLVideoElement) => {
+    v.muted = true;
+    void v.play();
+  });
+  await expect.poll(() => video.evaluate((v: HTMLVideoElement) => v.currentTime)).toBeGreaterThan(3);
+  expect(await video.evaluate((v: HTMLVideoElement) => v.videoHeight)).toBe(720);
+  await shot(page, "07-video");
+
+  await top(page).getByRole("button", { name: "Quality" }).click();
+  const sheet = page.getByRole("list", { name: "Quality" });
+  await expect(sheet.getByRole("button")).toHaveText(["Auto", "Low", "High"]);
+  await shot(page, "08-quality");
+  const kept = await video.evaluate((v: HTMLVideoElement) => v.currentTime);
+  await sheet.getByRole("button", { name: "Low" }).click();
+
+  // The low source replaces the player once it is ready: at the kept position, playing, 240 lines high.
+  const low = top(page).getByTestId("video-player").locator("video");
+  await expect.poll(() => low.evaluate((v: HTMLVideoElement) => v.videoHeight)).toBe(240);
+  const after = await low.evaluate((v: HTMLVideoElement) => ({ t: v.currentTime, paused: v.paused }));
+  expect(after.paused).toBe(false);
+  expect(after.t).toBeGreaterThanOrEqual(kept - 0.5);
+  await expect(page.getByRole("list", { name: "Quality" })).toHaveCount(0);
+  await expect
+    .poll(async () => (await events(request, "video_resolution_change")).map((e) => e.parameters))
+    .toEqual([{ resolution: "Low", video_name: "Reading a thermometer" }]);
+
+  await page.goBack();
+  await expect(top(page).getByRole("heading", { name: "Patient Care" })).toBeVisible();
+  await expect.poll(wakeLocks).toBe(0);
+});
+
+/** The size of a file in the app's private documents, or null when there is none. */
+const storedSize = (page: Page, name: string) =>
+  page.evaluate(async (file) => {
+    const root = await navigator.storage.getDirectory();
+    try {
+      return (await (await root.getFileHandle(file)).getFile()).size;
+    } catch {
+      return null;
+    }
+  }, name);
+
+test("the PDF page stores the file and draws its pages; a 404 and a page that is no PDF offer Retry", async ({
+  page,
+  request,
+}) => {
+  const PDF = "/media/studymaterial/vitals-guide.pdf";
+  await signIn(page);
+  await openConcepts(page);
+  await top(page).getByText("Taking vitals").click();
+
+  for (const [status, body] of [
+    [404, undefined],
+    [200, "<html>not a document</html>"],
+  ] as const) {
+    await request.post("/control/fail", { data: { path: PDF, status, body } });
+    await top(page).getByRole("button", { name: "Read PDF" }).click();
+    await expect(top(page).getByText("Error parsing asset file!")).toBeVisible();
+    // Nothing is stored of a failed download: no file the first time, the earlier one after that.
+    expect(await storedSize(page, "vitals-guide.pdf")).toBe(status === 404 ? null : 933);
+    await shot(page, `09-pdf-error-${status}`);
+    await top(page).getByRole("button", { name: "Retry" }).click();
+    await expect(top(page).locator('canvas[data-drawn="true"]')).toHaveCount(2);
+    await page.goBack();
+  }
+  await shot(page, "10-after-pdf");
+  expect(await storedSize(page, "vitals-guide.pdf")).toBe(933);
+
+  await top(page).getByRole("button", { name: "Read PDF" }).click();
+  const pages = top(page).locator('canvas[data-drawn="true"]');
+  await expect(pages).toHaveCount(2);
+  // Each page is fitted to the width and has ink on it.
+  const drawn = await pages.first().evaluate((c: HTMLCanvasElement) => {
+    const data = c.getContext("2d")!.getImageData(0, 0, c.width, c.height).data;
+    let ink = 0;
+    for (let i = 0; i < data.length; i += 4) if (data[i]! < 200) ink++;
+    return { ink, width: c.getBoundingClientRect().width };
+  });
+  expect(drawn.ink).toBeGreaterThan(100);
+  expect(drawn.width).toBeGreaterThan(380);
+  await shot(page, "11-pdf");
+});
