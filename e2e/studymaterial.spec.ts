@@ -229,3 +229,99 @@ test("the PDF page stores the file and draws its pages; a 404 and a page that is
   expect(drawn.width).toBeGreaterThan(380);
   await shot(page, "11-pdf");
 });
+
+async function submissions(request: APIRequestContext): Promise<Array<Record<string, unknown>>> {
+  return (await (await request.get("/control/studymaterial-submissions")).json()) as Array<
+    Record<string, unknown>
+  >;
+}
+
+test("the practice quiz: unanswered questions block SUBMIT, one tap sends one attempt, the marks show", async ({
+  page,
+  request,
+}) => {
+  await signIn(page);
+  await openConcepts(page);
+  await top(page).getByText("Taking vitals").click();
+  for (const next of ["NEXT(VIDEO)", "NEXT(ACTIVITY)", "NEXT(KEY_SKILL)", "NEXT(QUIZ)"])
+    await top(page).getByRole("button", { name: next }).click();
+
+  const quiz = top(page);
+  await expect(quiz.getByText("Total questions: 4")).toBeVisible();
+  await expect(quiz.locator("script")).toHaveCount(0);
+  // The blank option c of the first question is hidden.
+  await expect(quiz.getByRole("group", { name: "Question 1" }).getByRole("radio")).toHaveCount(2);
+  await quiz.getByRole("button", { name: "SUBMIT" }).click();
+  await expect(page.getByText("Please attempt all questions")).toBeVisible();
+  expect(await submissions(request)).toEqual([]);
+  await shot(page, "12-quiz");
+
+  await quiz.getByRole("group", { name: "Question 1" }).getByLabel("72 a minute").check();
+  await quiz.getByRole("group", { name: "Question 4" }).getByLabel("One minute").check();
+  await quiz.getByRole("button", { name: "SUBMIT" }).dblclick();
+
+  const result = top(page);
+  await expect(result.getByRole("heading", { name: "Quiz result" })).toBeVisible();
+  await expect(result.getByText("Result: 67%")).toBeVisible();
+  await expect(result.getByText("Correctly answered questions: 2 out of 4")).toBeVisible();
+  await expect(result.getByText("Total answered questions: 4")).toBeVisible();
+  const marks = (n: number) =>
+    result
+      .getByRole("group", { name: `Question ${n}` })
+      .locator("[data-option]")
+      .evaluateAll((cards) =>
+        cards.map((c) => `${c.getAttribute("data-option")}:${c.getAttribute("data-mark")}`),
+      );
+  expect(await marks(1)).toEqual(["a:none", "b:right"]);
+  // Question 3 was not multiple choice here: only the stack's right answer is marked.
+  expect(await marks(3)).toEqual(["a:right", "b:none", "c:none", "d:none"]);
+  await shot(page, "13-result");
+  const sent = await submissions(request);
+  expect(sent).toHaveLength(1);
+  expect(sent[0]!.response).toEqual({ q1: "b", q2: "not", q3: "not", q4: "c" });
+
+  await result.getByRole("button", { name: "NEXT SEGMENT (URL)" }).click();
+  await expect(top(page).getByText("concept don't have any components")).toBeVisible();
+  await page.goBack();
+  await expect(top(page).getByRole("heading", { name: "Patient Care" })).toBeVisible();
+});
+
+test("the practice quiz's failures: Retry on the quiz and on its result, and a refused token logs out", async ({
+  page,
+  request,
+}) => {
+  await signIn(page);
+  await page.getByText("Teach at center", { exact: true }).first().click();
+  await page
+    .locator('[data-route="BatchListRoute"]')
+    .getByTestId("batch-card")
+    .filter({ hasText: "Morning A" })
+    .click();
+  await top(page).getByRole("button", { name: "Study Material" }).click();
+  await top(page).getByText("ELP (English and Life Skills)").click();
+  await top(page).getByText("Spoken English").click();
+
+  await request.post("/control/fail", { data: { path: "/pastClassesQuizQuestions", status: 500, count: 2 } });
+  await top(page).getByText("Greetings").click();
+  await expect(top(page).getByText("Something went wrong, please contact support.")).toBeVisible();
+  await expect(top(page).getByRole("button", { name: "COMPLETE CONCEPT" })).toBeVisible();
+  await top(page).getByRole("button", { name: "Retry" }).click();
+  await expect(top(page).getByText("Total questions: 1")).toBeVisible();
+
+  // A quiz made only of questions that are not multiple choice is sent as it is.
+  await request.post("/control/fail", {
+    data: { path: "/studymaterialquizresponse", status: 500, count: 2 },
+  });
+  await top(page).getByRole("button", { name: "SUBMIT" }).click();
+  await expect(top(page).getByText("Something went wrong...")).toBeVisible();
+  await expect(top(page).getByText("The server answered 500")).toBeVisible();
+  await top(page).getByRole("button", { name: "Retry" }).click();
+  await expect(top(page).getByText("Result: 0%")).toBeVisible();
+  await expect.poll(async () => (await submissions(request)).length).toBe(1);
+
+  await top(page).getByRole("button", { name: "COMPLETE CONCEPT" }).click();
+  await expect(top(page).getByRole("heading", { name: "Spoken English" })).toBeVisible();
+  await request.post("/control/fail", { data: { path: "/pastClassesQuizQuestions", status: 401, count: 2 } });
+  await top(page).getByText("Greetings").click();
+  await expect(top(page).getByText("You have been logged out.")).toBeVisible();
+});
