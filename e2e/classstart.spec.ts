@@ -1,21 +1,17 @@
-import { expect, test, type APIRequestContext, type Page } from "@playwright/test";
+import { expect, test, type APIRequestContext } from "@playwright/test";
 import { createSeed } from "../standin/seed";
-import { closeCameraBrowser, pageWithCamera } from "./support/camera";
+import { closeCameraBrowser, openScanner, pageWithCamera } from "./support/camera";
 import { pref } from "./support/prefs";
 import { signIn } from "./support/signIn";
 
-/*
- * Class start with Chromium's fake camera: each test launches its own browser whose camera plays a video
- * of one classroom's QR code, drawn here from the demo classroom's text (the camera file is a launch
- * flag, so it cannot be set per test through the shared browser).
- */
+/* Class start with Chromium's fake camera showing one classroom's code (./support/camera.ts). */
+
+test.afterEach(closeCameraBrowser);
 
 const classrooms = (createSeed().classrooms as Array<{ code: string }>).map((c) => c.code);
 const LIVE = classrooms.find((c) => c.startsWith("live/"))!;
 const SECOND_GEN = classrooms.find((c) => c.startsWith("zentovaProjectors/"))!;
 const WRONG_CASE = LIVE.replace(/^live/, "Live");
-
-test.afterEach(closeCameraBrowser);
 
 interface LogEntry {
   transport: string;
@@ -26,22 +22,6 @@ interface LogEntry {
 async function channelLog(request: APIRequestContext, channel: string): Promise<LogEntry[]> {
   const all = (await (await request.get("/control/projector-log")).json()) as LogEntry[];
   return all.filter((m) => m.channel === channel);
-}
-
-/** From home to the scanner of batch "Morning A", teaching type "Technical (Theory)". */
-async function openScanner(page: Page): Promise<void> {
-  await page.getByText("Teach at center", { exact: true }).first().click();
-  await page
-    .locator('[data-route="BatchListRoute"]')
-    .getByTestId("batch-card")
-    .filter({ hasText: "Morning A" })
-    .click();
-  const startClass = page.locator('[data-route="StartClassRoute"]');
-  await expect(startClass.getByText("General Duty Assistant")).toBeVisible();
-  await startClass.getByRole("button", { name: "Start Class" }).click();
-  await page.getByRole("button", { name: "yes, start" }).click();
-  await expect(page.getByText("Select Teaching Type")).toBeVisible();
-  await page.getByRole("button", { name: "Technical (Theory)" }).click();
 }
 
 test.beforeEach(async ({ request }) => {
@@ -113,7 +93,8 @@ test.describe("a second-generation classroom", () => {
     const page = await pageWithCamera(baseURL, SECOND_GEN);
     await signIn(page);
     await openScanner(page);
-    await expect(page.locator('[data-route="ClassInProgressV2Route"]')).toHaveCount(1, { timeout: 20_000 });
+    // The class page loads the concept and gives way to its first segment.
+    await expect(page.locator('[data-route="TextV2Route"]')).toHaveCount(1, { timeout: 20_000 });
     await expect(page.locator('[data-route="StartClassRoute"]')).toHaveCount(0);
     expect(await pref(page, "qrcode")).toBe(SECOND_GEN);
     expect(await pref(page, "testing")).toBe("false");

@@ -1,6 +1,6 @@
 /**
  * The composition root: the only place that wires the platform adapters into the app. Start-up itself
- * (src/foundation/startup) speaks only to the ports.
+ * (src/app/start.ts and src/foundation/startup) speaks only to the ports.
  */
 import { StrictMode } from "react";
 import { createRoot } from "react-dom/client";
@@ -12,7 +12,7 @@ import { WebCrashReporter } from "./platform/crash";
 import { RestRealtimeDatabase } from "./platform/realtimeDb/restClient";
 import { preferenceStore } from "./platform/storage/preferenceStore";
 import { secureStore } from "./platform/storage/secureStore";
-import { main } from "./foundation/startup/main";
+import { main } from "./app/start";
 import { regenerateJwtToken } from "./foundation/api/zentovaApi";
 import { getToken } from "./foundation/prefs/encryptedPrefs";
 import type { PlatformAdapters } from "./foundation/startup/platformAdapters";
@@ -44,7 +44,10 @@ const platform: PlatformAdapters = {
 };
 
 if (import.meta.env.MODE === "test") {
-  void import("./classstart/firstgen/ui/testHooks").then((m) => m.installFirstGenTestHooks());
+  void import("./app/testHooks").then((m) => {
+    m.installFirstGenTestHooks();
+    m.installFeedbackTestHooks();
+  });
 }
 
 const container = document.getElementById("root")!;

@@ -4,6 +4,7 @@
  */
 
 import { blendedCourse } from "./seedBlended";
+import { feedbackSeed } from "./seedFeedback";
 import { firstGenCourse } from "./seedFirstGen";
 import { studyMaterial } from "./seedStudyMaterial";
 
@@ -222,5 +223,7 @@ export function createSeed(): Seed {
     firstGenCourse: firstGenCourse(),
     // Concepts and practice quizzes of study material (seedStudyMaterial.ts).
     studyMaterial: studyMaterial(),
+    // Feedback tickets, categories and stored attachments (seedFeedback.ts).
+    feedback: feedbackSeed(),
   };
 }

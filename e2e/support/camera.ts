@@ -1,19 +1,20 @@
 import { mkdtempSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import { chromium, type Browser, type Page } from "@playwright/test";
+import { chromium, expect, type Browser, type Page } from "@playwright/test";
 import QRCode from "qrcode";
 
 /*
- * Chromium's fake camera showing one code: the camera file is a launch flag, so a test that needs a camera
- * launches a browser of its own (close it after the test with `closeCameraBrowser`).
+ * Chromium's fake camera: a test launches its own browser whose camera plays a video of one classroom's QR
+ * code, drawn here from the classroom's text (the camera file is a launch flag, so it cannot be set per
+ * test through the shared browser). Close it after each test with `closeCameraBrowser`.
  */
 
 const W = 640;
 const H = 480;
 
 /** A y4m video (4:2:0) of the code, dark modules at 16 on 235, ten identical frames. */
-export function qrVideo(text: string): string {
+function qrVideo(text: string): string {
   const qr = QRCode.create(text, { errorCorrectionLevel: "M" });
   const size = qr.modules.size;
   const scale = Math.floor((H - 80) / (size + 8));
@@ -62,4 +63,20 @@ export async function pageWithCamera(baseURL: string | undefined, text: string):
 export async function closeCameraBrowser(): Promise<void> {
   await browser?.close();
   browser = null;
+}
+
+/** From home to the scanner of batch "Morning A", teaching type "Technical (Theory)". */
+export async function openScanner(page: Page): Promise<void> {
+  await page.getByText("Teach at center", { exact: true }).first().click();
+  await page
+    .locator('[data-route="BatchListRoute"]')
+    .getByTestId("batch-card")
+    .filter({ hasText: "Morning A" })
+    .click();
+  const startClass = page.locator('[data-route="StartClassRoute"]');
+  await expect(startClass.getByText("General Duty Assistant")).toBeVisible();
+  await startClass.getByRole("button", { name: "Start Class" }).click();
+  await page.getByRole("button", { name: "yes, start" }).click();
+  await expect(page.getByText("Select Teaching Type")).toBeVisible();
+  await page.getByRole("button", { name: "Technical (Theory)" }).click();
 }

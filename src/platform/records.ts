@@ -71,6 +71,13 @@ export class JsonReader {
     return this.required(key, (k) => this.optInt(k));
   }
 
+  /** Whole number where a fraction is a wrong kind (an id), not something to cut. */
+  optWhole(key: string): number | null {
+    const v = this.optNum(key);
+    if (v !== null && !Number.isInteger(v)) this.fail(key, "a whole number", v);
+    return v;
+  }
+
   optNum(key: string): number | null {
     const v = this.map[key];
     if (v === undefined || v === null) return null;
@@ -155,6 +162,11 @@ export const items = {
     if (typeof value !== "number" || !Number.isFinite(value))
       throw new RecordReadError("list", "item", `expected a number, got ${kindOf(value)}`);
     return Math.trunc(value);
+  },
+  whole(value: unknown): number {
+    if (typeof value !== "number" || !Number.isInteger(value))
+      throw new RecordReadError("list", "item", `expected a whole number, got ${kindOf(value)}`);
+    return value;
   },
   map(value: unknown): JsonMap {
     if (value === null || typeof value !== "object" || Array.isArray(value))

@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, expect, it, vi } from "vitest";
 import WebSocket from "ws";
 import { Tokens } from "../../src/foundation/di/tokens";
+import { EngineTokens } from "../../src/blended/engine/tokens";
 import { NetworkInfo } from "../../src/foundation/failure/networkInfo";
 import { ZentovaAPI } from "../../src/foundation/api/zentovaApi";
 import { AnalyticalPlatform } from "../../src/foundation/analytics/analyticalPlatform";
@@ -9,7 +10,7 @@ import { engineRegistrations, provideSessionEngine } from "../../src/blended/eng
 import * as sessionModule from "../../src/blended/engine/sessionModule";
 import { BlendedLearningBloc } from "../../src/blended/engine/state/blendedLearningBloc";
 import { BlendedLearningEvent as Ev } from "../../src/blended/engine/state/events";
-import { ConceptSegmentArguments } from "../../src/blended/engine/state/arguments";
+import { ConceptSegmentArguments } from "../../src/foundation/records/conceptSegmentArguments";
 import type { BlendedLearningState } from "../../src/blended/engine/state/state";
 import { BlendedLearningRequest, PushProjectorRequest } from "../../src/blended/engine/records/projector";
 import {
@@ -72,7 +73,7 @@ function wire(): { bloc: BlendedLearningBloc; analytics: string[] } {
   );
   provideSessionEngine(sessionModule);
   for (const register of Object.values(engineRegistrations)) register(r);
-  return { bloc: r.get(Tokens.blendedLearningBloc), analytics };
+  return { bloc: r.get(EngineTokens.blendedLearningBloc), analytics };
 }
 
 function until(

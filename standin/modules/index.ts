@@ -5,6 +5,7 @@ import { sink } from "./sink";
 import { registerClassstart } from "./classstart";
 import { registerConceptsFirstGen } from "./conceptsFirstGen";
 import { registerEngine } from "./engine";
+import { registerFeedback } from "./feedback";
 import { registerStudyMaterial } from "./studyMaterial";
 
 /** Every module of the stand-in registers its own paths; add new ones to this list. */
@@ -15,5 +16,6 @@ export const modules: Array<(ctx: StandinContext) => void> = [
   registerClassstart,
   registerEngine,
   registerConceptsFirstGen,
+  registerFeedback,
   registerStudyMaterial,
 ];

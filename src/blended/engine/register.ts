@@ -1,4 +1,5 @@
 import { Tokens } from "../../foundation/di/tokens";
+import { EngineTokens } from "./tokens";
 import type { Registry } from "../../platform/registry";
 import { AppSyncClient } from "./clients/appSyncClient";
 
@@ -27,38 +28,45 @@ function engine(): SessionModule {
 /** The session engine's registrations, each in its slot of the start-up order. */
 export const engineRegistrations = {
   appSyncClient(r: Registry): void {
-    r.registerEager(Tokens.appSyncClient, () => new AppSyncClient());
+    r.registerEager(EngineTokens.appSyncClient, () => new AppSyncClient());
   },
   quizSocketClient(r: Registry): void {
-    r.registerLazy(Tokens.quizSocketClient, () => new (engine().QuizSocketClient)());
+    r.registerLazy(EngineTokens.quizSocketClient, () => new (engine().QuizSocketClient)());
   },
   blendedLearningBloc(r: Registry): void {
-    r.registerLazy(Tokens.blendedLearningBloc, () => new (engine().BlendedLearningBloc)());
+    r.registerLazy(
+      EngineTokens.blendedLearningBloc,
+      () =>
+        new (engine().BlendedLearningBloc)({
+          repository: r.get(EngineTokens.blendedLearningRepository),
+          quizSocketClient: r.get(EngineTokens.quizSocketClient),
+        }),
+    );
   },
   conceptSegmentAppBarController(r: Registry): void {
     r.registerLazy(
-      Tokens.conceptSegmentAppBarController,
+      EngineTokens.conceptSegmentAppBarController,
       () => new (engine().ConceptSegmentAppBarController)(),
     );
   },
   localDataSource(r: Registry): void {
     r.registerLazy(
-      Tokens.blendedLearningLocalDataSource,
+      EngineTokens.blendedLearningLocalDataSource,
       () => new (engine().BlendedLearningLocalDataSource)(r.get(Tokens.preferenceStore)),
     );
   },
   remoteDataSource(r: Registry): void {
     r.registerLazy(
-      Tokens.blendedLearningRemoteDataSource,
+      EngineTokens.blendedLearningRemoteDataSource,
       () => new (engine().BlendedLearningRemoteDataSource)(r.get(Tokens.zentovaApi)),
     );
   },
   repository(r: Registry): void {
-    r.registerLazy(Tokens.blendedLearningRepository, () => {
-      r.get(Tokens.blendedLearningLocalDataSource);
+    r.registerLazy(EngineTokens.blendedLearningRepository, () => {
+      r.get(EngineTokens.blendedLearningLocalDataSource);
       return new (engine().BlendedLearningRepositoryImpl)(
-        r.get(Tokens.blendedLearningRemoteDataSource),
-        r.get(Tokens.appSyncClient),
+        r.get(EngineTokens.blendedLearningRemoteDataSource),
+        r.get(EngineTokens.appSyncClient),
       );
     });
   },

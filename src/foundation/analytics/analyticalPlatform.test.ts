@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from "vitest";
 import { fakeDevice, setDevice } from "../../platform/device";
 import { FakeFirebaseAnalytics, FakeMixpanel } from "../../platform/analytics/fakes";
-import { userinfo } from "../../signin/data/userinfo";
+import { userinfo } from "../records/userinfo";
 import { AnalyticalPlatform, filterNullValues, setSuperProperties, trackEvent } from "./analyticalPlatform";
 
 function platform(withMixpanel: boolean, withFirebase: boolean) {

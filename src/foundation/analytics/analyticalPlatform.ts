@@ -1,21 +1,20 @@
 import { clock, localDateTimeText } from "../../platform/clock";
 import { device } from "../../platform/device";
 import { textOf } from "../../platform/records";
-import type { userinfo } from "../../signin/data/userinfo";
+import type { userinfo } from "../records/userinfo";
 
-export type EventProperties = Record<string, string | number | boolean | null | undefined>;
-export type EventValues = Record<string, string | number | boolean>;
-
-export interface MixpanelClient {
-  track(event: string, properties: EventValues): void;
-  identify(id: string): void;
-  setPeopleProperty(key: string, value: string): void;
-}
-
-export interface FirebaseAnalyticsClient {
-  logEvent(name: string, parameters: EventValues): Promise<void>;
-  setUserProperty(name: string, value: string): Promise<void>;
-}
+export type {
+  EventProperties,
+  EventValues,
+  FirebaseAnalyticsClient,
+  MixpanelClient,
+} from "../../platform/analytics/types";
+import type {
+  EventProperties,
+  EventValues,
+  FirebaseAnalyticsClient,
+  MixpanelClient,
+} from "../../platform/analytics/types";
 
 /** The pair of analytics clients; either may be absent. */
 export class AnalyticalPlatform {

@@ -1,16 +1,16 @@
 /**
- * The record types of other subsystems that route arguments carry, gathered in one place. Where a
- * subsystem has no record of its own yet, a loose stand-in type is declared; swap it for a re-export
- * when the record lands.
+ * The record types that route arguments carry, gathered in one place. They live in foundation/records, so
+ * that the routes import no subsystem. Where a subsystem has no record of its own yet, a loose stand-in
+ * type is declared; when the record lands, put it in foundation/records and re-export it here.
  */
 export type { AnalyticalPlatform } from "../analytics/analyticalPlatform";
-export type { userinfo } from "../../signin/data/userinfo";
-export type { userdetails } from "../../signin/data/userdetails";
-export type { AllProgramDetails } from "../../signin/data/programs";
-export type { ConceptSegmentArguments } from "../../blended/engine/state/arguments";
-export type { GetCurrentConceptResponse } from "../../blended/engine/records/concept";
-export type { QuizInfo } from "../../studymaterial";
-import type { Item } from "../../signin/data/sendOtp";
+export type { userinfo } from "../records/userinfo";
+export type { userdetails } from "../records/userdetails";
+export type { AllProgramDetails } from "../records/programs";
+export type { ConceptSegmentArguments } from "../records/conceptSegmentArguments";
+export type { GetCurrentConceptResponse } from "../records/blendedConcept";
+export type { QuizInfo } from "../records/practiceQuiz";
+import type { Item } from "../records/sendOtp";
 
 /** The pending result of the send-OTP request. */
 export type PendingSendOtp = Promise<Item>;

@@ -1,6 +1,6 @@
 import { registry } from "../../platform/registry";
 import type { NavigationResolver, RouteGuard, Router } from "../../platform/router/types";
-import { userinfo } from "../../signin/data/userinfo";
+import { userinfo } from "../records/userinfo";
 import { Tokens } from "../di/tokens";
 import { getDecryptedData } from "../prefs/encryptedPrefs";
 import { FacilitatorDataRoute, LoginRoute, TeachAtCenterGuideRoute } from "./routes";
@@ -22,7 +22,9 @@ export class HomeGuard implements RouteGuard {
         return;
       }
       resolver.next(true);
-      void router.push(TeachAtCenterGuideRoute({ analyticalPlatform }));
+      // The splash gives way to the first real page: left beneath it, the back key would land on a
+      // spinner whose decision has already been taken.
+      void router.replace(TeachAtCenterGuideRoute({ analyticalPlatform }));
       return;
     }
     const firstName = await read("firstName", "text");
@@ -31,6 +33,6 @@ export class HomeGuard implements RouteGuard {
     const personalId = await read("personalId", "text");
     const data = new userinfo({ firstName, lastName, personalId, phone, email });
     resolver.next(true);
-    void router.push(FacilitatorDataRoute({ data, analyticalPlatform }));
+    void router.replace(FacilitatorDataRoute({ data, analyticalPlatform }));
   }
 }

@@ -1,5 +1,5 @@
 import type { getDecryptedData } from "../prefs/encryptedPrefs";
-import { userinfo } from "../../signin/data/userinfo";
+import { userinfo } from "../records/userinfo";
 
 export type ReadPreference = typeof getDecryptedData;
 

@@ -1,8 +1,4 @@
-import type {
-  EventValues,
-  FirebaseAnalyticsClient,
-  MixpanelClient,
-} from "../../foundation/analytics/analyticalPlatform";
+import type { EventValues, FirebaseAnalyticsClient, MixpanelClient } from "./types";
 
 /** Records every call in order, as "kind" plus arguments. */
 export class FakeMixpanel implements MixpanelClient {

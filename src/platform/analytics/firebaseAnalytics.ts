@@ -1,4 +1,4 @@
-import type { EventValues, FirebaseAnalyticsClient } from "../../foundation/analytics/analyticalPlatform";
+import type { EventValues, FirebaseAnalyticsClient } from "./types";
 import { settings } from "../settings";
 
 /**

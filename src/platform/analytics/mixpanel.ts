@@ -1,5 +1,5 @@
 import type { Mixpanel } from "mixpanel-browser/dist/mixpanel-core.cjs.js";
-import type { EventValues, MixpanelClient } from "../../foundation/analytics/analyticalPlatform";
+import type { EventValues, MixpanelClient } from "./types";
 import { printLog } from "../log";
 import { settings } from "../settings";
 

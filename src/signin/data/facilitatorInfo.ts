@@ -3,7 +3,7 @@ import { setEncryptedData } from "../../foundation/prefs/encryptedPrefs";
 import { JsonReader, recordText } from "../../platform/records";
 import { registry } from "../../platform/registry";
 import { settings } from "../../platform/settings";
-import { userinfo } from "./userinfo";
+import { userinfo } from "../../foundation/records/userinfo";
 
 /** A REST failure other than a refused token: the page offers a retry instead of logging out. */
 export class FacilitatorInfoUnavailable extends Error {

@@ -1,6 +1,6 @@
 import { setEncryptedData, type PrefValue } from "../../foundation/prefs/encryptedPrefs";
 import { textOf } from "../../platform/records";
-import type { userinfo } from "./userinfo";
+import type { userinfo } from "../../foundation/records/userinfo";
 
 /** Stores the ids that session tracking and study material read; 0 stands for an id the server did not give. */
 export async function saveUserInfo(user: userinfo): Promise<void> {

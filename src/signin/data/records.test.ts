@@ -1,7 +1,7 @@
-import { Item as SendItem } from "./sendOtp";
+import { Item as SendItem } from "../../foundation/records/sendOtp";
 import { Item as VerifyItem } from "./verifyOtp";
 import { facilitator_Item } from "./facilitatorInfo";
-import { AllProgramDetails, Program } from "./programs";
+import { AllProgramDetails, Program } from "../../foundation/records/programs";
 
 describe("verify-OTP answer", () => {
   const accepted = {
@@ -137,6 +137,13 @@ describe("batches, programs and courses", () => {
 
   it.each([
     ["fractional progress", { programs: [{ progress: 50.5 }] }],
+    ["a fractional batch id", { id: 12.5 }],
+    ["a fractional start year", { startYear: 2024.5 }],
+    ["a fractional centre id", { centre_id: 3.5 }],
+    ["a fractional course id", { programs: [{ courses: [{ id: 7.5 }] }] }],
+    ["a fractional course type id", { programs: [{ courses: [{ course_type_id: 2.5 }] }] }],
+    ["a fractional prerequisite", { programs: [{ prerequites: [1, 2.5] }] }],
+    ["a fractional concept id", { programs: [{ courses: [{ concept_ids: [4.5] }] }] }],
     ["centre id as text", { centre_id: "3" }],
     ["course ids as text", { programs: [{ courses: [{ concept_ids: ["1"] }] }] }],
   ])("fails on %s", (_name, json) => {

@@ -18,7 +18,7 @@ import {
 } from "./facilitatorInfo";
 import { BatchesUnavailable, programs } from "./programs";
 import { saveProfilePreferences, saveUserInfo } from "./profilePrefs";
-import { userinfo } from "./userinfo";
+import { userinfo } from "../../foundation/records/userinfo";
 
 const store = vi.hoisted(() => ({
   prefs: [] as Array<[string, unknown]>,

@@ -1,4 +1,4 @@
-import type { AllProgramDetails } from "../data/programs";
+import type { AllProgramDetails } from "../../foundation/records/programs";
 
 /** The start of a batch: the start month in lower case and the start year. */
 export function batchStart(batch: AllProgramDetails): string {

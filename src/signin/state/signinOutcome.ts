@@ -1,7 +1,7 @@
 import type { Item as VerifyItem } from "../data/verifyOtp";
 import { SignInRequestError } from "../data/plainHttp";
 import { USER_NOT_EXIST } from "../data/sendOtp";
-import { userinfo } from "../data/userinfo";
+import { userinfo } from "../../foundation/records/userinfo";
 
 /** What the verify step shows for one verify answer (or failure). */
 export type VerifyOutcome =

@@ -9,7 +9,7 @@ import {
   searchKey,
 } from "./batchSearch";
 import { sendOutcome, verifyOutcome } from "./signinOutcome";
-import { AllProgramDetails } from "../data/programs";
+import { AllProgramDetails } from "../../foundation/records/programs";
 import { Item as VerifyItem } from "../data/verifyOtp";
 import { SignInRequestError } from "../data/plainHttp";
 

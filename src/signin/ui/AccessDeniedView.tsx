@@ -4,7 +4,7 @@ import Typography from "@mui/material/Typography";
 import type { AnalyticalPlatform } from "../../foundation/analytics/analyticalPlatform";
 import { LoginRoute } from "../../foundation/routes/routes";
 import { settings } from "../../platform/settings";
-import { appRouter, NAVY } from "./common";
+import { appRouter, NAVY } from "../../foundation/views/common";
 
 export function accessDeniedText(): string {
   return (

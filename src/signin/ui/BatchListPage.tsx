@@ -15,8 +15,9 @@ import SearchIcon from "@mui/icons-material/Search";
 import { trackEvent, type AnalyticalPlatform } from "../../foundation/analytics/analyticalPlatform";
 import { StartClassRoute, StudentsListRoute } from "../../foundation/routes/routes";
 import { logoutScreen } from "../../foundation/views/logout";
-import { programs, type AllProgramDetails } from "../data/programs";
-import type { userinfo } from "../data/userinfo";
+import type { AllProgramDetails } from "../../foundation/records/programs";
+import { programs } from "../data/programs";
+import type { userinfo } from "../../foundation/records/userinfo";
 import {
   avgProgress,
   batchEventName,
@@ -26,7 +27,7 @@ import {
   programCodes,
   searchKey,
 } from "../state/batchSearch";
-import { appRouter, RED, SOFT_SHADOW, useOnCreate } from "./common";
+import { appRouter, RED, SOFT_SHADOW, useOnCreate } from "../../foundation/views/common";
 import { bottomNotchedPage } from "./homeParts";
 
 export interface BatchListPageProps {

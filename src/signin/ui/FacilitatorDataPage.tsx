@@ -16,12 +16,12 @@ import {
   get_facilitator_info,
   saveServerSettings,
 } from "../data/facilitatorInfo";
-import { setSignedInUser, type userinfo } from "../data/userinfo";
+import { setSignedInUser, type userinfo } from "../../foundation/records/userinfo";
 import { AccessDeniedView } from "./AccessDeniedView";
 import { HomeScreen } from "./HomeScreen";
 import { Spinner } from "./OtpSendPage";
 import { RetryErrorView } from "./RetryErrorView";
-import { appRouter, checkOnline, useOnCreate } from "./common";
+import { appRouter, checkOnline, useOnCreate } from "../../foundation/views/common";
 
 export interface FacilitatorDataPageProps {
   data: userinfo;

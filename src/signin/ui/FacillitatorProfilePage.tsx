@@ -18,9 +18,9 @@ import { device } from "../../platform/device";
 import { settings } from "../../platform/settings";
 import { urlLauncher } from "../../platform/urlLauncher";
 import { webAddress } from "../data/facilitatorInfo";
-import type { userinfo } from "../data/userinfo";
+import type { userinfo } from "../../foundation/records/userinfo";
 import { groupedNumber } from "../state/otpMessages";
-import { appRouter, BLACK_60, NAVY, PAGE_BACKGROUND, RED, SOFT_SHADOW } from "./common";
+import { appRouter, BLACK_60, NAVY, PAGE_BACKGROUND, RED, SOFT_SHADOW } from "../../foundation/views/common";
 
 export interface FacillitatorProfilePageProps {
   userInfo: userinfo;

@@ -10,8 +10,8 @@ import { getDecryptedData } from "../../foundation/prefs/encryptedPrefs";
 import { HomeRoute } from "../../foundation/routes/routes";
 import { drawerResetProjector } from "../../classstart/projector/commands";
 import { sendProjectorCommand } from "../../classstart/projector/transports";
-import { signedInUser, userinfo } from "../data/userinfo";
-import { appRouter, NAVY } from "./common";
+import { signedInUser, userinfo } from "../../foundation/records/userinfo";
+import { appRouter, NAVY } from "../../foundation/views/common";
 import { PendingPage } from "./homeParts";
 
 /** Sends "resetProjector" to the last scanned classroom; nothing without one. */
@@ -39,13 +39,13 @@ export function HomeMenuDrawer({ analyticalPlatform }: { analyticalPlatform: Ana
 
   useEffect(() => {
     let live = true;
-    void Promise.all([
-      getDecryptedData("firstName", "text"),
-      getDecryptedData("lastName", "text"),
-      getDecryptedData("email", "text"),
-    ]).then(([firstName, lastName, email]) => {
-      if (live) setHeader({ firstName: firstName ?? "", lastName: lastName ?? "", email: email ?? "" });
-    });
+    // A damaged entry counts as absent, so the others still show.
+    const read = (name: string) => getDecryptedData(name, "text").catch(() => null);
+    void Promise.all([read("firstName"), read("lastName"), read("email")]).then(
+      ([firstName, lastName, email]) => {
+        if (live) setHeader({ firstName: firstName ?? "", lastName: lastName ?? "", email: email ?? "" });
+      },
+    );
     return () => {
       live = false;
     };

@@ -18,9 +18,9 @@ import { keyboard } from "../../platform/keyboard";
 import { registry } from "../../platform/registry";
 import { useBackGuard } from "../../platform/router/react";
 import { saveProfilePreferences, saveUserInfo } from "../data/profilePrefs";
-import type { userinfo } from "../data/userinfo";
+import type { userinfo } from "../../foundation/records/userinfo";
 import { BatchListPage } from "./BatchListPage";
-import { checkOnline, PAGE_BACKGROUND, RED, useOnCreate } from "./common";
+import { checkOnline, PAGE_BACKGROUND, RED, useOnCreate } from "../../foundation/views/common";
 import { bottomNotchedPage, HomePage, homePageAppBar, PendingPage } from "./homeParts";
 
 export interface HomeScreenProps {

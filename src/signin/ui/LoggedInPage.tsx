@@ -1,11 +1,11 @@
 import { useRef, useState } from "react";
 import type { AnalyticalPlatform } from "../../foundation/analytics/analyticalPlatform";
 import { no_internet_connection_widget } from "../../foundation/views/noInternet";
-import type { userdetails } from "../data/userdetails";
+import type { userdetails } from "../../foundation/records/userdetails";
 import { verifyOtp } from "../data/verifyOtp";
 import { verifyOutcome, type VerifyOutcome } from "../state/signinOutcome";
 import { AccessDeniedView } from "./AccessDeniedView";
-import { useOnCreate } from "./common";
+import { useOnCreate } from "../../foundation/views/common";
 import { FacilitatorDataPage } from "./FacilitatorDataPage";
 import { OtpSendPage, Spinner } from "./OtpSendPage";
 import { RetryErrorView } from "./RetryErrorView";

@@ -9,9 +9,9 @@ import { trackEvent, type AnalyticalPlatform } from "../../foundation/analytics/
 import { OtpSendRoute } from "../../foundation/routes/routes";
 import { messagePopUp } from "../../foundation/views/messagePopUp";
 import { getItem } from "../data/sendOtp";
-import { userdetails } from "../data/userdetails";
+import { userdetails } from "../../foundation/records/userdetails";
 import { validMobileNumber } from "../state/otpMessages";
-import { appRouter, RED, useOnCreate } from "./common";
+import { appRouter, RED, useOnCreate } from "../../foundation/views/common";
 import { Logo, Watermark } from "./brand";
 
 export interface LoginPageProps {

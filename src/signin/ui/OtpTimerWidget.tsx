@@ -2,7 +2,7 @@ import { useSyncExternalStore } from "react";
 import Box from "@mui/material/Box";
 import Button from "@mui/material/Button";
 import type { OtpCountdown } from "../state/otpCountdown";
-import { RED } from "./common";
+import { RED } from "../../foundation/views/common";
 
 export interface OtpTimerWidgetProps {
   countdown: OtpCountdown;

@@ -1,7 +1,7 @@
 import { useEffect, useState } from "react";
 import { MuiOtpInput } from "mui-one-time-password-input";
 import { otpAutofill } from "../../platform/otp";
-import { NAVY, RED } from "./common";
+import { NAVY, RED } from "../../foundation/views/common";
 
 export interface PinEntryTextFieldProps {
   /** Called only with a complete four-digit code. */

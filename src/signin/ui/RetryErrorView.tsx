@@ -1,7 +1,7 @@
 import Box from "@mui/material/Box";
 import Button from "@mui/material/Button";
 import { ErrorView } from "../../foundation/views/ErrorView";
-import { RED } from "./common";
+import { RED } from "../../foundation/views/common";
 
 /** The shared "something went wrong" view with a way to try again. */
 export function RetryErrorView({ onRetry }: { onRetry: () => void }) {

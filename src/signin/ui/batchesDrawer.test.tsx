@@ -11,13 +11,16 @@ import { left, right, type Either } from "../../platform/either";
 import { registry } from "../../platform/registry";
 import { RouterView } from "../../platform/router/react";
 import { StackRouter } from "../../platform/router/stackRouter";
-import { userinfo } from "../data/userinfo";
+import { userinfo } from "../../foundation/records/userinfo";
 import { BatchListPage } from "./BatchListPage";
 import { HomeMenuDrawer } from "./HomeMenuDrawer";
 
 vi.mock("../../platform/storage/cipher", () => ({
   encryptData: async (text: string) => `sealed:${text}`,
-  decryptText: async (text: string) => text.replace(/^sealed:/, ""),
+  decryptText: async (text: string) => {
+    if (text === "sealed:DAMAGED") throw new Error("not a sealed value");
+    return text.replace(/^sealed:/, "");
+  },
 }));
 
 type Answer = Either<APIFailures, { status: number; data: unknown }>;
@@ -70,6 +73,15 @@ describe("menu drawer", () => {
     expect(await screen.findByText("asha verma")).toBeInTheDocument();
     expect(screen.getByText("A")).toBeInTheDocument();
     expect(screen.getByText("asha@example.invalid")).toBeInTheDocument();
+  });
+
+  it("shows the other names when one stored entry is damaged", async () => {
+    await setEncryptedData("firstName", "Asha");
+    await setEncryptedData("lastName", "DAMAGED");
+    await setEncryptedData("email", "asha@example.invalid");
+    mount(() => <HomeMenuDrawer analyticalPlatform={pair()} />);
+    expect(await screen.findByText("asha@example.invalid")).toBeInTheDocument();
+    expect(screen.getByText("A")).toBeInTheDocument();
   });
 
   it("sends the reset only to a stored classroom, over the database when the flag is absent", async () => {

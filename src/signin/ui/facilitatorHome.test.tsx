@@ -1,5 +1,6 @@
-import { act, fireEvent, render, screen } from "@testing-library/react";
+import { act, fireEvent, render, screen, waitFor } from "@testing-library/react";
 import type { ReactNode } from "react";
+import { vi } from "vitest";
 import { AnalyticalPlatform } from "../../foundation/analytics/analyticalPlatform";
 import { APIFailures, type ZentovaAPI } from "../../foundation/api/zentovaApi";
 import { Tokens } from "../../foundation/di/tokens";
@@ -11,7 +12,7 @@ import { left, right, type Either } from "../../platform/either";
 import { registry } from "../../platform/registry";
 import { RouterView } from "../../platform/router/react";
 import { StackRouter } from "../../platform/router/stackRouter";
-import { signedInUser, userinfo } from "../data/userinfo";
+import { signedInUser, userinfo } from "../../foundation/records/userinfo";
 import { FacilitatorDataPage } from "./FacilitatorDataPage";
 import { HomeScreen } from "./HomeScreen";
 
@@ -94,14 +95,16 @@ describe("facilitator-data step", () => {
     fireEvent.click(await screen.findByRole("button", { name: "Retry" }));
     expect(await screen.findByText("Hello,")).toBeInTheDocument();
     expect(signedInUser()).toMatchObject({ firstName: "Asha", centreId: "31", personalId: "4101" });
-    await act(() => new Promise((r) => setTimeout(r, 50)));
-    expect(await getDecryptedData("isFirebasePushApi", "truth")).toBe(true);
-    expect(await getDecryptedData("examMarksUrl")).toBe(profile.data.examMarksUrl);
-    // Plain http from a non-loopback host is refused; the secure address is kept.
-    expect(await getDecryptedData("appsyncHttpsApiUrl")).toBe("");
-    expect(await getDecryptedData("appsyncWssApiUrl")).toBe(profile.data.appsyncWssApiUrl);
-    expect(await getDecryptedData("phone")).toBe("9876543210");
-    expect(await getDecryptedData("category_type", "textList")).toEqual(["Technical"]);
+    // The settings and the profile are written in the background after the home screen shows.
+    await vi.waitFor(async () => {
+      expect(await getDecryptedData("isFirebasePushApi", "truth")).toBe(true);
+      expect(await getDecryptedData("examMarksUrl")).toBe(profile.data.examMarksUrl);
+      // Plain http from a non-loopback host is refused; the secure address is kept.
+      expect(await getDecryptedData("appsyncHttpsApiUrl")).toBe("");
+      expect(await getDecryptedData("appsyncWssApiUrl")).toBe(profile.data.appsyncWssApiUrl);
+      expect(await getDecryptedData("phone")).toBe("9876543210");
+      expect(await getDecryptedData("category_type", "textList")).toEqual(["Technical"]);
+    });
     expect(calls.filter((p) => p === "/getfacilitatorinfo")).toHaveLength(2);
   });
 
@@ -140,8 +143,7 @@ describe("home screen opened as a route", () => {
     const router = await mount(() => <HomeScreen data={user} setLocal={1} analyticalPlatform={pair()} />);
     fireEvent.click(await screen.findByRole("button", { name: "Help" }));
     expect(await router.maybePop()).toBe(false);
-    await act(() => new Promise((r) => setTimeout(r, 50)));
-    expect(screen.getByRole("button", { name: "Home" })).toHaveClass("Mui-selected");
+    await waitFor(() => expect(screen.getByRole("button", { name: "Home" })).toHaveClass("Mui-selected"));
     expect(screen.getByText("Hello,")).toBeInTheDocument();
     expect(await getDecryptedData("phone")).toBeNull();
     expect(await getDecryptedData("personalId")).toBe("4101");

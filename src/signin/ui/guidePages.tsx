@@ -8,7 +8,7 @@ import ArrowBackIcon from "@mui/icons-material/ArrowBack";
 import { trackEvent, type AnalyticalPlatform } from "../../foundation/analytics/analyticalPlatform";
 import { setEncryptedData } from "../../foundation/prefs/encryptedPrefs";
 import { LoginRoute, StudentRecordsGuideRoute } from "../../foundation/routes/routes";
-import { appRouter, BLACK_60, useOnCreate } from "./common";
+import { appRouter, BLACK_60, useOnCreate } from "../../foundation/views/common";
 
 interface GuideProps {
   analyticalPlatform: AnalyticalPlatform;

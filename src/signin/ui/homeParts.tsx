@@ -16,8 +16,8 @@ import {
   ResetProjectorMainRoute,
 } from "../../foundation/routes/routes";
 import { ErrorView } from "../../foundation/views/ErrorView";
-import type { userinfo } from "../data/userinfo";
-import { appRouter, BLACK_60, NAVY, PAGE_BACKGROUND, RED, SOFT_SHADOW } from "./common";
+import type { userinfo } from "../../foundation/records/userinfo";
+import { appRouter, BLACK_60, NAVY, PAGE_BACKGROUND, RED, SOFT_SHADOW } from "../../foundation/views/common";
 
 /** The frame of tab pages: a light panel with rounded lower corners over a band of `notchColor`. */
 export function bottomNotchedPage(child: ReactNode, notchColor = RED): ReactNode {

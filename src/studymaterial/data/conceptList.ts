@@ -3,7 +3,7 @@ import { Tokens } from "../../foundation/di/tokens";
 import { getDecryptedData } from "../../foundation/prefs/encryptedPrefs";
 import { JsonReader } from "../../platform/records";
 import { registry } from "../../platform/registry";
-import type { AllProgramDetails } from "../../signin/data/programs";
+import type { AllProgramDetails } from "../../foundation/records/programs";
 
 /** One concept of a course as the server sends it; every key may be absent. */
 export class all_concept_Items {

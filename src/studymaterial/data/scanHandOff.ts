@@ -1,4 +1,4 @@
-import { ComponentsResponse, GetCurrentConceptResponse } from "../../blended/engine/records/concept";
+import { ComponentsResponse, GetCurrentConceptResponse } from "../../foundation/records/blendedConcept";
 import { RecordReadError } from "../../platform/records";
 import { ScanRefused } from "../../classstart/scanner/state/scanQrCodeModel";
 

@@ -4,7 +4,7 @@ import type { Standin } from "../../../standin/server";
 import { ZentovaAPI } from "../../foundation/api/zentovaApi";
 import { Tokens } from "../../foundation/di/tokens";
 import { registry } from "../../platform/registry";
-import { AllProgramDetails } from "../../signin/data/programs";
+import { AllProgramDetails } from "../../foundation/records/programs";
 import { ConceptListError, getallconcept_api } from "./conceptList";
 import { getQuiz, initialAnswer, QuizInfo, shownOptions } from "./practiceQuiz";
 import { getQuizResult, shownResult, QuizResultApiData } from "./quizResult";

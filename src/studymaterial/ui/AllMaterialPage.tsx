@@ -8,7 +8,7 @@ import { setEncryptedData } from "../../foundation/prefs/encryptedPrefs";
 import { AllCoursesRoute } from "../../foundation/routes/routes";
 import { StudyMaterialAppBar } from "../../foundation/views/StudyMaterialAppBar";
 import { useRouter } from "../../platform/router/react";
-import type { AllProgramDetails } from "../../signin/data/programs";
+import type { AllProgramDetails } from "../../foundation/records/programs";
 import { programTitle, type RawMap } from "../data/names";
 
 export interface AllMaterialPageProps {

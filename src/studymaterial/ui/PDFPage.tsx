@@ -6,7 +6,7 @@ import Typography from "@mui/material/Typography";
 import ArrowBackIcon from "@mui/icons-material/ArrowBack";
 import type { PDFRouteArgs } from "../../foundation/routes/args";
 import { StudyMaterialAppBar } from "../../foundation/views/StudyMaterialAppBar";
-import { pdfReader, type PdfDocument } from "../../platform/pdf/types";
+import { pdfReader, type PdfDocument } from "../../platform/pdf";
 import { useCall } from "../../classstart/firstgen/ui/hooks";
 import { _createFileOfPdfUrl, PDF_ERROR } from "../data/pdfFile";
 
@@ -15,7 +15,7 @@ export function PDFPage(props: Pick<PDFRouteArgs, "pdfUrl">) {
   const [call, retry] = useCall(async () => {
     const file = await _createFileOfPdfUrl(props.pdfUrl);
     try {
-      return await pdfReader().open(file.bytes);
+      return await pdfReader().open({ data: file.bytes.slice().buffer });
     } catch {
       throw new Error(PDF_ERROR);
     }
@@ -24,7 +24,7 @@ export function PDFPage(props: Pick<PDFRouteArgs, "pdfUrl">) {
   // The document is released with the page.
   const open = useRef<PdfDocument | null>(null);
   open.current = call.status === "done" ? call.value : null;
-  useEffect(() => () => open.current?.destroy(), []);
+  useEffect(() => () => void open.current?.destroy(), []);
 
   let body;
   if (call.status === "pending") body = <CircularProgress aria-label="Loading the PDF" />;
@@ -62,7 +62,7 @@ function PdfPages({ doc }: { doc: PdfDocument }) {
   return (
     <Box ref={box} sx={{ alignSelf: "stretch", width: "100%", overflowY: "auto", py: 1 }}>
       {width > 0 &&
-        Array.from({ length: doc.numPages }, (_, i) => (
+        Array.from({ length: doc.pageCount }, (_, i) => (
           <PdfPage key={`${i}:${width}`} doc={doc} number={i + 1} width={width} />
         ))}
     </Box>

@@ -2,7 +2,7 @@ import { trackEvent } from "../../foundation/analytics/analyticalPlatform";
 import type { ComponentMap, StudyMaterialConceptRouteArgs } from "../../foundation/routes/args";
 import { no_internet_connection_widget } from "../../foundation/views/noInternet";
 import { useOnlineOnce } from "../../classstart/firstgen/ui/hooks";
-import { useOnCreate } from "../../signin/ui/common";
+import { useOnCreate } from "../../foundation/views/common";
 import { VideoPlayerData } from "../data/videoPlayerData";
 import type { PreviewInputs } from "./previewParts";
 import { BlankPage, ConceptActivity, ConceptKeyLearning, ConceptText } from "./previews";

@@ -9,7 +9,7 @@ import { fontToSpan, HtmlContent } from "../../concept/segments/ui/HtmlContent";
 import { printLog } from "../../platform/log";
 import { textOf } from "../../platform/records";
 import { useRouter } from "../../platform/router/react";
-import { useOnCreate } from "../../signin/ui/common";
+import { useOnCreate } from "../../foundation/views/common";
 import {
   NextOrComplete,
   PreviewBar,

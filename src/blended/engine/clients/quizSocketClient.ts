@@ -18,6 +18,8 @@ export interface SocketItem {
 /** A single-listener stream whose work starts when it is first listened to. */
 export interface SocketItemStream {
   listen(onItem: (item: SocketItem) => void, onError?: (error: unknown) => void): void;
+  /** Ends this stream's socket; a socket opened by a later connect is left alone. */
+  close(): void;
 }
 
 export interface QuizSocketClientDeps {
@@ -48,18 +50,30 @@ export class QuizSocketClient {
 
   connect(batchId: string, quizId: string): SocketItemStream {
     let started = false;
+    let closed = false;
+    let generation: number | null = null;
     return {
       listen: (onItem, onError) => {
         if (started) throw new Error("A quiz socket stream takes one listener");
         started = true;
-        void this.open(`${batchId}_${quizId}`, onItem).catch((error: unknown) => onError?.(error));
+        if (closed) return;
+        generation = ++this.generation;
+        const mine = generation;
+        this.closeCurrent();
+        // Items of a socket that has since been replaced or closed belong to nobody.
+        const add = (item: SocketItem) => {
+          if (mine === this.generation) onItem(item);
+        };
+        void this.open(mine, `${batchId}_${quizId}`, add).catch((error: unknown) => onError?.(error));
+      },
+      close: () => {
+        closed = true;
+        if (generation !== null && generation === this.generation) this.disconnectThenDispose();
       },
     };
   }
 
-  private async open(quizEvent: string, add: (item: SocketItem) => void): Promise<void> {
-    this.closeCurrent();
-    const generation = ++this.generation;
+  private async open(generation: number, quizEvent: string, add: (item: SocketItem) => void): Promise<void> {
     const token = await this.readToken();
     // Another connect or a dispose came while the token was read: this call has been replaced.
     if (generation !== this.generation) return;

@@ -1,6 +1,9 @@
 import type { ZentovaAPI } from "../../../foundation/api/zentovaApi";
 import { raise } from "./raise";
-import { GetCurrentConceptResponse, ConceptCompleteResponse } from "../records/concept";
+import {
+  GetCurrentConceptResponse,
+  ConceptCompleteResponse,
+} from "../../../foundation/records/blendedConcept";
 import {
   QuizAttemptedDataResponse,
   QuizReportResponse,

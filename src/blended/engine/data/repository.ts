@@ -4,7 +4,10 @@ import type { Failure } from "../../../foundation/failure/failure";
 import { Failure as FailureValue } from "../../../foundation/failure/failure";
 import { handleNetworkOperation } from "../../../foundation/failure/handleNetworkOperation";
 import type { AppSyncClient } from "../clients/appSyncClient";
-import type { ConceptCompleteResponse, GetCurrentConceptResponse } from "../records/concept";
+import type {
+  ConceptCompleteResponse,
+  GetCurrentConceptResponse,
+} from "../../../foundation/records/blendedConcept";
 import type { PushProjectorRequest } from "../records/projector";
 import type {
   QuizAttemptedDataResponse,

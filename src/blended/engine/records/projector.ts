@@ -7,7 +7,7 @@ import {
   type BlendedLearningRequestExtraData,
   type CType,
 } from "./ctype";
-import { defineRecord } from "./value";
+import { defineRecord } from "../../../foundation/records/value";
 
 export interface BlendedLearningRequestProps {
   cType: CType;

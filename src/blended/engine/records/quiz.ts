@@ -1,5 +1,5 @@
 import { JsonReader, RecordReadError } from "../../../platform/records";
-import { defineRecord } from "./value";
+import { defineRecord } from "../../../foundation/records/value";
 
 export interface StartStopQuizRequestProps {
   testing?: boolean | null;

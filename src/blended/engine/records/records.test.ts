@@ -1,5 +1,9 @@
 import { BlendedLearningRequest, PushProjectorRequest } from "./projector";
-import { ComponentsResponse, ConceptCompleteResponse, GetCurrentConceptResponse } from "./concept";
+import {
+  ComponentsResponse,
+  ConceptCompleteResponse,
+  GetCurrentConceptResponse,
+} from "../../../foundation/records/blendedConcept";
 import {
   AuthFacilitatorRequest,
   FacilitatorBody,

@@ -1,4 +1,4 @@
-import { defineRecord } from "./value";
+import { defineRecord } from "../../../foundation/records/value";
 
 export interface AuthFacilitatorRequestProps {
   personalId: number;

@@ -13,7 +13,7 @@ import {
 } from "../records/quiz";
 import { GetCurrentConceptRequest, MarkComponentCompletedRequest } from "../records/requests";
 import { concept, deferred, FakeRepository, fakeStored } from "../testing/fakes";
-import { ConceptSegmentArguments } from "./arguments";
+import { ConceptSegmentArguments } from "../../../foundation/records/conceptSegmentArguments";
 import { BlendedLearningBloc } from "./blendedLearningBloc";
 import { DeliveryStopwatch } from "./deliveryStopwatch";
 import { BlendedLearningEvent as Ev } from "./events";
@@ -155,21 +155,45 @@ describe("concept and components", () => {
     expect(bloc.state.isMarkComponentComplete).toBe(true);
   });
 
-  it("does not count a break in the delivery time", async () => {
+  // Steps of a class on fake time; "break!" and "resume!" are pushes that fail, "retry" taps the error's Retry.
+  type Step = number | "break" | "break!" | "resume" | "resume!" | "retry" | "next" | "report";
+  it.each<[string, Step[], number[]]>([
+    ["a break is not counted", [30, "break", 600, "resume", 20, "report"], [50]],
+    [
+      "a break retried after the resume starts no new one",
+      [30, "break!", 600, "resume", 10, "retry", "report", "next", 50, "report"],
+      [40, 50],
+    ],
+    ["a break retried during the break", [30, "break!", 60, "retry", 540, "resume", 10, "report"], [40]],
+    [
+      "a resume retried during a later break does not end it",
+      [30, "break", 60, "resume!", 10, "break", 600, "retry", 300, "resume", 5, "report"],
+      [45],
+    ],
+  ])("measures the delivery time: %s", async (_case, steps, reported) => {
     const { bloc, repo, time } = await started();
     await bloc.add(Ev.startStopTimer(true));
-    time.ms = 30_000;
-    // The break page opens over the segment page, then resumes ten minutes later.
-    void bloc.add(Ev.startStopTimer(true));
-    void bloc.add(Ev.setActiveComponent({ activeConceptType: "breakTime", isRevisionCheckRequired: true }));
-    await bloc.add(Ev.pushPerformedAction(push("breakTime")));
-    time.ms += 600_000;
-    await bloc.add(Ev.pushPerformedAction(push("endBreak")));
-    time.ms += 20_000;
-    await bloc.add(Ev.markComponentCompleted(args));
-    expect(
-      (repo.requests("markComponentCompleted")[0] as MarkComponentCompletedRequest).componentDeliveryDuration,
-    ).toBe(50);
+    for (const step of steps) {
+      if (typeof step === "number") time.ms += step * 1000;
+      else if (step === "break" || step === "break!") {
+        // The break page opens over the segment page and restarts the watch, as every page does.
+        if (step === "break!") repo.fail("pushPerformedAction");
+        void bloc.add(Ev.startStopTimer(true));
+        void bloc.add(
+          Ev.setActiveComponent({ activeConceptType: "breakTime", isRevisionCheckRequired: true }),
+        );
+        await bloc.add(Ev.pushPerformedAction(push("breakTime")));
+      } else if (step === "resume" || step === "resume!") {
+        if (step === "resume!") repo.fail("pushPerformedAction");
+        await bloc.add(Ev.pushPerformedAction(push("endBreak")));
+        await bloc.add(Ev.setActiveComponent({ activeConceptType: "description" }));
+      } else if (step === "retry") await bloc.add(Ev.retryLastFailedEvent());
+      else if (step === "next") await bloc.add(Ev.startStopTimer(true));
+      else await bloc.add(Ev.markComponentCompleted(args));
+      await bloc.settle();
+    }
+    const sent = repo.requests("markComponentCompleted") as MarkComponentCompletedRequest[];
+    expect(sent.map((r) => r.componentDeliveryDuration)).toEqual(reported);
   });
 
   it("ends the class with the caller's entity and the session's ids", async () => {
@@ -579,6 +603,63 @@ describe("the live quiz", () => {
     expect([quiz.quizSubmitData.B!.isOpened, quiz.quizSubmitData.B!.isSubmitted]).toEqual([true, false]);
     expect(tracked.filter(([n]) => n === "deskora_socket_data")).toHaveLength(4);
     expect(bloc.state.isLoading).toBe(false);
+  });
+
+  it.each([
+    ["another attempt", { attemptNumber: "1" }],
+    ["another batch", { batchId: "702" }],
+    ["another quiz", { quizId: "346" }],
+  ])("does not count an item of %s on the quiz's own event", async (_, extra) => {
+    const { bloc, send } = await live();
+    await send(row("A", "submitQuiz"));
+    await send(row("B", "submitQuiz", extra));
+    await send(row("A", "openQuiz", extra));
+    const quiz = bloc.state.localQuizState;
+    expect([quiz.uniqueOpenAdmissionNumbers, quiz.uniqueSubmiteAdmissionNumbers, quiz.totalStudents]).toEqual(
+      [[], ["A"], 1],
+    );
+    expect(quiz.quizSubmitData.A!.isSubmitted).toBe(true);
+  });
+
+  it("after a repeat counts only the new attempt's items", async () => {
+    const { bloc, send, stored } = await live();
+    stored.values.attemptNo = 1;
+    await bloc.add(Ev.setLocalQuizState());
+    await send(row("A", "submitQuiz"));
+    await send(row("B", "openQuiz", { attemptNumber: "1" }));
+    expect(Object.keys(bloc.state.localQuizState.quizSubmitData)).toEqual(["B"]);
+    expect(bloc.state.localQuizState.totalStudents).toBe(0);
+  });
+
+  it("keeps one connection: a reconnect replaces it, and the old socket's items count no more", async () => {
+    const { bloc, send, sockets } = await live();
+    await bloc.add(Ev.connectSocket("quiz"));
+    await vi.waitFor(() => expect(sockets.made).toHaveLength(2));
+    expect(sockets.made[0]!.disposed).toBe(true);
+    sockets.made[0]!.serverSends("701_345", row("A", "submitQuiz"));
+    await send(row("B", "openQuiz"));
+    expect(Object.keys(bloc.state.localQuizState.quizSubmitData)).toEqual(["B"]);
+  });
+
+  it("closing a holder left behind leaves the newer holder's connection open", async () => {
+    const old = await live();
+    const newer = new BlendedLearningBloc({
+      repository: new FakeRepository(),
+      quizSocketClient: old.client,
+      analytics: () => null,
+      stored: old.stored,
+    });
+    void newer.add(Ev.setInitData(QR, concept(undefined, 4), []));
+    void newer.add(Ev.setActiveComponent({ activeConceptType: "quiz" }));
+    await newer.add(Ev.connectSocket("quiz"));
+    await vi.waitFor(() => expect(old.sockets.made).toHaveLength(2));
+    await old.bloc.close();
+    expect(old.sockets.made[1]!.disposed).toBe(false);
+    old.sockets.made[1]!.serverSends("701_345", row("A", "openQuiz"));
+    await newer.settle();
+    expect(Object.keys(newer.state.localQuizState.quizSubmitData)).toEqual(["A"]);
+    await newer.close();
+    expect(old.sockets.made[1]!.disposed).toBe(true);
   });
 
   it("starts a fresh quiz state with its counter paths, leaving loading alone", async () => {

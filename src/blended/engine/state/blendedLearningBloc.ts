@@ -6,14 +6,14 @@ import { clock } from "../../../platform/clock";
 import { fold, type Either } from "../../../platform/either";
 import { printLog } from "../../../platform/log";
 import { registry } from "../../../platform/registry";
-import type { QuizSocketClient } from "../clients/quizSocketClient";
+import type { QuizSocketClient, SocketItemStream } from "../clients/quizSocketClient";
 import type { BlendedLearningRepository } from "../data/repository";
 import { MissingStoredValue, required, storedValues, StoredKey } from "../data/storedValues";
 import type {
   ComponentsResponse,
   ConceptCompleteResponse,
   GetCurrentConceptResponse,
-} from "../records/concept";
+} from "../../../foundation/records/blendedConcept";
 import { PushProjectorRequest } from "../records/projector";
 import {
   QuizAttemptedData,
@@ -39,8 +39,9 @@ import { BlendedLearningState, type BlendedLearningStatePatch } from "./state";
 import { payloadText } from "../payloadText";
 
 export interface BlendedLearningBlocDeps {
-  repository?: BlendedLearningRepository;
-  quizSocketClient?: QuizSocketClient;
+  /** Looked up by the registration (./register.ts), so that this module needs no registry key. */
+  repository: BlendedLearningRepository;
+  quizSocketClient: QuizSocketClient;
   analytics?: () => AnalyticalPlatform | null;
   stored?: typeof storedValues;
   stopwatch?: DeliveryStopwatch;
@@ -110,11 +111,15 @@ export class BlendedLearningBloc extends Bloc<BlendedLearningEvent, BlendedLearn
   private readonly snapshots = new WeakMap<object, unknown>();
   private readonly captures = new WeakMap<object, DeliveryCapture>();
   private lastSocketFailure: Failure | null = null;
+  /** Break and resume pushes that have already moved the stopwatch: a retry of one moves it no more. */
+  private readonly timedPushes = new WeakSet<object>();
+  /** This holder's own quiz connection: a newer connect replaces it, and only it closes with the holder. */
+  private socketStream: SocketItemStream | null = null;
 
-  constructor(deps: BlendedLearningBlocDeps = {}) {
+  constructor(deps: BlendedLearningBlocDeps) {
     super(BlendedLearningState.initial(), (a, b) => a.equals(b));
-    this.repository = deps.repository ?? registry().get(Tokens.blendedLearningRepository);
-    this.quizSocketClient = deps.quizSocketClient ?? registry().get(Tokens.quizSocketClient);
+    this.repository = deps.repository;
+    this.quizSocketClient = deps.quizSocketClient;
     this.analytics = deps.analytics ?? registeredAnalytics;
     this.stored = deps.stored ?? storedValues;
     this.stopwatch = deps.stopwatch ?? new DeliveryStopwatch();
@@ -279,7 +284,8 @@ export class BlendedLearningBloc extends Bloc<BlendedLearningEvent, BlendedLearn
       },
       (request: GetCurrentConceptRequest) => this.repository.getCurrentConcept(request),
       (response: GetCurrentConceptResponse) => {
-        if (response.outerBodyMessage === null) {
+        // Only an answer carrying a concept sets the counters: one without is the course's end or a message.
+        if (response.conceptId !== null) {
           if (response.completedComponents === null || response.totalComponents === null) {
             this.fail(e, Failure.server("The concept answer has no component counts"), { loading: true });
             return;
@@ -325,7 +331,8 @@ export class BlendedLearningBloc extends Bloc<BlendedLearningEvent, BlendedLearn
         const facilitatorId = required(await this.stored.facilitatorId(), StoredKey.facilitatorId);
         const preReqCodes = required(await this.stored.preReqProgramCodes(), StoredKey.preReqProgramCodes);
         const delivered = capture ?? this.deliveredNow();
-        const component = required(delivered.component, "conceptData.components");
+        // A component the concept's list lacks is still reported by its position, which the server counts.
+        const component = delivered.component;
         const { classroomId, sessionId } = classroomOf(this.state.qrCode);
         return new MarkComponentCompletedRequest({
           entity: "mark_component_completed",
@@ -339,8 +346,8 @@ export class BlendedLearningBloc extends Bloc<BlendedLearningEvent, BlendedLearn
           courseId: e.arguments.courseId,
           totalComponents: delivered.totalComponents,
           completedComponents: delivered.index + 1,
-          cTypeId: component.cTypeId,
-          cType: component.cType,
+          cTypeId: component?.cTypeId ?? null,
+          cType: component?.cType ?? null,
           sessionId,
           componentDeliveryDuration: Math.floor(delivered.elapsedMs / 1000),
           classroomId,
@@ -386,8 +393,13 @@ export class BlendedLearningBloc extends Bloc<BlendedLearningEvent, BlendedLearn
 
   private async onPushPerformedAction(e: EventOf<"pushPerformedAction">): Promise<void> {
     const command = e.request.data.cType;
-    if (command === "breakTime") this.stopwatch.beginBreak();
-    if (command === "endBreak") this.stopwatch.endBreak();
+    // The break began (or ended) when the facilitator asked for it; a later retry of the same push only
+    // tells the projector, and after the resume it must not stop the watch again.
+    if (!this.timedPushes.has(e)) {
+      this.timedPushes.add(e);
+      if (command === "breakTime") this.stopwatch.beginBreak();
+      if (command === "endBreak") this.stopwatch.endBreak();
+    }
     this.patch({ isAppSyncInProgress: true, error: null });
     await this.run(
       e,
@@ -521,7 +533,10 @@ export class BlendedLearningBloc extends Bloc<BlendedLearningEvent, BlendedLearn
     try {
       const batchId = required(await this.stored.batchId(), StoredKey.batchId);
       const quizId = this.activeQuizId();
+      if (this.isClosed) return;
+      this.socketStream?.close();
       const stream = this.quizSocketClient.connect(String(batchId), String(quizId));
+      this.socketStream = stream;
       stream.listen(
         (item) => {
           printLog("event: ", item);
@@ -549,6 +564,7 @@ export class BlendedLearningBloc extends Bloc<BlendedLearningEvent, BlendedLearn
 
   private async onOnSocketEvent(e: EventOf<"onSocketEvent">): Promise<void> {
     const batchId = await this.stored.batchId();
+    const attemptNo = await this.stored.tempAttemptNo();
     const quizId = this.state.activeComponent?.cTypeId ?? null;
     const quizEvent = batchId !== null && quizId !== null ? `${batchId}_${quizId}` : null;
     const platform = this.analytics();
@@ -595,6 +611,14 @@ export class BlendedLearningBloc extends Bloc<BlendedLearningEvent, BlendedLearn
       row = QuizAttemptedData.fromJson(e.data);
       status = QuizSubmitDataResponse.fromQuizAttemptedData(row);
     } catch {
+      return;
+    }
+    // Counters belong to one attempt of one quiz of one batch: a relayed item of another does not count.
+    if (
+      row.batchId.trim() !== batchText ||
+      row.quizId.trim() !== String(quizId) ||
+      status.attemptNumber !== attemptNo
+    ) {
       return;
     }
     const quiz = this.state.localQuizState;
@@ -672,7 +696,8 @@ export class BlendedLearningBloc extends Bloc<BlendedLearningEvent, BlendedLearn
 
   override async close(): Promise<void> {
     printLog("CLOSSSE");
-    this.quizSocketClient.disconnectThenDispose();
+    this.socketStream?.close();
+    this.socketStream = null;
     this.stopwatch.stop();
     this.bottomBarController.resetValues();
     this.appBarController.reset();

@@ -1,5 +1,5 @@
-import { ComponentsResponse } from "../records/concept";
-import { ConceptSegmentArguments } from "./arguments";
+import { ComponentsResponse } from "../../../foundation/records/blendedConcept";
+import { ConceptSegmentArguments } from "../../../foundation/records/conceptSegmentArguments";
 import { ConceptSegmentBottomBarController } from "./controllers";
 
 const components = (...types: string[]) => types.map((t) => ComponentsResponse.fromJson({ c_type: t }));

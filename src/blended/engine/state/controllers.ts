@@ -1,4 +1,4 @@
-import type { ComponentsResponse } from "../records/concept";
+import type { ComponentsResponse } from "../../../foundation/records/blendedConcept";
 
 const isQuiz = (components: readonly ComponentsResponse[] | undefined, index: number) =>
   components?.[index]?.cType === "quiz";

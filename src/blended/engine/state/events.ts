@@ -1,11 +1,14 @@
 import { deepEquals, recordText } from "../../../platform/records";
 import type { CType } from "../records/ctype";
 import { cTypeText } from "../records/ctype";
-import type { ComponentsResponse, GetCurrentConceptResponse } from "../records/concept";
+import type {
+  ComponentsResponse,
+  GetCurrentConceptResponse,
+} from "../../../foundation/records/blendedConcept";
 import type { PushProjectorRequest } from "../records/projector";
 import type { QuizReportRequest, StartStopQuizRequest } from "../records/quiz";
 import type { GetCurrentConceptRequest, MarkComponentCompletedRequest } from "../records/requests";
-import type { ConceptSegmentArguments } from "./arguments";
+import type { ConceptSegmentArguments } from "../../../foundation/records/conceptSegmentArguments";
 import type {
   LocalActivityState,
   LocalKeyLearningState,

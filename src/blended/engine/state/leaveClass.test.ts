@@ -5,7 +5,7 @@ import type { PushProjectorRequest } from "../records/projector";
 import type { MarkComponentCompletedRequest } from "../records/requests";
 import { GetCurrentConceptRequest } from "../records/requests";
 import { concept, FakeRepository, fakeStored } from "../testing/fakes";
-import { ConceptSegmentArguments } from "./arguments";
+import { ConceptSegmentArguments } from "../../../foundation/records/conceptSegmentArguments";
 import { BlendedLearningBloc } from "./blendedLearningBloc";
 import { BlendedLearningEvent as Ev } from "./events";
 import { abortClass, backDecision } from "./leaveClass";

@@ -1,6 +1,6 @@
 import { BlendedLearningRequest, PushProjectorRequest } from "../records/projector";
 import { MarkComponentCompletedRequest } from "../records/requests";
-import type { ConceptSegmentArguments } from "./arguments";
+import type { ConceptSegmentArguments } from "../../../foundation/records/conceptSegmentArguments";
 import type { BlendedLearningBloc } from "./blendedLearningBloc";
 import { BlendedLearningEvent } from "./events";
 

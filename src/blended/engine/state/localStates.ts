@@ -1,5 +1,5 @@
 import type { QuizReportResponse, QuizSubmitDataResponse } from "../records/quiz";
-import { defineRecord } from "../records/value";
+import { defineRecord } from "../../../foundation/records/value";
 
 interface SegmentViewProps {
   visibleGuidline?: boolean;

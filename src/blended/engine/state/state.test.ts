@@ -1,7 +1,7 @@
 import { Failure } from "../../../foundation/failure/failure";
 import { setEncryptedData } from "../../../foundation/prefs/encryptedPrefs";
 import { BlendedLearningRequest, PushProjectorRequest } from "../records/projector";
-import { ConceptSegmentArguments } from "./arguments";
+import { ConceptSegmentArguments } from "../../../foundation/records/conceptSegmentArguments";
 import { BlendedLearningEvent as Ev } from "./events";
 import { LocalActivityState, LocalQuizState } from "./localStates";
 import { BlendedLearningState } from "./state";

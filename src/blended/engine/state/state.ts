@@ -5,9 +5,9 @@ import type {
   ComponentsResponse,
   ConceptCompleteResponse,
   GetCurrentConceptResponse,
-} from "../records/concept";
+} from "../../../foundation/records/blendedConcept";
 import { recordText } from "../../../platform/records";
-import { defineRecord } from "../records/value";
+import { defineRecord } from "../../../foundation/records/value";
 import { storedValues } from "../data/storedValues";
 import type { BlendedLearningEvent } from "./events";
 import {

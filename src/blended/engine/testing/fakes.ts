@@ -2,7 +2,10 @@ import { Failure } from "../../../foundation/failure/failure";
 import { left, right, type Either } from "../../../platform/either";
 import type { BlendedLearningRepository } from "../data/repository";
 import type { storedValues } from "../data/storedValues";
-import { ConceptCompleteResponse, GetCurrentConceptResponse } from "../records/concept";
+import {
+  ConceptCompleteResponse,
+  GetCurrentConceptResponse,
+} from "../../../foundation/records/blendedConcept";
 import { QuizAttemptedDataResponse, QuizReportResponse, StartStopQuizResponse } from "../records/quiz";
 
 type Method = keyof BlendedLearningRepository;

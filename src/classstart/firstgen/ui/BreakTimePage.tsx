@@ -4,7 +4,7 @@ import Divider from "@mui/material/Divider";
 import Typography from "@mui/material/Typography";
 import LocalCafeIcon from "@mui/icons-material/LocalCafe";
 import { trackEvent } from "../../../foundation/analytics/analyticalPlatform";
-import { useOnCreate } from "../../../signin/ui/common";
+import { useOnCreate } from "../../../foundation/views/common";
 import { CreateBreakJsonFirebase, resumeBreakeonFirebase } from "../projector/messages";
 import { appRouter, useBackKey, type BreakTimeInputs } from "./nav";
 

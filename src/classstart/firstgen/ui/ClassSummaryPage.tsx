@@ -6,7 +6,7 @@ import Typography from "@mui/material/Typography";
 import CheckCircleIcon from "@mui/icons-material/CheckCircle";
 import { trackEvent } from "../../../foundation/analytics/analyticalPlatform";
 import { removePreference } from "../../../foundation/prefs/encryptedPrefs";
-import { signedInUser } from "../../../signin/data/userinfo";
+import { signedInUser } from "../../../foundation/records/userinfo";
 import { conceptconcept } from "../data/conceptServices";
 import type { concept_complete_Item } from "../data/conceptRecords";
 import { endClass, endsession } from "../projector/messages";

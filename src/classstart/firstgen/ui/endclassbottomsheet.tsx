@@ -3,7 +3,7 @@ import Typography from "@mui/material/Typography";
 import { trackEvent, type AnalyticalPlatform } from "../../../foundation/analytics/analyticalPlatform";
 import { textOf } from "../../../platform/records";
 import type { StackEntry } from "../../../platform/router/types";
-import { useOnCreate } from "../../../signin/ui/common";
+import { useOnCreate } from "../../../foundation/views/common";
 import { completeComponentcurrentconcept } from "../data/conceptServices";
 import { ComponentCompletion } from "../state/componentCompletion";
 import { SheetButtons } from "./ClassHeader";

@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from "react";
 import { Stopwatch } from "../../../platform/clock";
-import { checkOnline } from "../../../signin/ui/common";
+import { checkOnline } from "../../../foundation/views/common";
 
 /**
  * One connectivity check when the view is created. The view starts as online and does not follow later

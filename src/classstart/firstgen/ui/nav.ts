@@ -9,8 +9,8 @@ import {
   ConceptRoute,
   HomeRoute,
 } from "../../../foundation/routes/routes";
-import { userinfo } from "../../../signin/data/userinfo";
-import { appRouter } from "../../../signin/ui/common";
+import { userinfo } from "../../../foundation/records/userinfo";
+import { appRouter } from "../../../foundation/views/common";
 
 export { appRouter };
 

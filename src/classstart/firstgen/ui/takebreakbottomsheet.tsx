@@ -1,7 +1,7 @@
 import Box from "@mui/material/Box";
 import Typography from "@mui/material/Typography";
 import { trackEvent, type AnalyticalPlatform } from "../../../foundation/analytics/analyticalPlatform";
-import { useOnCreate } from "../../../signin/ui/common";
+import { useOnCreate } from "../../../foundation/views/common";
 import { SheetButtons } from "./ClassHeader";
 import { appRouter, breakTimeRoute, showSheet } from "./nav";
 import type { ComponentMap } from "../../../foundation/routes/args";

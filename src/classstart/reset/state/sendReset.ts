@@ -1,4 +1,4 @@
-import { Tokens } from "../../../foundation/di/tokens";
+import { EngineTokens } from "../../../blended/engine/tokens";
 import { clock } from "../../../platform/clock";
 import { printLog } from "../../../platform/log";
 import { registry } from "../../../platform/registry";
@@ -23,7 +23,7 @@ export class ResetNotSent extends Error {
 async function send(channel: string, command: ProjectorCommand, appSyncPath: string | null): Promise<void> {
   if (appSyncPath !== null) {
     try {
-      await (registry().get(Tokens.appSyncClient) as Publisher).publishData(
+      await (registry().get(EngineTokens.appSyncClient) as Publisher).publishData(
         { ...command.message },
         appSyncPath,
       );

@@ -8,7 +8,7 @@ import { setEncryptedData } from "../../../foundation/prefs/encryptedPrefs";
 import { fullScreenScan } from "../../../platform/camera/FullScreenScanner";
 import { CameraPermissionDenied, ScanCancelled } from "../../../platform/camera/types";
 import { useRouteEntry, useRouter } from "../../../platform/router/react";
-import { useOnCreate } from "../../../signin/ui/common";
+import { useOnCreate } from "../../../foundation/views/common";
 import { parseClassroomCode } from "../../qr/classroomCode";
 import { showInvalidCodeDialog } from "../../scanner/ui/ScanQrCodePage";
 import { ResetNotSent, sendResetToChannel, sendSecondGenerationReset } from "../state/sendReset";

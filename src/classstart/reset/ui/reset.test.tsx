@@ -4,6 +4,7 @@ import type { AppSyncClient } from "../../../blended/engine/clients/appSyncClien
 import { AnalyticalPlatform } from "../../../foundation/analytics/analyticalPlatform";
 import type { ZentovaAPI } from "../../../foundation/api/zentovaApi";
 import { Tokens } from "../../../foundation/di/tokens";
+import { EngineTokens } from "../../../blended/engine/tokens";
 import { getDecryptedData, setEncryptedData } from "../../../foundation/prefs/encryptedPrefs";
 import { fullScreenScanToken } from "../../../platform/camera/types";
 import { right } from "../../../platform/either";
@@ -111,7 +112,7 @@ describe("projector reset", () => {
         }),
     } as unknown as ZentovaAPI);
     const publishData = vi.fn(() => Promise.reject(new Error("offline")));
-    registry().registerInstance(Tokens.appSyncClient, { publishData } as unknown as AppSyncClient);
+    registry().registerInstance(EngineTokens.appSyncClient, { publishData } as unknown as AppSyncClient);
     const router = mount(() => <ResetProjectorMainPage analyticalPlatform={pair} />);
     fireEvent.change(screen.getByLabelText("Enter Session ID to reset"), { target: { value: "201" } });
     fireEvent.click(screen.getByRole("button", { name: "Search" }));

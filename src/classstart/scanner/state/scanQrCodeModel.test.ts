@@ -169,15 +169,16 @@ describe("classroom scanner", () => {
 
   it("zooms in tenths between 1x and 5x, by taps and pinches", async () => {
     const t = setUp();
+    expect(zoomLabel(t.model.state)).toBe("");
     const session = await started(t);
-    expect(zoomLabel(t.model.state.zoom)).toBe("0.0x");
+    expect(zoomLabel(t.model.state)).toBe("1.0x");
     for (let i = 0; i < 11; i++) t.model.zoomIn();
-    expect(zoomLabel(t.model.state.zoom)).toBe("10.0x");
+    expect(zoomLabel(t.model.state)).toBe("5.0x");
     expect(session.zoomLevels.at(-1)).toBeCloseTo(5);
     for (let i = 0; i < 12; i++) t.model.zoomOut();
     expect(t.model.state.zoom).toBe(0);
     t.model.pinch(1.5);
-    expect(zoomLabel(t.model.state.zoom)).toBe("2.5x");
+    expect(zoomLabel(t.model.state)).toBe("2.0x");
     expect(session.zoomLevels.at(-1)).toBeCloseTo(2);
   });
 

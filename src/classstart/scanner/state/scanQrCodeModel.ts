@@ -68,8 +68,12 @@ export const ZOOM_REPEAT_MS = 300;
 
 const clamp = (v: number) => Math.min(1, Math.max(0, Math.round(v * 1000) / 1000));
 
-export function zoomLabel(zoom: number): string {
-  return `${(zoom * 10).toFixed(1)}x`;
+/**
+ * The zoom the camera is actually at (1× to 5×); nothing until the camera is ready, so the label never
+ * claims a zoom the preview does not have.
+ */
+export function zoomLabel(state: Pick<ScanState, "zoom" | "cameraReady">): string {
+  return state.cameraReady ? `${(1 + 4 * state.zoom).toFixed(1)}x` : "";
 }
 
 /**

@@ -39,16 +39,16 @@ describe("classroom scanner page", () => {
     await wait(20);
 
     fireEvent.click(zoomIn);
-    expect(screen.getByTestId("zoom-label")).toHaveTextContent("1.0x");
+    expect(screen.getByTestId("zoom-label")).toHaveTextContent("1.4x");
 
     fireEvent.pointerDown(zoomIn);
     await wait(1000); // held for 0.5 s, then a step at once and one every 300 ms
     const held = screen.getByTestId("zoom-label").textContent;
-    expect(["2.0x", "3.0x", "4.0x"]).toContain(held);
+    expect(["1.8x", "2.2x", "2.6x"]).toContain(held);
     fireEvent.pointerUp(window);
     fireEvent.click(zoomIn);
     await wait(400);
     expect(screen.getByTestId("zoom-label")).toHaveTextContent(held!);
-    expect(camera.session!.zoomLevels.at(-1)).toBeCloseTo(1 + (4 * Number.parseFloat(held!)) / 10);
+    expect(camera.session!.zoomLevels.at(-1)).toBeCloseTo(Number.parseFloat(held!));
   });
 });

@@ -274,7 +274,7 @@ function CameraScanner({ model }: { model: ScanQrCodeModel }) {
           {state.flashOn ? <FlashlightOffIcon /> : <FlashlightOnIcon />}
         </IconButton>
         <Typography sx={{ color: "#fff" }} data-testid="zoom-label">
-          {zoomLabel(state.zoom)}
+          {zoomLabel(state)}
         </Typography>
         <IconButton aria-label="Zoom in" sx={roundButton} {...hold("in")}>
           <AddIcon />

@@ -1,4 +1,4 @@
-import { AllProgramDetails } from "../../../signin/data/programs";
+import { AllProgramDetails } from "../../../foundation/records/programs";
 import {
   currentProgramCode,
   dependentProgramCodes,

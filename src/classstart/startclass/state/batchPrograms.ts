@@ -1,4 +1,4 @@
-import type { AllProgramDetails } from "../../../signin/data/programs";
+import type { AllProgramDetails } from "../../../foundation/records/programs";
 
 type ProgramMap = Record<string, unknown>;
 

@@ -10,8 +10,8 @@ import { left, right, type Either } from "../../../platform/either";
 import { registry } from "../../../platform/registry";
 import { RouterView } from "../../../platform/router/react";
 import { StackRouter } from "../../../platform/router/stackRouter";
-import { AllProgramDetails } from "../../../signin/data/programs";
-import { userinfo } from "../../../signin/data/userinfo";
+import { AllProgramDetails } from "../../../foundation/records/programs";
+import { userinfo } from "../../../foundation/records/userinfo";
 import { HOME_STUDY_TOOLTIP, NO_CURRENT_PROGRAM, StartClassPage } from "./StartClassPage";
 
 vi.mock("../../../platform/storage/cipher", () => ({

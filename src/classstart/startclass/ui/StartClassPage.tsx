@@ -12,9 +12,9 @@ import { no_internet_connection_widget, useOwnEntry } from "../../../foundation/
 import { StudyMaterialAppBar } from "../../../foundation/views/StudyMaterialAppBar";
 import { useRouteEntry, useRouter } from "../../../platform/router/react";
 import type { Router, StackEntry } from "../../../platform/router/types";
-import type { AllProgramDetails } from "../../../signin/data/programs";
-import { signedInUser, type userinfo } from "../../../signin/data/userinfo";
-import { checkOnline } from "../../../signin/ui/common";
+import type { AllProgramDetails } from "../../../foundation/records/programs";
+import { signedInUser, type userinfo } from "../../../foundation/records/userinfo";
+import { checkOnline } from "../../../foundation/views/common";
 import { bottomNotchedPage } from "../../../signin/ui/homeParts";
 import { NO_CURRENT_PROGRAM } from "../../scanner/state/scanQrCodeModel";
 import { ScanQrCodePage } from "../../scanner/ui/ScanQrCodePage";

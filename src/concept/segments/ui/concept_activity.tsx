@@ -1,4 +1,4 @@
-import { useOnCreate } from "../../../signin/ui/common";
+import { useOnCreate } from "../../../foundation/views/common";
 import { useEffect, useRef } from "react";
 import Box from "@mui/material/Box";
 import Divider from "@mui/material/Divider";

@@ -1,4 +1,4 @@
-import { useOnCreate } from "../../../signin/ui/common";
+import { useOnCreate } from "../../../foundation/views/common";
 import type { ConceptInputs } from "../../../classstart/firstgen/ui/nav";
 import { KeyLerningOnFirebase, keyLearningPage } from "../data/messages";
 import { HtmlContent } from "./HtmlContent";

@@ -1,0 +1,55 @@
+import { Tokens } from "../foundation/di/tokens";
+import { setEncryptedData } from "../foundation/prefs/encryptedPrefs";
+import { registry } from "../platform/registry";
+import { openFirstGenClass } from "../classstart/firstgen/ui/openFirstGenClass";
+import { FeedbackV2Route } from "../foundation/routes/routes";
+
+export interface TestClassStart {
+  classroomCode: string;
+  batchId: number;
+  programNumericCode: number;
+  categoryId: string;
+  conceptCategoryId: string;
+  courseTypeName: string;
+  conceptTypeName: string;
+  isFirebasePushApi?: boolean;
+}
+
+declare global {
+  interface Window {
+    /** Test builds only: what the classroom scanner stores and opens for a first-generation code. */
+    __openFirstGenClass?: (start: TestClassStart) => Promise<void>;
+    /** Test builds only: opens the feedback tickets as the help tab's "Submit feedback" does. */
+    __openFeedback?: () => void;
+  }
+}
+
+/** Browser tests start a class without a camera; only a test build installs this. */
+export function installFirstGenTestHooks(): void {
+  window.__openFirstGenClass = async (start) => {
+    await setEncryptedData("batch_id", start.batchId);
+    await setEncryptedData("category_id", start.categoryId);
+    await setEncryptedData("concept_category_id", start.conceptCategoryId);
+    await setEncryptedData("programNumericCode", start.programNumericCode);
+    await setEncryptedData("qrcode", start.classroomCode);
+    await setEncryptedData("testing", start.classroomCode.startsWith("dev/"));
+    if (start.isFirebasePushApi !== undefined)
+      await setEncryptedData("isFirebasePushApi", start.isFirebasePushApi);
+    void openFirstGenClass(registry().get(Tokens.appRouter), {
+      analyticalPlatform: registry().get(Tokens.analyticalPlatform),
+      classroomCode: start.classroomCode,
+      programNumericCode: start.programNumericCode,
+      categoryId: start.categoryId,
+      conceptCategoryId: start.conceptCategoryId,
+      courseTypeName: start.courseTypeName,
+      conceptTypeName: start.conceptTypeName,
+    });
+  };
+}
+
+export function installFeedbackTestHooks(): void {
+  window.__openFeedback = () => {
+    const analyticalPlatform = registry().get(Tokens.analyticalPlatform);
+    void registry().get(Tokens.appRouter).push(FeedbackV2Route({ analyticalPlatform }));
+  };
+}
