@@ -79,7 +79,9 @@ export const routeTable: readonly AppRouteEntry[] = [
   entry("QuizResultSMRoute", A.QuizResultSMRouteArgs, () =>
     import("../studymaterial").then((m) => m.QuizResultSMPage),
   ),
-  entry("QuizResultConceptRoute", A.QuizResultConceptRouteArgs),
+  entry("QuizResultConceptRoute", A.QuizResultConceptRouteArgs, () =>
+    import("../concept/quiz").then((m) => m.QuizResultConceptPage),
+  ),
   entry("ResetProjectorMainRoute", A.ResetProjectorMainRouteArgs, () =>
     import("../classstart/reset/ui/ResetProjectorMainPage").then((m) => m.ResetProjectorMainPage),
   ),
