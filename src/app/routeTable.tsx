@@ -73,7 +73,9 @@ export const routeTable: readonly AppRouteEntry[] = [
   entry("StudentsListRoute", A.StudentsListRouteArgs),
   entry("StudentRoute", A.StudentRouteArgs),
   entry("QuizResultSMRoute", A.QuizResultSMRouteArgs),
-  entry("QuizResultConceptRoute", A.QuizResultConceptRouteArgs),
+  entry("QuizResultConceptRoute", A.QuizResultConceptRouteArgs, () =>
+    import("../concept/quiz").then((m) => m.QuizResultConceptPage),
+  ),
   entry("ResetProjectorMainRoute", A.ResetProjectorMainRouteArgs, () =>
     import("../classstart/reset/ui/ResetProjectorMainPage").then((m) => m.ResetProjectorMainPage),
   ),
