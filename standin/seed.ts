@@ -7,6 +7,7 @@ import { blendedCourse } from "./seedBlended";
 import { feedbackSeed } from "./seedFeedback";
 import { firstGenCourse } from "./seedFirstGen";
 import { studentRecords } from "./seedStudents";
+import { studyMaterial } from "./seedStudyMaterial";
 
 export interface SeedFacilitator {
   personalId: number;
@@ -223,6 +224,8 @@ export function createSeed(): Seed {
     firstGenCourse: firstGenCourse(),
     // Students of the batches, their attendance, revision tests and exams (seedStudents.ts).
     studentRecords: studentRecords(),
+    // Concepts and practice quizzes of study material (seedStudyMaterial.ts).
+    studyMaterial: studyMaterial(),
     // Feedback tickets, categories and stored attachments (seedFeedback.ts).
     feedback: feedbackSeed(),
   };

@@ -1,9 +1,4 @@
-/** What the rest of the app uses of the student records: the record routes carry and the pages. */
-export type { Student } from "./data/records";
+/** What the rest of the app uses of the student records: the Marks tab and the pages of their routes. */
 export { ExamMarks } from "./ui/ExamMarks";
-
-/** The pages of the student-record routes, each loaded when its route is first opened. */
-export const studentRecordPages = {
-  StudentsListRoute: () => import("./ui/StudentsListPage").then((m) => m.StudentsListPage),
-  StudentRoute: () => import("./ui/StudentPage").then((m) => m.StudentPage),
-};
+export { StudentsListPage } from "./ui/StudentsListPage";
+export { StudentPage } from "./ui/StudentPage";

@@ -7,6 +7,7 @@ import { registerConceptsFirstGen } from "./conceptsFirstGen";
 import { registerEngine } from "./engine";
 import { registerStudentRecords } from "./studentRecords";
 import { registerFeedback } from "./feedback";
+import { registerStudyMaterial } from "./studyMaterial";
 
 /** Every module of the stand-in registers its own paths; add new ones to this list. */
 export const modules: Array<(ctx: StandinContext) => void> = [
@@ -18,4 +19,5 @@ export const modules: Array<(ctx: StandinContext) => void> = [
   registerConceptsFirstGen,
   registerStudentRecords,
   registerFeedback,
+  registerStudyMaterial,
 ];

@@ -9,12 +9,10 @@ export type { userdetails } from "../records/userdetails";
 export type { AllProgramDetails } from "../records/programs";
 export type { ConceptSegmentArguments } from "../records/conceptSegmentArguments";
 export type { GetCurrentConceptResponse } from "../records/blendedConcept";
+export type { QuizInfo } from "../records/practiceQuiz";
 import type { Item } from "../records/sendOtp";
 
 /** The pending result of the send-OTP request. */
 export type PendingSendOtp = Promise<Item>;
 
 export type { Student } from "../records/student";
-
-/** The practice quiz's description (study material). */
-export type QuizInfo = object;
