@@ -140,7 +140,7 @@ describe("the live quiz page", () => {
     await press("quiz result");
     await press("yes");
     await act(() => bloc.settle());
-    expect(names()).toEqual(["Start", "QuizSocketV2Route", "sheet"]);
+    expect(names()).toEqual(["Start", "QuizSocketV2Route"]);
     expect(bloc.state.error?.message).toBe("stop refused");
     await act(() => bloc.add(BlendedLearningEvent.retryLastFailedEvent()));
     await act(() => bloc.settle());

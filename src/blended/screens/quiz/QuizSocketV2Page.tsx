@@ -11,8 +11,8 @@ import { RouteAwareBlocConsumer } from "../RouteAwareBlocConsumer";
 import { QuizResultV2Route } from "../../../foundation/routes/routes";
 import { registry } from "../../../platform/registry";
 import { useOptionalRouteEntry, useRouteEntry, useRouter } from "../../../platform/router/react";
-import { replacePage, showSheet } from "../../../classstart/firstgen/ui/nav";
-import { nextSegmentBottomSheet } from "../../../classstart/firstgen/ui/nextSegmentBottomSheet";
+import { replacePage } from "../../../classstart/firstgen/ui/nav";
+import { showNextSegmentSheet } from "../../../classstart/firstgen/ui/nextSegmentBottomSheet";
 import { useOnCreate } from "../../../foundation/views/common";
 import type { ConceptSegmentArguments } from "../../../foundation/records/conceptSegmentArguments";
 import type { BlendedLearningBloc } from "../../engine/state/blendedLearningBloc";
@@ -52,17 +52,13 @@ export function quizNext(bloc: BlendedLearningBloc, args: ConceptSegmentArgument
     return;
   }
   let confirmed = false;
-  showSheet((close) =>
-    nextSegmentBottomSheet({
-      onCancel: close,
-      // The sheet stays up until the page is replaced; a second tap must not report the quiz again.
-      onYes: () => {
-        if (confirmed) return;
-        confirmed = true;
-        void bloc.add(BlendedLearningEvent.markComponentCompleted(args));
-      },
-    }),
-  );
+  showNextSegmentSheet((close) => {
+    // Closed as the bar's own Next closes it: the loader and then the result take over from here.
+    close();
+    if (confirmed) return;
+    confirmed = true;
+    void bloc.add(BlendedLearningEvent.markComponentCompleted(args));
+  });
 }
 
 export interface QuizPageSlots {
