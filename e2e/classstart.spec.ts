@@ -115,7 +115,8 @@ test.describe("a second-generation classroom", () => {
     const page = await pageWithCamera(baseURL, SECOND_GEN);
     await signIn(page);
     await openScanner(page);
-    await expect(page.locator('[data-route="ClassInProgressV2Route"]')).toHaveCount(1, { timeout: 20_000 });
+    // The class page loads the concept and gives way to its first segment.
+    await expect(page.locator('[data-route="TextV2Route"]')).toHaveCount(1, { timeout: 20_000 });
     await expect(page.locator('[data-route="StartClassRoute"]')).toHaveCount(0);
     expect(await pref(page, "qrcode")).toBe(SECOND_GEN);
     expect(await pref(page, "testing")).toBe("false");

@@ -284,7 +284,8 @@ export class BlendedLearningBloc extends Bloc<BlendedLearningEvent, BlendedLearn
       },
       (request: GetCurrentConceptRequest) => this.repository.getCurrentConcept(request),
       (response: GetCurrentConceptResponse) => {
-        if (response.outerBodyMessage === null) {
+        // Only an answer carrying a concept sets the counters: one without is the course's end or a message.
+        if (response.conceptId !== null) {
           if (response.completedComponents === null || response.totalComponents === null) {
             this.fail(e, Failure.server("The concept answer has no component counts"), { loading: true });
             return;
@@ -330,7 +331,8 @@ export class BlendedLearningBloc extends Bloc<BlendedLearningEvent, BlendedLearn
         const facilitatorId = required(await this.stored.facilitatorId(), StoredKey.facilitatorId);
         const preReqCodes = required(await this.stored.preReqProgramCodes(), StoredKey.preReqProgramCodes);
         const delivered = capture ?? this.deliveredNow();
-        const component = required(delivered.component, "conceptData.components");
+        // A component the concept's list lacks is still reported by its position, which the server counts.
+        const component = delivered.component;
         const { classroomId, sessionId } = classroomOf(this.state.qrCode);
         return new MarkComponentCompletedRequest({
           entity: "mark_component_completed",
@@ -344,8 +346,8 @@ export class BlendedLearningBloc extends Bloc<BlendedLearningEvent, BlendedLearn
           courseId: e.arguments.courseId,
           totalComponents: delivered.totalComponents,
           completedComponents: delivered.index + 1,
-          cTypeId: component.cTypeId,
-          cType: component.cType,
+          cTypeId: component?.cTypeId ?? null,
+          cType: component?.cType ?? null,
           sessionId,
           componentDeliveryDuration: Math.floor(delivered.elapsedMs / 1000),
           classroomId,
