@@ -10,15 +10,19 @@ import { getDecryptedData } from "../../foundation/prefs/encryptedPrefs";
 import { HomeRoute } from "../../foundation/routes/routes";
 import { drawerResetProjector } from "../../classstart/projector/commands";
 import { sendProjectorCommand } from "../../classstart/projector/transports";
+import { parseClassroomCode } from "../../classstart/qr/classroomCode";
 import { signedInUser, userinfo } from "../../foundation/records/userinfo";
 import { appRouter, NAVY } from "../../foundation/views/common";
 import { PendingPage } from "./homeParts";
 
-/** Sends "resetProjector" to the last scanned classroom; nothing without one. */
+/**
+ * Sends "resetProjector" to the channel the last scanned classroom code names, of either generation;
+ * nothing without one, or with a stored value that is no classroom code.
+ */
 export async function endclasspush(): Promise<void> {
-  const channel = await getDecryptedData("qrcode", "text");
-  if (!channel) return;
-  await sendProjectorCommand(channel, drawerResetProjector());
+  const code = parseClassroomCode(await getDecryptedData("qrcode", "text").catch(() => null));
+  if (!code) return;
+  await sendProjectorCommand(code.text, drawerResetProjector());
 }
 
 function Entry({ icon, label, onTap }: { icon: ReactNode; label: string; onTap: () => void }) {
@@ -33,8 +37,18 @@ function Entry({ icon, label, onTap }: { icon: ReactNode; label: string; onTap: 
   );
 }
 
-/** The side menu of the class and study-material pages. */
-export function HomeMenuDrawer({ analyticalPlatform }: { analyticalPlatform: AnalyticalPlatform }) {
+/** The side menu of the class and study-material pages; `onChoice` closes the menu that holds it. */
+export function HomeMenuDrawer({
+  analyticalPlatform,
+  onChoice,
+}: {
+  analyticalPlatform: AnalyticalPlatform;
+  onChoice?: () => void;
+}) {
+  const choose = (action: () => void) => () => {
+    onChoice?.();
+    action();
+  };
   const [header, setHeader] = useState({ firstName: "U", lastName: "", email: "" });
 
   useEffect(() => {
@@ -70,27 +84,29 @@ export function HomeMenuDrawer({ analyticalPlatform }: { analyticalPlatform: Ana
         >
           {initial}
         </Box>
-        <Typography sx={{ fontSize: 20, mt: 1 }}>
+        {/* White on the navy band: the theme's dark text there is unreadable (about 2:1). */}
+        <Typography sx={{ fontSize: 20, mt: 1, color: "#fff" }}>
           {`${header.firstName.toLowerCase()} ${header.lastName.toLowerCase()}`}
         </Typography>
-        <Typography sx={{ fontSize: 14 }}>{header.email}</Typography>
+        <Typography sx={{ fontSize: 14, color: "#fff" }}>{header.email}</Typography>
       </Box>
       <Entry
         icon={<HomeIcon />}
         label="home"
-        onTap={() =>
-          void appRouter().pushAndPopUntil(
-            HomeRoute({ analyticalPlatform, data: signedInUser() ?? new userinfo() }),
-            () => false,
-          )
-        }
+        onTap={choose(
+          () =>
+            void appRouter().pushAndPopUntil(
+              HomeRoute({ analyticalPlatform, data: signedInUser() ?? new userinfo() }),
+              () => false,
+            ),
+        )}
       />
       <Entry
         icon={<ChatIcon />}
         label="doubts"
-        onTap={() => void appRouter().pushPage(() => <PendingPage name="Doubts" />)}
+        onTap={choose(() => void appRouter().pushPage(() => <PendingPage name="Doubts" />))}
       />
-      <Entry icon={<TvIcon />} label="reset projector" onTap={() => void endclasspush()} />
+      <Entry icon={<TvIcon />} label="reset projector" onTap={choose(() => void endclasspush())} />
     </Box>
   );
 }
