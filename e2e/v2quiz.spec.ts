@@ -68,9 +68,6 @@ test("the quiz: refused before a submission, live counts and rows, stop, result,
 }) => {
   await standOnTheQuiz(request);
   const page = await pageWithCamera(baseURL, CLASSROOM);
-  const seen: string[] = [];
-  page.on("request", (r) => seen.push(r.method() + " " + r.url()));
-  page.on("console", (m) => seen.push("console " + m.text().slice(0, 300)));
   await signIn(page);
   await openScanner(page);
 
@@ -81,13 +78,6 @@ test("the quiz: refused before a submission, live counts and rows, stop, result,
   await expect
     .poll(async () => (await blendedLog(request, "/startstopquiz")).map((b) => b.request))
     .toEqual(["startQuiz"]);
-  await page.waitForTimeout(2000);
-  await page.screenshot({ path: "test-results/debug-quiz.png" });
-  console.log("DEBUG", seen.slice(-25).join("\n"));
-  const sink = (await (await request.get("/control/sink")).json()) as Record<string, unknown>;
-  console.log("DEBUG2", Object.keys(sink), JSON.stringify(sink.crash ?? sink.crashes ?? null).slice(0, 2500));
-  const fb = JSON.stringify(sink.firebase ?? null);
-  console.log("DEBUG3", fb.slice(Math.max(0, fb.length - 3000)));
   await expect
     .poll(async () => (await commands(request)).filter((c) => c.c_type === "quiz"))
     .toEqual([
@@ -111,8 +101,8 @@ test("the quiz: refused before a submission, live counts and rows, stop, result,
   await expect(rows).toHaveCount(2);
   await expect(rows.nth(0)).toContainText("1. Meena Rao");
   await expect(rows.nth(1)).toContainText("2. Arjun Das");
-  await expect(rows.nth(1).getByTitle("submitted")).toHaveCount(1);
-  await expect(rows.nth(0).getByTitle("submitted")).toHaveCount(0);
+  await expect(rows.nth(1).getByRole("img", { name: "submitted" })).toHaveCount(1);
+  await expect(rows.nth(0).getByRole("img", { name: "submitted" })).toHaveCount(0);
   await page.screenshot({ path: "test-results/v2quiz-live.png" });
 
   // The back key during the quiz explains and stays.
