@@ -65,13 +65,17 @@ export const routeTable: readonly AppRouteEntry[] = [
   entry("FacillitatorProfileRoute", A.FacillitatorProfileRouteArgs, () =>
     import("../signin/ui/FacillitatorProfilePage").then((m) => m.FacillitatorProfilePage),
   ),
-  entry("FeedbackV2Route", A.FeedbackV2RouteArgs),
+  entry("FeedbackV2Route", A.FeedbackV2RouteArgs, () =>
+    import("../help/feedback/ui/FeedbackV2Page").then((m) => m.FeedbackV2Page),
+  ),
   entry("HomeRoute", A.HomeRouteArgs, () => import("../signin/ui/HomeScreen").then((m) => m.HomeScreen)),
   entry("PDFRoute", A.PDFRouteArgs),
   entry("StudentsListRoute", A.StudentsListRouteArgs),
   entry("StudentRoute", A.StudentRouteArgs),
   entry("QuizResultSMRoute", A.QuizResultSMRouteArgs),
-  entry("QuizResultConceptRoute", A.QuizResultConceptRouteArgs),
+  entry("QuizResultConceptRoute", A.QuizResultConceptRouteArgs, () =>
+    import("../concept/quiz").then((m) => m.QuizResultConceptPage),
+  ),
   entry("ResetProjectorMainRoute", A.ResetProjectorMainRouteArgs, () =>
     import("../classstart/reset/ui/ResetProjectorMainPage").then((m) => m.ResetProjectorMainPage),
   ),

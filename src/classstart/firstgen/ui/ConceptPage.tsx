@@ -7,12 +7,11 @@ import { concept_key_learining } from "../../../concept/segments/ui/concept_key_
 import { concept_text } from "../../../concept/segments/ui/concept_text";
 import { concept_url } from "../../../concept/segments/ui/concept_url";
 import { concept_video } from "../../../concept/segments/ui/concept_video";
+import { pre_quiz_open } from "../../../concept/quiz";
 import { ClassInProgress } from "./ClassInProgress";
 import { useOncePer, useOnlineOnce } from "./hooks";
 import { useBackKey, type ConceptInputs } from "./nav";
 import { NoInternetView } from "./sharedViews";
-import { Unavailable } from "../../../foundation/routes/Unavailable";
-import { textOf } from "../../../platform/records";
 
 /** Shows the page of the component at `no`, or fetches the next concept once the list has run out. */
 export function ConceptPage(props: ConceptInputs) {
@@ -58,7 +57,7 @@ function segmentPage(inputs: ConceptInputs): ReactNode {
   const key = `${inputs.conceptId}:${inputs.no}`;
   switch (inputs.item[inputs.no]?.["c_type"]) {
     case "quiz":
-      return <Unavailable key={key} routeName={`The quiz "${textOf(inputs.item[inputs.no]?.["name"])}"`} />;
+      return pre_quiz_open(inputs, key);
     case "video":
       return concept_video(inputs, key);
     case "doc":
