@@ -251,7 +251,7 @@ test("the next concept, concept complete and the summary with one end_class; End
 
   // The class page asks for the next concept; there is none, and no message: all concepts are completed.
   await onRoute(page, "CompleteConceptV2Route");
-  await expect(page.getByText("you have completed all concepts under 'Technical (Theory)'")).toBeVisible();
+  await expect(page.getByText("you have completed all concepts under 'Technical'")).toBeVisible();
   await page.screenshot({ path: "test-results/blended-concept-complete.png" });
   await top(page).getByRole("button", { name: "end class" }).click();
 
@@ -324,6 +324,7 @@ test("the back key offers to end the class, and ending it sends the topics so fa
   const page = await startClass(baseURL);
   await next(page, "next(video)");
   await onRoute(page, "VideoV2Route");
+  await expect(top(page).getByText("current concept (2/7)")).toBeVisible();
   await page.goBack();
   await confirm(
     page,
