@@ -219,6 +219,15 @@ export function registerEngine(ctx: StandinContext): void {
     const batchId = num(body.batchId)!;
     const cls = classOf(batchId);
     const concept = conceptsOf(batchId)[cls.conceptIndex];
+    // A concept taught from study material (a revision) is another than the live one: it is accepted and
+    // leaves the batch's live class where it was.
+    if (
+      typeof body.conceptId === "string" &&
+      body.conceptId !== "" &&
+      body.conceptId !== String(concept?.conceptId)
+    ) {
+      return { status: "success", msg: "Component marked as completed" };
+    }
     if (!concept) return reply.status(409).send({ status: "error", msg: "No concept is being taught" });
     const completed = num(body.completedComponents);
     if (completed === null || completed < 1 || completed > concept.components.length) {

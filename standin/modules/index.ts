@@ -6,6 +6,7 @@ import { registerClassstart } from "./classstart";
 import { registerConceptsFirstGen } from "./conceptsFirstGen";
 import { registerEngine } from "./engine";
 import { registerFeedback } from "./feedback";
+import { registerStudyMaterial } from "./studyMaterial";
 
 /** Every module of the stand-in registers its own paths; add new ones to this list. */
 export const modules: Array<(ctx: StandinContext) => void> = [
@@ -16,4 +17,5 @@ export const modules: Array<(ctx: StandinContext) => void> = [
   registerEngine,
   registerConceptsFirstGen,
   registerFeedback,
+  registerStudyMaterial,
 ];
