@@ -74,8 +74,10 @@ export const routeTable: readonly AppRouteEntry[] = [
   ),
   entry("HomeRoute", A.HomeRouteArgs, () => import("../signin/ui/HomeScreen").then((m) => m.HomeScreen)),
   entry("PDFRoute", A.PDFRouteArgs, () => import("../studymaterial").then((m) => m.PDFPage)),
-  entry("StudentsListRoute", A.StudentsListRouteArgs),
-  entry("StudentRoute", A.StudentRouteArgs),
+  entry("StudentsListRoute", A.StudentsListRouteArgs, () =>
+    import("../studentrecords").then((m) => m.StudentsListPage),
+  ),
+  entry("StudentRoute", A.StudentRouteArgs, () => import("../studentrecords").then((m) => m.StudentPage)),
   entry("QuizResultSMRoute", A.QuizResultSMRouteArgs, () =>
     import("../studymaterial").then((m) => m.QuizResultSMPage),
   ),
