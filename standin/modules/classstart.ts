@@ -47,8 +47,21 @@ const legacyToken = () => process.env.LEGACY_GRAPHQL_TOKEN ?? "dev-legacy-graphq
 
 // eslint-disable-next-line no-control-regex -- control characters are exactly what is refused
 const SAFE_KEY = /^[^.#$[\]\u0000-\u001f\u007f]+$/;
-/** Projector channels: <dev|live>/zentova_projectors/<centre>/<room>/<session>. */
-const CHANNEL_WRITE = /^(dev|live)\/zentova_projectors\/[^/]+\/[^/]+\/[^/]+(\/|$)/;
+/**
+ * Projector channels: <dev|live>/zentova_projectors/<centre>/<room>/<session> and, for the menu's reset
+ * with a second-generation code, zentovaProjectors/<campus>/<device>/<session>.
+ */
+function channelLength(segments: readonly string[]): number {
+  if ((segments[0] === "dev" || segments[0] === "live") && segments[1] === "zentova_projectors") return 5;
+  if (segments[0] === "zentovaProjectors") return 4;
+  return 0;
+}
+
+/** Segments of a write to one record under a projector channel, and the channel's length; null otherwise. */
+function channelRecord(segments: readonly string[]): number | null {
+  const length = channelLength(segments);
+  return length > 0 && segments.length > length ? length : null;
+}
 
 type Tree = Record<string, unknown>;
 
@@ -181,18 +194,18 @@ export function registerClassstart(ctx: StandinContext): void {
   app.put("/rtdb/*", async (req, reply) => {
     const segments = dbRequest(req, reply);
     if (!segments) return reply;
-    const path = segments.join("/");
-    if (!CHANNEL_WRITE.test(path) || segments.length < 6) {
+    const length = channelRecord(segments);
+    if (length === null) {
       return reply.status(403).send({ error: "Permission denied" });
     }
     const value = resolveServerValues(req.body ?? null, Date.now());
     writeAt(segments, value);
-    const channel = segments.slice(0, 5).join("/");
+    const channel = segments.slice(0, length).join("/");
     ctx.projectors.record({
       transport: "rtdb",
       channel,
       op: value === null ? "remove" : "set",
-      key: segments.slice(5).join("/"),
+      key: segments.slice(length).join("/"),
       payload: req.body ?? null,
     });
     return value;
@@ -201,16 +214,16 @@ export function registerClassstart(ctx: StandinContext): void {
   app.delete("/rtdb/*", async (req, reply) => {
     const segments = dbRequest(req, reply);
     if (!segments) return reply;
-    const path = segments.join("/");
-    if (!CHANNEL_WRITE.test(path) || segments.length < 6) {
+    const length = channelRecord(segments);
+    if (length === null) {
       return reply.status(403).send({ error: "Permission denied" });
     }
     writeAt(segments, null);
     ctx.projectors.record({
       transport: "rtdb",
-      channel: segments.slice(0, 5).join("/"),
+      channel: segments.slice(0, length).join("/"),
       op: "remove",
-      key: segments.slice(5).join("/"),
+      key: segments.slice(length).join("/"),
       payload: null,
     });
     return null;
@@ -233,7 +246,7 @@ export function registerClassstart(ctx: StandinContext): void {
       const key = pushKey();
       writeAt([...qrcode.split("/"), key], resolveServerValues(data, Date.now()));
       ctx.projectors.record({ transport: "push", channel: qrcode, op: "push", key, payload: data });
-      return { status: "success", msg: "Pushed", snapshotKey: key };
+      return { status: "success", msg: "Pushed" };
     },
   );
 
@@ -411,7 +424,8 @@ function mayRead(ctx: StandinContext, req: FastifyRequest, segments: string[]): 
 }
 
 function isChannel(text: string): boolean {
-  return /^(dev|live)\/zentova_projectors\/[A-Za-z0-9_-]+\/[A-Za-z0-9_-]+\/[A-Za-z0-9_-]+$/.test(text);
+  const segments = text.split("/");
+  return channelLength(segments) === segments.length && segments.every((s) => /^[A-Za-z0-9_-]+$/.test(s));
 }
 
 let lastPushTime = 0;

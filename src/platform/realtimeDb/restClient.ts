@@ -1,6 +1,7 @@
 import { settings } from "../settings";
 import { generatePushKey } from "./pushKeys";
 import {
+  DatabaseUnreachable,
   distinctEntries,
   joinPath,
   keyOf,
@@ -62,12 +63,19 @@ export class RestRealtimeDatabase implements RealtimeDatabase {
 
   /** @internal */
   async call(method: "GET" | "PUT" | "DELETE", path: string, body?: unknown, query = ""): Promise<unknown> {
-    const send = async () =>
-      fetch(this.url(path, query), {
+    const send = async () => {
+      const init = {
         method,
         headers: await this.headers(body === undefined ? {} : { "content-type": "application/json" }),
         body: body === undefined ? undefined : JSON.stringify(body),
-      });
+      };
+      try {
+        return await fetch(this.url(path, query), init);
+      } catch {
+        // fetch rejects only when nothing answered: the caller may hold the write until the connection returns.
+        throw new DatabaseUnreachable(method);
+      }
+    };
     let res = await send();
     // A class outlives an access token: a refused token is renewed once and the call repeated, so the
     // projector does not go quiet an hour into the lesson.

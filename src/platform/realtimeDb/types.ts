@@ -7,6 +7,14 @@ import { token, type Token } from "../registry";
  */
 export const SERVER_TIMESTAMP: { readonly ".sv": "timestamp" } = Object.freeze({ ".sv": "timestamp" });
 
+/** The database could not be reached at all (no connection); a refusal or a server error is not this. */
+export class DatabaseUnreachable extends Error {
+  constructor(method: string) {
+    super(`Realtime database ${method}: no connection`);
+    this.name = "DatabaseUnreachable";
+  }
+}
+
 export interface DbEntry {
   readonly key: string;
   readonly value: unknown;
