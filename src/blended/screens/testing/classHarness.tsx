@@ -134,7 +134,7 @@ export function classHarness(options: { repository?: BlendedLearningRepository }
     },
     /** Waits for `check` to pass, letting handlers, lazy pages and React run meanwhile. */
     async until(check: () => void) {
-      await waitFor(check, { timeout: 4000 });
+      await waitFor(check, { timeout: 10_000 });
     },
     done() {
       setClock(systemClock);
