@@ -21,7 +21,8 @@ import { saveProfilePreferences, saveUserInfo } from "../data/profilePrefs";
 import type { userinfo } from "../../foundation/records/userinfo";
 import { BatchListPage } from "./BatchListPage";
 import { checkOnline, PAGE_BACKGROUND, RED, useOnCreate } from "../../foundation/views/common";
-import { bottomNotchedPage, HomePage, homePageAppBar, PendingPage } from "./homeParts";
+import { bottomNotchedPage } from "../../foundation/views/bottomNotchedPage";
+import { HomePage, homePageAppBar, PendingPage } from "./homeParts";
 
 export interface HomeScreenProps {
   data: userinfo;
