@@ -13,16 +13,23 @@ import { concept_key_learining } from "./concept_key_learining";
 import { concept_text } from "./concept_text";
 import { concept_url } from "./concept_url";
 import { concept_video } from "./concept_video";
-import { useCall, useOncePer, useOnlineOnce } from "../../../classstart/firstgen/ui/hooks";
-import { useBackKey, type ConceptInputs } from "../../../classstart/firstgen/ui/nav";
-import { ErrorWithRetry, LogoutView, NoInternetView } from "../../../classstart/firstgen/ui/sharedViews";
+import {
+  useCall,
+  useOncePer,
+  useOnlineOnce,
+  useBackKey,
+  type ConceptInputs,
+  ErrorWithRetry,
+  LogoutView,
+  NoInternetView,
+  getCurrentConcept,
+  complete_concept,
+  type ClassInProgressInputs,
+} from "../../../classstart";
 import { Unavailable } from "../../../foundation/routes/Unavailable";
 import { textOf } from "../../../platform/records";
 
 import { setEncryptedData } from "../../../foundation/prefs/encryptedPrefs";
-import { getCurrentConcept } from "../../../classstart/firstgen/data/conceptServices";
-import { complete_concept } from "../../../classstart/firstgen/ui/complete_concept";
-import type { ClassInProgressInputs } from "../../../classstart/firstgen/firstGenClass";
 
 /** Asks the server which concept to teach now and shows what the answer calls for. */
 export function ClassInProgress(props: ClassInProgressInputs) {

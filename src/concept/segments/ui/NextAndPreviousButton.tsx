@@ -1,8 +1,7 @@
 import Box from "@mui/material/Box";
 import Button from "@mui/material/Button";
 import Tooltip from "@mui/material/Tooltip";
-import { endsession } from "../../../classstart/firstgen/projector/messages";
-import { appRouter } from "../../../classstart/firstgen/ui/nav";
+import { endsession, appRouter } from "../../../classstart";
 import type { ComponentMap } from "../../../foundation/routes/args";
 import { nextAndPreviousRow, PREVIOUS_DISABLED_HINT } from "../data/nextAndPrevious";
 

@@ -3,7 +3,7 @@ import IconButton from "@mui/material/IconButton";
 import SwipeableDrawer from "@mui/material/SwipeableDrawer";
 import MenuIcon from "@mui/icons-material/Menu";
 import type { AnalyticalPlatform } from "../../../foundation/analytics/analyticalPlatform";
-import { HomeMenuDrawer } from "../../../signin/ui/HomeMenuDrawer";
+import { HomeMenuDrawer } from "../../../signin";
 
 const OpenMenu = createContext<(() => void) | null>(null);
 

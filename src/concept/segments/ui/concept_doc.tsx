@@ -1,7 +1,6 @@
 import Box from "@mui/material/Box";
 import Button from "@mui/material/Button";
-import { PlainClassHeader } from "../../../classstart/firstgen/ui/ClassHeader";
-import type { ConceptInputs } from "../../../classstart/firstgen/ui/nav";
+import { PlainClassHeader, type ConceptInputs } from "../../../classstart";
 import { NextSegmentButton } from "./concept_url";
 import { MenuButton, WithMenuDrawer } from "./WithMenuDrawer";
 

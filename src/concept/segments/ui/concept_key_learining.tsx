@@ -1,5 +1,5 @@
 import { useOnCreate } from "../../../foundation/views/common";
-import type { ConceptInputs } from "../../../classstart/firstgen/ui/nav";
+import type { ConceptInputs } from "../../../classstart";
 import { KeyLerningOnFirebase, keyLearningPage } from "../data/messages";
 import { HtmlContent } from "./HtmlContent";
 import { SegmentFrame } from "./SegmentFrame";

@@ -1,5 +1,5 @@
 import { useOnCreate } from "../../../foundation/views/common";
-import type { ConceptInputs } from "../../../classstart/firstgen/ui/nav";
+import type { ConceptInputs } from "../../../classstart";
 import { createtext, textPage } from "../data/messages";
 import { fontToSpan, HtmlContent } from "./HtmlContent";
 import { SegmentFrame } from "./SegmentFrame";

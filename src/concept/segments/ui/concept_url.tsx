@@ -1,8 +1,7 @@
 import Box from "@mui/material/Box";
 import Button from "@mui/material/Button";
 import Typography from "@mui/material/Typography";
-import { PlainClassHeader } from "../../../classstart/firstgen/ui/ClassHeader";
-import { appRouter, conceptRoute, type ConceptInputs } from "../../../classstart/firstgen/ui/nav";
+import { PlainClassHeader, appRouter, conceptRoute, type ConceptInputs } from "../../../classstart";
 import { MenuButton, WithMenuDrawer } from "./WithMenuDrawer";
 
 /** Stands in for a web-page component, which the phone does not present. */

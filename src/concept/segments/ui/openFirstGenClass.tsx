@@ -1,6 +1,6 @@
 import type { AnalyticalPlatform } from "../../../foundation/analytics/analyticalPlatform";
 import type { Router } from "../../../platform/router/types";
-import { parseClassroomCode, isTestingCode } from "../../../classstart/qr/classroomCode";
+import { parseClassroomCode, isTestingCode } from "../../../classstart";
 import { ClassInProgress } from "./ConceptPage";
 
 export interface FirstGenClassStart {
