@@ -33,7 +33,7 @@ import { RestRealtimeDatabase } from "../../platform/realtimeDb/restClient";
 import { realtimeDatabaseToken, type DbRef, type RealtimeDatabase } from "../../platform/realtimeDb/types";
 import { registry } from "../../platform/registry";
 import type { Router } from "../../platform/router/types";
-import { parseClassroomCode } from "../qr/classroomCode";
+import { parseClassroomCode } from "../../foundation/records/classroomCode";
 import { castingNotices } from "./castingNotices";
 import { takeBreak, type DeliveryPattern, type ProjectorCommand, type ProjectorMessage } from "./commands";
 

@@ -2,7 +2,7 @@ import { Tokens } from "../../../foundation/di/tokens";
 import { getDecryptedData } from "../../../foundation/prefs/encryptedPrefs";
 import type { APIFailures, ApiResponse } from "../../../foundation/api/zentovaApi";
 import { registry } from "../../../platform/registry";
-import { firstGenClassroomIds } from "../../qr/classroomCode";
+import { firstGenClassroomIds } from "../../../foundation/records/classroomCode";
 import { concept_Item, concept_complete_Item } from "./conceptRecords";
 
 /** A concept call that could not be made or read (a missing preference, an id that is not a number). */

@@ -22,7 +22,7 @@ import { registry } from "../../../platform/registry";
 import { useRouteEntry, useRouter } from "../../../platform/router/react";
 import type { Router, StackEntry } from "../../../platform/router/types";
 import { FirstGenClass } from "../../firstgen/firstGenClass";
-import { isTestingCode } from "../../qr/classroomCode";
+import { isTestingCode } from "../../../foundation/records/classroomCode";
 import { ScanQrCodeModel, zoomLabel, type ScanContext, type ScanOutcome } from "../state/scanQrCodeModel";
 
 export interface ScanQrCodePageProps extends ScanContext {

@@ -22,10 +22,9 @@ import {
   ErrorWithRetry,
   LogoutView,
   NoInternetView,
-  getCurrentConcept,
   complete_concept,
-  type ClassInProgressInputs,
-} from "../../../classstart";
+} from "../../../classstart/ui";
+import { getCurrentConcept, type ClassInProgressInputs } from "../../../classstart";
 import { Unavailable } from "../../../foundation/routes/Unavailable";
 import { textOf } from "../../../platform/records";
 

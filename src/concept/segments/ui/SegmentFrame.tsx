@@ -11,10 +11,8 @@ import LocalCafeIcon from "@mui/icons-material/LocalCafe";
 import PlayArrowIcon from "@mui/icons-material/PlayArrow";
 import PowerSettingsNewIcon from "@mui/icons-material/PowerSettingsNew";
 import { trackEvent } from "../../../foundation/analytics/analyticalPlatform";
+import { endsession, reloadWebviewProjector, type ComponentCompletion } from "../../../classstart";
 import {
-  endsession,
-  reloadWebviewProjector,
-  type ComponentCompletion,
   ClassHeader,
   showCompletionSheet,
   useStartedStopwatch,
@@ -26,7 +24,7 @@ import {
   type ConceptInputs,
   showNextSegmentSheet,
   showTakeBreakSheet,
-} from "../../../classstart";
+} from "../../../classstart/ui";
 import { useOptionalRouteEntry } from "../../../platform/router/react";
 import { segmentTargets } from "../data/nextAndPrevious";
 import { NextAndPreviousButton } from "./NextAndPreviousButton";

@@ -3,7 +3,7 @@ import IconButton from "@mui/material/IconButton";
 import SwipeableDrawer from "@mui/material/SwipeableDrawer";
 import MenuIcon from "@mui/icons-material/Menu";
 import type { AnalyticalPlatform } from "../../../foundation/analytics/analyticalPlatform";
-import { HomeMenuDrawer } from "../../../signin";
+import { HomeMenuDrawer } from "../../../signin/ui";
 
 const OpenMenu = createContext<(() => void) | null>(null);
 

@@ -5,7 +5,7 @@ import Divider from "@mui/material/Divider";
 import Typography from "@mui/material/Typography";
 import PlayArrowIcon from "@mui/icons-material/PlayArrow";
 import { trackEvent } from "../../../foundation/analytics/analyticalPlatform";
-import type { ConceptInputs } from "../../../classstart";
+import type { ConceptInputs } from "../../../classstart/ui";
 import { textOf } from "../../../platform/records";
 import { activityTimeText } from "../data/activityTime";
 import { activityPage, createactivity } from "../data/messages";

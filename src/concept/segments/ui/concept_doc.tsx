@@ -1,6 +1,6 @@
 import Box from "@mui/material/Box";
 import Button from "@mui/material/Button";
-import { PlainClassHeader, type ConceptInputs } from "../../../classstart";
+import { PlainClassHeader, type ConceptInputs } from "../../../classstart/ui";
 import { NextSegmentButton } from "./concept_url";
 import { MenuButton, WithMenuDrawer } from "./WithMenuDrawer";
 

@@ -1,5 +1,5 @@
 import { useOnCreate } from "../../../foundation/views/common";
-import type { ConceptInputs } from "../../../classstart";
+import type { ConceptInputs } from "../../../classstart/ui";
 import { createtext, textPage } from "../data/messages";
 import { fontToSpan, HtmlContent } from "./HtmlContent";
 import { SegmentFrame } from "./SegmentFrame";

@@ -1,7 +1,7 @@
 import Box from "@mui/material/Box";
 import Button from "@mui/material/Button";
 import Typography from "@mui/material/Typography";
-import { PlainClassHeader, appRouter, conceptRoute, type ConceptInputs } from "../../../classstart";
+import { PlainClassHeader, appRouter, conceptRoute, type ConceptInputs } from "../../../classstart/ui";
 import { MenuButton, WithMenuDrawer } from "./WithMenuDrawer";
 
 /** Stands in for a web-page component, which the phone does not present. */

@@ -1,6 +1,6 @@
 import type { AnalyticalPlatform } from "../../../foundation/analytics/analyticalPlatform";
 import type { Router } from "../../../platform/router/types";
-import { parseClassroomCode, isTestingCode } from "../../../classstart";
+import { parseClassroomCode, isTestingCode } from "../../../foundation/records/classroomCode";
 import { ClassInProgress } from "./ConceptPage";
 
 export interface FirstGenClassStart {
