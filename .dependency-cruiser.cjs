@@ -50,9 +50,9 @@ module.exports = {
     },
     {
       name: "subsystem-imports-no-app",
-      comment: "A subsystem never imports the composition layer (src/app/) or src/main.tsx.",
+      comment: "A subsystem never imports the composition layer (src/app/) or src/main.tsx; its tests may.",
       severity: "error",
-      from: { path: `^src/${SUB}/` },
+      from: { path: `^src/${SUB}/`, pathNot: TESTS },
       to: { path: "^src/(app/|main\\.tsx$)" },
     },
     {

@@ -1,77 +1,18 @@
 import { createDecipheriv } from "node:crypto";
-import { mkdtempSync, readFileSync, writeFileSync } from "node:fs";
-import { tmpdir } from "node:os";
-import { join } from "node:path";
-import { chromium, expect, test, type APIRequestContext, type Browser, type Page } from "@playwright/test";
-import QRCode from "qrcode";
+import { readFileSync } from "node:fs";
+import { expect, test, type APIRequestContext, type Page } from "@playwright/test";
 import { createSeed } from "../standin/seed";
+import { closeCameraBrowser, openScanner, pageWithCamera } from "./support/camera";
 import { signIn } from "./support/signIn";
 
-/*
- * Class start with Chromium's fake camera: each test launches its own browser whose camera plays a video
- * of one classroom's QR code, drawn here from the demo classroom's text (the camera file is a launch
- * flag, so it cannot be set per test through the shared browser).
- */
+/* Class start with Chromium's fake camera showing one classroom's code (./support/camera.ts). */
+
+test.afterEach(closeCameraBrowser);
 
 const classrooms = (createSeed().classrooms as Array<{ code: string }>).map((c) => c.code);
 const LIVE = classrooms.find((c) => c.startsWith("live/"))!;
 const SECOND_GEN = classrooms.find((c) => c.startsWith("zentovaProjectors/"))!;
 const WRONG_CASE = LIVE.replace(/^live/, "Live");
-
-const W = 640;
-const H = 480;
-
-/** A y4m video (4:2:0) of the code, dark modules at 16 on 235, ten identical frames. */
-function qrVideo(text: string): string {
-  const qr = QRCode.create(text, { errorCorrectionLevel: "M" });
-  const size = qr.modules.size;
-  const scale = Math.floor((H - 80) / (size + 8));
-  const side = (size + 8) * scale;
-  const left = Math.floor((W - side) / 2);
-  const top = Math.floor((H - side) / 2);
-  const y = Buffer.alloc(W * H, 235);
-  for (let r = 0; r < size; r++) {
-    for (let c = 0; c < size; c++) {
-      if (!qr.modules.get(r, c)) continue;
-      for (let dy = 0; dy < scale; dy++) {
-        const row = top + (r + 4) * scale + dy;
-        y.fill(16, row * W + left + (c + 4) * scale, row * W + left + (c + 5) * scale);
-      }
-    }
-  }
-  const chroma = Buffer.alloc((W / 2) * (H / 2) * 2, 128);
-  const frame = Buffer.concat([Buffer.from("FRAME\n"), y, chroma]);
-  const file = join(mkdtempSync(join(tmpdir(), "classroom-qr-")), "code.y4m");
-  writeFileSync(
-    file,
-    Buffer.concat([Buffer.from(`YUV4MPEG2 W${W} H${H} F10:1 Ip A1:1 C420jpeg\n`), ...Array(10).fill(frame)]),
-  );
-  return file;
-}
-
-let browser: Browser | null = null;
-
-/** A phone-sized page in a browser whose camera shows the code. */
-async function pageWithCamera(baseURL: string | undefined, text: string): Promise<Page> {
-  browser = await chromium.launch({
-    executablePath: process.env.CHROMIUM_PATH ?? "/usr/bin/chromium",
-    args: [
-      "--disable-gpu",
-      "--no-first-run",
-      "--use-fake-ui-for-media-stream",
-      "--use-fake-device-for-media-stream",
-      `--use-file-for-fake-video-capture=${qrVideo(text)}`,
-    ],
-  });
-  const context = await browser.newContext({ baseURL, viewport: { width: 412, height: 860 } });
-  await context.grantPermissions(["camera"]);
-  return context.newPage();
-}
-
-test.afterEach(async () => {
-  await browser?.close();
-  browser = null;
-});
 
 // The test build's preference cipher (.env.test): AES-256-CTR, counter block = vector + 8 zero bytes.
 const env = Object.fromEntries(
@@ -103,22 +44,6 @@ interface LogEntry {
 async function channelLog(request: APIRequestContext, channel: string): Promise<LogEntry[]> {
   const all = (await (await request.get("/control/projector-log")).json()) as LogEntry[];
   return all.filter((m) => m.channel === channel);
-}
-
-/** From home to the scanner of batch "Morning A", teaching type "Technical (Theory)". */
-async function openScanner(page: Page): Promise<void> {
-  await page.getByText("Teach at center", { exact: true }).first().click();
-  await page
-    .locator('[data-route="BatchListRoute"]')
-    .getByTestId("batch-card")
-    .filter({ hasText: "Morning A" })
-    .click();
-  const startClass = page.locator('[data-route="StartClassRoute"]');
-  await expect(startClass.getByText("General Duty Assistant")).toBeVisible();
-  await startClass.getByRole("button", { name: "Start Class" }).click();
-  await page.getByRole("button", { name: "yes, start" }).click();
-  await expect(page.getByText("Select Teaching Type")).toBeVisible();
-  await page.getByRole("button", { name: "Technical (Theory)" }).click();
 }
 
 test.beforeEach(async ({ request }) => {
@@ -190,7 +115,8 @@ test.describe("a second-generation classroom", () => {
     const page = await pageWithCamera(baseURL, SECOND_GEN);
     await signIn(page);
     await openScanner(page);
-    await expect(page.locator('[data-route="ClassInProgressV2Route"]')).toHaveCount(1, { timeout: 20_000 });
+    // The class page loads the concept and gives way to its first segment.
+    await expect(page.locator('[data-route="TextV2Route"]')).toHaveCount(1, { timeout: 20_000 });
     await expect(page.locator('[data-route="StartClassRoute"]')).toHaveCount(0);
     expect(await pref(page, "qrcode")).toBe(SECOND_GEN);
     expect(await pref(page, "testing")).toBe("false");

@@ -157,6 +157,37 @@ test("the back key on the facilitator-data step asks Exit App and No keeps the t
   await expect(page.getByText("Hello,")).toBeVisible();
 });
 
+test("the back key never lands on the splash: after the guide it leaves the sign-in page", async ({
+  page,
+}) => {
+  await openSignIn(page);
+  await page.goBack();
+  await expect(page.getByRole("progressbar", { name: "Loading" })).toHaveCount(0);
+});
+
+test("after RETRY of the home screen's no-internet view the back key does not land on the splash", async ({
+  page,
+}) => {
+  await openSignIn(page);
+  await requestOtp(page, STAFF);
+  // The connection goes right after the profile has arrived, as the home screen checks it.
+  await page.route("**/getfacilitatorinfo", async (route) => {
+    const response = await route.fetch();
+    await page.context().setOffline(true);
+    await route.fulfill({ response });
+  });
+  await typeOtp(page, OTP);
+  await confirm(page);
+  await expect(page.getByText("No Internet", { exact: true })).toBeVisible();
+  await page.unrouteAll();
+  await page.context().setOffline(false);
+  await page.getByRole("button", { name: "RETRY" }).click();
+  await expect(page.getByText("Hello,")).toBeVisible();
+
+  await page.goBack();
+  await expect(page.getByRole("progressbar", { name: "Loading" })).toHaveCount(0);
+});
+
 test("the pages' analytics events reach the sinks with their properties", async ({ page, request }) => {
   await openSignIn(page);
   await page.getByRole("button", { name: "How to register?" }).click();

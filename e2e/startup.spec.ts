@@ -4,7 +4,7 @@ test.beforeEach(async ({ request }) => {
   await request.post("/control/reset", { data: {} });
 });
 
-test("a new user lands on the guide over the splash page, and the app is installable", async ({
+test("a new user lands on the guide in the splash page's place, and the app is installable", async ({
   page,
   request,
 }) => {
@@ -14,7 +14,7 @@ test("a new user lands on the guide over the splash page, and the app is install
   const guide = page.locator('[data-route="TeachAtCenterGuideRoute"]');
   await expect(guide).toBeVisible();
   await expect(page.locator('[data-route="SplashRoute"]')).toBeHidden();
-  await expect(page.locator("[data-route]")).toHaveCount(2);
+  await expect(page.locator("[data-route]")).toHaveCount(1);
 
   const manifestHref = await page.locator('link[rel="manifest"]').getAttribute("href");
   expect(manifestHref).toBeTruthy();
@@ -96,6 +96,6 @@ test("damaged stored values never stop the start: the app starts as for a new us
   await page.reload();
 
   await expect(page.locator('[data-route="TeachAtCenterGuideRoute"]')).toBeVisible();
-  await expect(page.locator("[data-route]")).toHaveCount(2);
+  await expect(page.locator("[data-route]")).toHaveCount(1);
   expect(errors).toEqual([]);
 });

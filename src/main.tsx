@@ -44,7 +44,10 @@ const platform: PlatformAdapters = {
 };
 
 if (import.meta.env.MODE === "test") {
-  void import("./app/testHooks").then((m) => m.installFirstGenTestHooks());
+  void import("./app/testHooks").then((m) => {
+    m.installFirstGenTestHooks();
+    m.installFeedbackTestHooks();
+  });
 }
 
 const container = document.getElementById("root")!;

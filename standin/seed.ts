@@ -4,6 +4,7 @@
  */
 
 import { blendedCourse } from "./seedBlended";
+import { feedbackSeed } from "./seedFeedback";
 import { firstGenCourse } from "./seedFirstGen";
 
 export interface SeedFacilitator {
@@ -219,5 +220,7 @@ export function createSeed(): Seed {
     blended: blendedCourse(),
     // The first-generation course taught in the "live/zentova_projectors/..." classrooms (seedFirstGen.ts).
     firstGenCourse: firstGenCourse(),
+    // Feedback tickets, categories and stored attachments (seedFeedback.ts).
+    feedback: feedbackSeed(),
   };
 }

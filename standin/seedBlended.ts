@@ -7,7 +7,6 @@ export function blendedCourse() {
   return {
     /** The classroom whose projector runs the blended flow (also listed under the seed's classrooms). */
     classroom: "zentovaProjectors/LKS/ROOM2/S201",
-    doneMessage: "All concepts of this course are completed",
     /** Concepts by batch id, in teaching order. */
     concepts: {
       701: [

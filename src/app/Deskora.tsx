@@ -5,6 +5,7 @@ import { printLog } from "../platform/log";
 import { registry } from "../platform/registry";
 import { RouterView } from "../platform/router/react";
 import { CastingNoticeMount } from "../classstart/projector/ui/CastingNoticeMount";
+import { ClassNoticeMount } from "../blended/screens/ClassNoticeMount";
 import { settings } from "../platform/settings";
 import type { userinfo } from "../foundation/records/userinfo";
 import type { FirebaseAnalyticsClient, MixpanelClient } from "../foundation/analytics/analyticalPlatform";
@@ -65,6 +66,7 @@ export class Deskora extends Component<DeskoraProps, DeskoraState> {
         <CssBaseline />
         <RouterView router={registry().get(Tokens.appRouter)} />
         <CastingNoticeMount />
+        <ClassNoticeMount />
       </ThemeProvider>
     );
   }

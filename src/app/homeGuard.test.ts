@@ -47,10 +47,10 @@ async function startWith(
 
 describe("HomeGuard", () => {
   it.each([
-    ["a new installation", {}, ["SplashRoute", "TeachAtCenterGuideRoute"]],
-    ["first-run flag 0 and no phone", { isFirstRun: 0 }, ["SplashRoute", "TeachAtCenterGuideRoute"]],
+    ["a new installation", {}, ["TeachAtCenterGuideRoute"]],
+    ["first-run flag 0 and no phone", { isFirstRun: 0 }, ["TeachAtCenterGuideRoute"]],
     ["first-run flag 1 and no phone: no splash beneath", { isFirstRun: 1 }, ["LoginRoute"]],
-    ["a stored phone", { isFirstRun: 1, phone: "9800000001" }, ["SplashRoute", "FacilitatorDataRoute"]],
+    ["a stored phone", { isFirstRun: 1, phone: "9800000001" }, ["FacilitatorDataRoute"]],
   ])("%s", async (_label, prefs, stack) => {
     const router = await startWith(prefs);
     expect(router.stack.map((e) => e.name)).toEqual(stack);
@@ -100,7 +100,7 @@ describe("HomeGuard", () => {
       "a first-run flag that is not base64",
       { phone: "9800000001" },
       (s) => s.setString("zt_isFirstRun", "not base64!"),
-      ["SplashRoute", "FacilitatorDataRoute"],
+      ["FacilitatorDataRoute"],
     ],
     [
       "a damaged phone entry",

@@ -65,7 +65,9 @@ export const routeTable: readonly AppRouteEntry[] = [
   entry("FacillitatorProfileRoute", A.FacillitatorProfileRouteArgs, () =>
     import("../signin/ui/FacillitatorProfilePage").then((m) => m.FacillitatorProfilePage),
   ),
-  entry("FeedbackV2Route", A.FeedbackV2RouteArgs),
+  entry("FeedbackV2Route", A.FeedbackV2RouteArgs, () =>
+    import("../help/feedback/ui/FeedbackV2Page").then((m) => m.FeedbackV2Page),
+  ),
   entry("HomeRoute", A.HomeRouteArgs, () => import("../signin/ui/HomeScreen").then((m) => m.HomeScreen)),
   entry("PDFRoute", A.PDFRouteArgs),
   entry("StudentsListRoute", A.StudentsListRouteArgs),
@@ -94,17 +96,33 @@ export const routeTable: readonly AppRouteEntry[] = [
     import("../classstart/firstgen/ui/BreakTimePage").then((m) => m.BreakTimePage),
   ),
   entry("NotificationRoute", null, () => import("../signin/ui/guidePages").then((m) => m.NotificationPage)),
-  entry("ActivityV2Route", A.ActivityV2RouteArgs),
+  entry("ActivityV2Route", A.ActivityV2RouteArgs, () =>
+    import("../blended/screens/segmentPages").then((m) => m.ActivityV2Page),
+  ),
   entry("DocV2Route", A.DocV2RouteArgs),
-  entry("KeyLearningV2Route", A.KeyLearningV2RouteArgs),
-  entry("QuizResultV2Route", A.QuizResultV2RouteArgs),
-  entry("QuizSocketV2Route", A.QuizSocketV2RouteArgs),
-  entry("TextV2Route", A.TextV2RouteArgs),
+  entry("KeyLearningV2Route", A.KeyLearningV2RouteArgs, () =>
+    import("../blended/screens/segmentPages").then((m) => m.KeyLearningV2Page),
+  ),
+  entry("QuizResultV2Route", A.QuizResultV2RouteArgs, () =>
+    import("../blended/screens/quiz/QuizResultV2Page").then((m) => m.QuizResultV2Page),
+  ),
+  entry("QuizSocketV2Route", A.QuizSocketV2RouteArgs, () =>
+    import("../blended/screens/quiz/QuizSocketV2Page").then((m) => m.QuizSocketV2Page),
+  ),
+  entry("TextV2Route", A.TextV2RouteArgs, () =>
+    import("../blended/screens/segmentPages").then((m) => m.TextV2Page),
+  ),
   entry("UrlV2Route", A.UrlV2RouteArgs),
   entry("VideoV2Route", A.VideoV2RouteArgs),
-  entry("ClassInProgressV2Route", A.ClassInProgressV2RouteArgs),
+  entry(
+    "ClassInProgressV2Route",
+    A.ClassInProgressV2RouteArgs,
+    () => import("../blended/screens/ClassInProgressV2Page"),
+  ),
   entry("CompleteConceptV2Route", A.CompleteConceptV2RouteArgs),
-  entry("ConceptV2Route", A.ConceptV2RouteArgs),
+  entry("ConceptV2Route", A.ConceptV2RouteArgs, () =>
+    import("../blended/screens/ConceptV2Page").then((m) => m.ConceptV2Page),
+  ),
   entry("ClassSummaryV2Route", A.ClassSummaryV2RouteArgs),
   entry("BreakTimeV2Route", A.BreakTimeV2RouteArgs),
   entry("NoInternetRoute", null, () =>

@@ -74,9 +74,58 @@ describe("route argument records", () => {
       expect(routeClass?.routeName, entry.name).toBe(entry.name);
       expect(routeClass?.Args ?? null, entry.name).toBe(entry.record);
     }
-    expect(new AppRouter({ onNavigation: () => {} }).routes.map((d) => d.name)).toEqual(
-      routeTable.map((e) => e.name),
-    );
+  });
+
+  it("lists the 46 routes in their fixed order", () => {
+    // Written out, not derived from the table: the order is the router's contract with its callers.
+    expect(new AppRouter({ onNavigation: () => {} }).routes.map((d) => d.name)).toEqual([
+      "SplashRoute",
+      "TeachAtCenterGuideRoute",
+      "LoginRoute",
+      "FacilitatorDataRoute",
+      "AllConceptRoute",
+      "LoggedInRoute",
+      "OtpSendRoute",
+      "ConceptRoute",
+      "AllCoursesRoute",
+      "AllMaterialRoute",
+      "BatchListRoute",
+      "ClassSummaryRoute",
+      "DoubtsRoute",
+      "FacillitatorProfileRoute",
+      "FeedbackV2Route",
+      "HomeRoute",
+      "PDFRoute",
+      "StudentsListRoute",
+      "StudentRoute",
+      "QuizResultSMRoute",
+      "QuizResultConceptRoute",
+      "ResetProjectorMainRoute",
+      "ScanQrSMRoute",
+      "ScanQrCodeRoute",
+      "StartClassRoute",
+      "StudyMaterialConceptRoute",
+      "ResetProjectorStatusRoute",
+      "ScanResetQrCodeRoute",
+      "StudentRecordsGuideRoute",
+      "BreakTimeRoute",
+      "NotificationRoute",
+      "ActivityV2Route",
+      "DocV2Route",
+      "KeyLearningV2Route",
+      "QuizResultV2Route",
+      "QuizSocketV2Route",
+      "TextV2Route",
+      "UrlV2Route",
+      "VideoV2Route",
+      "ClassInProgressV2Route",
+      "CompleteConceptV2Route",
+      "ConceptV2Route",
+      "ClassSummaryV2Route",
+      "BreakTimeV2Route",
+      "NoInternetRoute",
+      "LogoutRoute",
+    ]);
   });
 });
 

@@ -150,9 +150,7 @@ describe("main", () => {
       render(<>{rendered[0]}</>);
     });
     const router = registry().get(Tokens.appRouter);
-    await vi.waitFor(() =>
-      expect(router.stack.map((e) => e.name)).toEqual(["SplashRoute", "TeachAtCenterGuideRoute"]),
-    );
+    await vi.waitFor(() => expect(router.stack.map((e) => e.name)).toEqual(["TeachAtCenterGuideRoute"]));
     const usage = registry().get(Tokens.firebaseAnalytics) as FakeFirebaseAnalytics;
     expect(usage.events.filter(({ name }) => name === "screen_view")).toEqual([
       { name: "screen_view", parameters: { screen_name: "SplashRoute" } },

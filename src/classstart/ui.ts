@@ -2,11 +2,18 @@
  * The public module of class start, its views: the first-generation class shell the concept pages sit in
  * (header, sheets, navigation, shared views). The headless part is ./index.ts.
  */
-export { appRouter, conceptRoute, replacePage, useBackKey, type ConceptInputs } from "./firstgen/ui/nav";
+export {
+  appRouter,
+  conceptRoute,
+  replacePage,
+  showSheet,
+  useBackKey,
+  type ConceptInputs,
+} from "./firstgen/ui/nav";
 export { ClassHeader, PlainClassHeader } from "./firstgen/ui/ClassHeader";
 export { showCompletionSheet } from "./firstgen/ui/CompletionSheet";
 export { componentCompletion, showEndClassSheet } from "./firstgen/ui/endclassbottomsheet";
-export { showNextSegmentSheet } from "./firstgen/ui/nextSegmentBottomSheet";
+export { nextSegmentBottomSheet, showNextSegmentSheet } from "./firstgen/ui/nextSegmentBottomSheet";
 export { showTakeBreakSheet } from "./firstgen/ui/takebreakbottomsheet";
 export { useCall, useOncePer, useOnlineOnce, useStartedStopwatch } from "./firstgen/ui/hooks";
 export { ErrorWithRetry, LogoutView, NoInternetView } from "./firstgen/ui/sharedViews";

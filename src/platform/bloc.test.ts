@@ -45,6 +45,31 @@ describe("bloc", () => {
     expect(b.state.log).toEqual(["fast1", "slow1", "slow2"]);
   });
 
+  it.each([
+    ["one at a time", false],
+    ["all at once", true],
+  ])("starts a handler only after add has returned (%s)", async (_mode, concurrent) => {
+    class Sync extends Bloc<{ type: "set"; v: number }, { v: number }> {
+      started = 0;
+      constructor() {
+        super({ v: 0 });
+        this.on(
+          "set",
+          (e, emit) => {
+            this.started++;
+            emit({ v: e.v });
+          },
+          { concurrent },
+        );
+      }
+    }
+    const b = new Sync();
+    const done = b.add({ type: "set", v: 1 });
+    expect([b.started, b.state.v]).toEqual([0, 0]);
+    await done;
+    expect([b.started, b.state.v]).toEqual([1, 1]);
+  });
+
   it("notifies only for states that differ and nothing after close", async () => {
     class Same extends Bloc<{ type: "set"; v: number }, { v: number }> {
       constructor() {

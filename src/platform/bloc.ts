@@ -81,9 +81,10 @@ export class Bloc<E extends { type: string }, S> {
         errorSink(error);
       }
     };
+    // Every handler starts after `add` has returned, so whoever adds an event still reads the state before it.
     let done: Promise<void>;
     if (entry.concurrent) {
-      done = run();
+      done = Promise.resolve().then(run);
     } else {
       done = entry.queue.then(run);
       entry.queue = done;

@@ -64,7 +64,8 @@ function fromEnv(): Settings {
     supportEmail: expand(env.VITE_SUPPORT_EMAIL),
     chatStoreUrl: expand(env.VITE_CHAT_STORE_URL),
     mediaHost: expand(env.VITE_MEDIA_HOST),
-    allowLoopbackInsecure: !import.meta.env.PROD,
+    // By mode, not by PROD: a test build is a production bundle that talks to the local stack.
+    allowLoopbackInsecure: import.meta.env.MODE !== "production",
   };
 }
 

@@ -3,3 +3,4 @@
  * the class pages). Files inside signin/ import each other directly, never through this module.
  */
 export { HomeMenuDrawer } from "./ui/HomeMenuDrawer";
+export { MenuButton, WithMenuDrawer } from "./ui/WithMenuDrawer";

@@ -17,7 +17,8 @@ import { firstGenConcepts, isFirstGenBody, type FirstGenPath } from "./conceptsF
  *
  * Control hooks: POST /control/students {batchId, quizId, action: "open"|"submit", admissionNumber,
  * attemptNumber?} acts as a student; POST /control/appsync-fail {count} makes the next mutations answer with
- * an AppSync "errors" list; POST /control/drop-sockets drops every quiz socket and realtime connection.
+ * an AppSync "errors" list; POST /control/drop-sockets drops every quiz socket and realtime connection;
+ * POST /control/course-end-message {message} makes the course's end answer carry that message (null: none).
  */
 
 type Body = Record<string, unknown>;
@@ -89,6 +90,7 @@ export function registerEngine(ctx: StandinContext): void {
   let quizEvents: StoredQuizEvent[] = [];
   let log: BlendedLog[] = [];
   let appsyncFailures = 0;
+  let courseEndMessage: string | null = null;
   const subscriptions = new Set<Subscription>();
   const realtime = new Set<WebSocket>();
   let io: SocketIoServer | null = null;
@@ -98,6 +100,7 @@ export function registerEngine(ctx: StandinContext): void {
     quizEvents = [];
     log = [];
     appsyncFailures = 0;
+    courseEndMessage = null;
   });
 
   const classOf = (batchId: number): BatchClass => {
@@ -153,7 +156,8 @@ export function registerEngine(ctx: StandinContext): void {
     const batchId = num(body.batchId)!;
     const cls = classOf(batchId);
     const concept = conceptsOf(batchId)[cls.conceptIndex];
-    if (!concept) return { status: "success", msg: seedOf(ctx).doneMessage, data: {} };
+    // The course's end: no current concept and, unless a test asked for one, no message.
+    if (!concept) return { status: "success", msg: courseEndMessage, data: {} };
     return {
       status: "success",
       msg: null,
@@ -337,6 +341,15 @@ export function registerEngine(ctx: StandinContext): void {
   });
 
   app.get("/control/blended-log", async () => log);
+
+  app.post<{ Body: { message?: unknown } }>("/control/course-end-message", async (req, reply) => {
+    const message = req.body?.message;
+    if (message !== null && typeof message !== "string") {
+      return reply.status(400).send({ msg: "message must be a text or null" });
+    }
+    courseEndMessage = message ?? null;
+    return { ok: true };
+  });
 
   // ---------- the AppSync-style projector endpoint ----------
   const unauthorized = {

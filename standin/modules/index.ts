@@ -5,6 +5,7 @@ import { sink } from "./sink";
 import { registerClassstart } from "./classstart";
 import { registerConceptsFirstGen } from "./conceptsFirstGen";
 import { registerEngine } from "./engine";
+import { registerFeedback } from "./feedback";
 
 /** Every module of the stand-in registers its own paths; add new ones to this list. */
 export const modules: StandinModule[] = [
@@ -14,4 +15,5 @@ export const modules: StandinModule[] = [
   registerClassstart,
   registerEngine,
   registerConceptsFirstGen,
+  registerFeedback,
 ];

@@ -1,7 +1,10 @@
-/** The failure value of the session data layer: the server (or the operation) failed, or there is no network. */
+/**
+ * The failure value of the session data layer: the server (or the operation) failed, the server refused
+ * the sign-in (401/403 after the token refresh), or there is no network.
+ */
 export class Failure {
   private constructor(
-    readonly kind: "server" | "network",
+    readonly kind: "server" | "network" | "auth",
     readonly message: string,
   ) {}
 
@@ -11,6 +14,15 @@ export class Failure {
 
   static network(message: string): Failure {
     return new Failure("network", message);
+  }
+
+  /** The server refused the facilitator's sign-in even after the refresh: the page shows the logout view. */
+  static auth(message: string): Failure {
+    return new Failure("auth", message);
+  }
+
+  get isAuth(): boolean {
+    return this.kind === "auth";
   }
 
   get isServer(): boolean {

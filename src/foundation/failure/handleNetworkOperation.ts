@@ -1,5 +1,6 @@
 import { left, right, type Either } from "../../platform/either";
 import { registry } from "../../platform/registry";
+import { APIFailures } from "../api/zentovaApi";
 import { Tokens } from "../di/tokens";
 import { Failure, NO_INTERNET } from "./failure";
 
@@ -16,6 +17,8 @@ export async function handleNetworkOperation<T>(operation: () => Promise<T>): Pr
     return right(await operation());
   } catch (error) {
     if (error instanceof Failure) return left(error);
+    // A refusal of the sign-in keeps its kind, so the page can show the logout view instead of an error.
+    if (error instanceof APIFailures && error.isAuthFailure) return left(Failure.auth(String(error)));
     return left(Failure.server(error instanceof Error ? error.message : String(error)));
   }
 }

@@ -7,7 +7,8 @@ export interface ConceptSegmentArgumentsProps {
   hasRepeated: boolean;
   conceptId: string;
   ctypeId?: unknown;
-  courseId: string;
+  /** Absent when the server named no course: it is reported as absent, never as the text "null". */
+  courseId: string | null;
   conceptsCount: number;
   categoryId: string;
   conceptCategoryId: string;

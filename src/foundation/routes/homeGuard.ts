@@ -22,7 +22,9 @@ export class HomeGuard implements RouteGuard {
         return;
       }
       resolver.next(true);
-      void router.push(TeachAtCenterGuideRoute({ analyticalPlatform }));
+      // The splash gives way to the first real page: left beneath it, the back key would land on a
+      // spinner whose decision has already been taken.
+      void router.replace(TeachAtCenterGuideRoute({ analyticalPlatform }));
       return;
     }
     const firstName = await read("firstName", "text");
@@ -31,6 +33,6 @@ export class HomeGuard implements RouteGuard {
     const personalId = await read("personalId", "text");
     const data = new userinfo({ firstName, lastName, personalId, phone, email });
     resolver.next(true);
-    void router.push(FacilitatorDataRoute({ data, analyticalPlatform }));
+    void router.replace(FacilitatorDataRoute({ data, analyticalPlatform }));
   }
 }

@@ -28,10 +28,10 @@ function pathOf(url: string): string {
 }
 
 async function request(
-  method: "GET" | "POST",
+  method: "GET" | "POST" | "PUT",
   url: string,
   headers: Readonly<Record<string, string>>,
-  body?: string,
+  body?: string | Blob,
 ): Promise<PlainResponse> {
   try {
     const response = await fetch(url, { method, headers: { ...headers }, body });
@@ -46,4 +46,10 @@ export const plainHttp = {
   get: (url: string, headers: Readonly<Record<string, string>> = {}) => request("GET", url, headers),
   post: (url: string, body: string, headers: Readonly<Record<string, string>> = {}) =>
     request("POST", url, headers, body),
+  /**
+   * Sends a file as the whole body. No token and no application headers: a signed address carries its own
+   * authorisation. The browser sets Content-Length from the file itself (scripts may not set it).
+   */
+  put: (url: string, body: Blob, headers: Readonly<Record<string, string>> = {}) =>
+    request("PUT", url, headers, body),
 };

@@ -155,21 +155,45 @@ describe("concept and components", () => {
     expect(bloc.state.isMarkComponentComplete).toBe(true);
   });
 
-  it("does not count a break in the delivery time", async () => {
+  // Steps of a class on fake time; "break!" and "resume!" are pushes that fail, "retry" taps the error's Retry.
+  type Step = number | "break" | "break!" | "resume" | "resume!" | "retry" | "next" | "report";
+  it.each<[string, Step[], number[]]>([
+    ["a break is not counted", [30, "break", 600, "resume", 20, "report"], [50]],
+    [
+      "a break retried after the resume starts no new one",
+      [30, "break!", 600, "resume", 10, "retry", "report", "next", 50, "report"],
+      [40, 50],
+    ],
+    ["a break retried during the break", [30, "break!", 60, "retry", 540, "resume", 10, "report"], [40]],
+    [
+      "a resume retried during a later break does not end it",
+      [30, "break", 60, "resume!", 10, "break", 600, "retry", 300, "resume", 5, "report"],
+      [45],
+    ],
+  ])("measures the delivery time: %s", async (_case, steps, reported) => {
     const { bloc, repo, time } = await started();
     await bloc.add(Ev.startStopTimer(true));
-    time.ms = 30_000;
-    // The break page opens over the segment page, then resumes ten minutes later.
-    void bloc.add(Ev.startStopTimer(true));
-    void bloc.add(Ev.setActiveComponent({ activeConceptType: "breakTime", isRevisionCheckRequired: true }));
-    await bloc.add(Ev.pushPerformedAction(push("breakTime")));
-    time.ms += 600_000;
-    await bloc.add(Ev.pushPerformedAction(push("endBreak")));
-    time.ms += 20_000;
-    await bloc.add(Ev.markComponentCompleted(args));
-    expect(
-      (repo.requests("markComponentCompleted")[0] as MarkComponentCompletedRequest).componentDeliveryDuration,
-    ).toBe(50);
+    for (const step of steps) {
+      if (typeof step === "number") time.ms += step * 1000;
+      else if (step === "break" || step === "break!") {
+        // The break page opens over the segment page and restarts the watch, as every page does.
+        if (step === "break!") repo.fail("pushPerformedAction");
+        void bloc.add(Ev.startStopTimer(true));
+        void bloc.add(
+          Ev.setActiveComponent({ activeConceptType: "breakTime", isRevisionCheckRequired: true }),
+        );
+        await bloc.add(Ev.pushPerformedAction(push("breakTime")));
+      } else if (step === "resume" || step === "resume!") {
+        if (step === "resume!") repo.fail("pushPerformedAction");
+        await bloc.add(Ev.pushPerformedAction(push("endBreak")));
+        await bloc.add(Ev.setActiveComponent({ activeConceptType: "description" }));
+      } else if (step === "retry") await bloc.add(Ev.retryLastFailedEvent());
+      else if (step === "next") await bloc.add(Ev.startStopTimer(true));
+      else await bloc.add(Ev.markComponentCompleted(args));
+      await bloc.settle();
+    }
+    const sent = repo.requests("markComponentCompleted") as MarkComponentCompletedRequest[];
+    expect(sent.map((r) => r.componentDeliveryDuration)).toEqual(reported);
   });
 
   it("ends the class with the caller's entity and the session's ids", async () => {

@@ -111,6 +111,8 @@ export class BlendedLearningBloc extends Bloc<BlendedLearningEvent, BlendedLearn
   private readonly snapshots = new WeakMap<object, unknown>();
   private readonly captures = new WeakMap<object, DeliveryCapture>();
   private lastSocketFailure: Failure | null = null;
+  /** Break and resume pushes that have already moved the stopwatch: a retry of one moves it no more. */
+  private readonly timedPushes = new WeakSet<object>();
   /** This holder's own quiz connection: a newer connect replaces it, and only it closes with the holder. */
   private socketStream: SocketItemStream | null = null;
 
@@ -282,7 +284,8 @@ export class BlendedLearningBloc extends Bloc<BlendedLearningEvent, BlendedLearn
       },
       (request: GetCurrentConceptRequest) => this.repository.getCurrentConcept(request),
       (response: GetCurrentConceptResponse) => {
-        if (response.outerBodyMessage === null) {
+        // Only an answer carrying a concept sets the counters: one without is the course's end or a message.
+        if (response.conceptId !== null) {
           if (response.completedComponents === null || response.totalComponents === null) {
             this.fail(e, Failure.server("The concept answer has no component counts"), { loading: true });
             return;
@@ -328,7 +331,8 @@ export class BlendedLearningBloc extends Bloc<BlendedLearningEvent, BlendedLearn
         const facilitatorId = required(await this.stored.facilitatorId(), StoredKey.facilitatorId);
         const preReqCodes = required(await this.stored.preReqProgramCodes(), StoredKey.preReqProgramCodes);
         const delivered = capture ?? this.deliveredNow();
-        const component = required(delivered.component, "conceptData.components");
+        // A component the concept's list lacks is still reported by its position, which the server counts.
+        const component = delivered.component;
         const { classroomId, sessionId } = classroomOf(this.state.qrCode);
         return new MarkComponentCompletedRequest({
           entity: "mark_component_completed",
@@ -342,8 +346,8 @@ export class BlendedLearningBloc extends Bloc<BlendedLearningEvent, BlendedLearn
           courseId: e.arguments.courseId,
           totalComponents: delivered.totalComponents,
           completedComponents: delivered.index + 1,
-          cTypeId: component.cTypeId,
-          cType: component.cType,
+          cTypeId: component?.cTypeId ?? null,
+          cType: component?.cType ?? null,
           sessionId,
           componentDeliveryDuration: Math.floor(delivered.elapsedMs / 1000),
           classroomId,
@@ -389,8 +393,13 @@ export class BlendedLearningBloc extends Bloc<BlendedLearningEvent, BlendedLearn
 
   private async onPushPerformedAction(e: EventOf<"pushPerformedAction">): Promise<void> {
     const command = e.request.data.cType;
-    if (command === "breakTime") this.stopwatch.beginBreak();
-    if (command === "endBreak") this.stopwatch.endBreak();
+    // The break began (or ended) when the facilitator asked for it; a later retry of the same push only
+    // tells the projector, and after the resume it must not stop the watch again.
+    if (!this.timedPushes.has(e)) {
+      this.timedPushes.add(e);
+      if (command === "breakTime") this.stopwatch.beginBreak();
+      if (command === "endBreak") this.stopwatch.endBreak();
+    }
     this.patch({ isAppSyncInProgress: true, error: null });
     await this.run(
       e,

@@ -25,6 +25,8 @@ export const MOVE_DELAY_MS = 1000;
 export class ComponentCompletion extends Bloc<CompletionEvent, CompletionState> {
   private move: () => void = () => {};
   private seconds: () => number = () => 0;
+  /** A call has been asked for and has not failed; its handler may not have started yet. */
+  private claimed = false;
 
   constructor(private readonly report: (deliverySeconds: number) => Promise<boolean>) {
     super({ phase: "idle", attempts: 0 });
@@ -41,6 +43,7 @@ export class ComponentCompletion extends Bloc<CompletionEvent, CompletionState> 
           ok = false;
         }
         if (!ok) {
+          this.claimed = false;
           emit({ phase: "failed", attempts });
           return;
         }
@@ -59,12 +62,14 @@ export class ComponentCompletion extends Bloc<CompletionEvent, CompletionState> 
    */
   complete(seconds: () => number, move: () => void): Promise<void> {
     this.move = move;
-    if (this.state.phase === "idle" || this.state.phase === "failed") this.seconds = seconds;
+    if (!this.claimed) this.seconds = seconds;
+    this.claimed = true;
     return this.add({ type: "complete" });
   }
 
   /** Retries with the reading and the move of the latest request. */
   retry(): Promise<void> {
+    this.claimed = true;
     return this.add({ type: "complete" });
   }
 }

@@ -9,7 +9,7 @@ import type { ConceptInputs } from "../../../classstart/ui";
 import { textOf } from "../../../platform/records";
 import { activityTimeText } from "../data/activityTime";
 import { activityPage, createactivity } from "../data/messages";
-import { HtmlContent } from "./HtmlContent";
+import { HtmlContent } from "../../../foundation/views/HtmlContent";
 import { SegmentFrame } from "./SegmentFrame";
 
 export function concept_activity(inputs: ConceptInputs, key?: string) {

@@ -2,7 +2,7 @@ import Box from "@mui/material/Box";
 import Button from "@mui/material/Button";
 import { PlainClassHeader, type ConceptInputs } from "../../../classstart/ui";
 import { NextSegmentButton } from "./concept_url";
-import { MenuButton, WithMenuDrawer } from "./WithMenuDrawer";
+import { MenuButton, WithMenuDrawer } from "../../../signin/ui";
 
 /** The document's address, when the component has a web address for it. */
 export function documentAddressOf(component: Record<string, unknown> | undefined): string | null {

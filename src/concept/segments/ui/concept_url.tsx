@@ -2,7 +2,7 @@ import Box from "@mui/material/Box";
 import Button from "@mui/material/Button";
 import Typography from "@mui/material/Typography";
 import { PlainClassHeader, appRouter, conceptRoute, type ConceptInputs } from "../../../classstart/ui";
-import { MenuButton, WithMenuDrawer } from "./WithMenuDrawer";
+import { MenuButton, WithMenuDrawer } from "../../../signin/ui";
 
 /** Stands in for a web-page component, which the phone does not present. */
 export function concept_url(inputs: ConceptInputs, key?: string) {

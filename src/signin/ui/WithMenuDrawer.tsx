@@ -2,8 +2,8 @@ import { createContext, useContext, useState, type ReactNode } from "react";
 import IconButton from "@mui/material/IconButton";
 import SwipeableDrawer from "@mui/material/SwipeableDrawer";
 import MenuIcon from "@mui/icons-material/Menu";
-import type { AnalyticalPlatform } from "../../../foundation/analytics/analyticalPlatform";
-import { HomeMenuDrawer } from "../../../signin/ui";
+import type { AnalyticalPlatform } from "../../foundation/analytics/analyticalPlatform";
+import { HomeMenuDrawer } from "./HomeMenuDrawer";
 
 const OpenMenu = createContext<(() => void) | null>(null);
 

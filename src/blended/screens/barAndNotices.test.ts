@@ -1,0 +1,98 @@
+import { setClock, systemClock } from "../../platform/clock";
+import { manualClock } from "../../classstart/firstgen/testing/manualClock";
+import { ComponentsResponse } from "../../foundation/records/blendedConcept";
+import { activityMinutesSeconds } from "./activityTime";
+import { ClassNotices } from "./classNotices";
+import { pairLabels } from "./nextAndPrevious";
+
+const list = (...types: string[]) => types.map((cType) => new ComponentsResponse({ cType }));
+
+describe("the previous/next labels", () => {
+  const c = list("description", "quiz", "video", "quiz", "activity");
+  it.each([
+    // current, next, previous, options, next label, previous label, previous enabled
+    ["first component", [0, 1, 0], {}, "next(quiz)", "prev(disabled)", false],
+    ["after a quiz", [2, 3, 1], {}, "next(quiz)", "prev(quiz)", false],
+    ["on the quiz", [1, 2, 0], {}, "quiz result", "prev(description)", true],
+    ["last component", [4, 5, 3], { isLast: true }, "next concept", "prev(quiz)", false],
+    ["revision skips quizzes", [2, 3, 1], { revision: true }, "next(activity)", "prev(description)", true],
+    [
+      "revision with only quizzes left",
+      [2, 5, 1],
+      { revision: true },
+      "end concept",
+      "prev(description)",
+      true,
+    ],
+    [
+      "quiz result: previous is the quiz",
+      [1, 2, 0],
+      { isQuizResult: true },
+      "next(video)",
+      "prev(quiz)",
+      false,
+    ],
+  ] as const)("%s", (_, [current, next, previous], options, nextLabel, previousLabel, enabled) => {
+    const labels = pairLabels({ current, next, previous }, c, {
+      isLast: false,
+      revision: false,
+      isQuizResult: false,
+      ...options,
+    });
+    expect(labels).toEqual({ next: nextLabel, previous: previousLabel, previousEnabled: enabled });
+  });
+
+  it("in revision, a first component not preceded by any lesson has Previous disabled", () => {
+    const labels = pairLabels({ current: 1, next: 2, previous: 0 }, list("quiz", "video", "text"), {
+      isLast: false,
+      revision: true,
+      isQuizResult: false,
+    });
+    expect(labels.previous).toBe("prev(disabled)");
+    expect(labels.previousEnabled).toBe(false);
+  });
+});
+
+describe("the casting notice", () => {
+  afterEach(() => setClock(systemClock));
+  it.each([
+    [1500, 1],
+    [2000, 2],
+  ])("asked twice %i ms apart shows %i notice(s)", async (gap, shown) => {
+    const time = manualClock();
+    setClock(time.clock);
+    const notices = new ClassNotices();
+    const seen: number[] = [];
+    notices.subscribe(() => {
+      if (notices.state.kind === "casting") seen.push(notices.state.id);
+    });
+    await time.advance(10_000);
+    notices.showCasting();
+    await time.advance(gap);
+    notices.showCasting();
+    expect(seen).toHaveLength(shown);
+  });
+
+  it("an error without an action offers no retry, and a newer notice outlives the older one's time", () => {
+    const notices = new ClassNotices();
+    notices.showError("first");
+    const first = notices.state;
+    notices.showError("second", () => {});
+    if (first.kind === "error") notices.expire(first.id);
+    expect(notices.state).toMatchObject({ kind: "error", message: "second" });
+    expect(first).toMatchObject({ onTap: null });
+  });
+});
+
+describe("the activity time", () => {
+  it.each([
+    ["125", 2, 5, true],
+    ["300 sec", 5, 0, true],
+    [45, 0, 45, true],
+    [null, 0, 0, false],
+    ["ten minutes", 0, 0, false],
+    ["12.5", 0, 0, false],
+  ])("%s gives %i min %i sec", (time, minutes, seconds, valid) => {
+    expect(activityMinutesSeconds(time)).toEqual({ minutes, seconds, valid });
+  });
+});

@@ -1,0 +1,132 @@
+import { useRef, useState, type ReactNode } from "react";
+import Box from "@mui/material/Box";
+import Button from "@mui/material/Button";
+import DialogActions from "@mui/material/DialogActions";
+import DialogContent from "@mui/material/DialogContent";
+import DialogTitle from "@mui/material/DialogTitle";
+import Typography from "@mui/material/Typography";
+import { Tokens } from "../../../foundation/di/tokens";
+import { EngineTokens } from "../../engine/tokens";
+import { RouteAwareBlocConsumer } from "../RouteAwareBlocConsumer";
+import { QuizResultV2Route } from "../../../foundation/routes/routes";
+import { registry } from "../../../platform/registry";
+import { useOptionalRouteEntry, useRouteEntry, useRouter } from "../../../platform/router/react";
+import { replacePage, showSheet, nextSegmentBottomSheet } from "../../../classstart/ui";
+import { useOnCreate } from "../../../foundation/views/common";
+import type { ConceptSegmentArguments } from "../../../foundation/records/conceptSegmentArguments";
+import type { BlendedLearningBloc } from "../../engine/state/blendedLearningBloc";
+import { BlendedLearningEvent } from "../../engine/state/events";
+import type { BlendedLearningState } from "../../engine/state/state";
+import { QuizSocketV2ContentView } from "./QuizSocketV2ContentView";
+import { quizIdentity, quizOpeningEvents, quizPageListensTo, quizPageStep, startStopQuiz } from "./quizLive";
+
+export const QUIZ_NOT_ATTEMPTED = "Quiz not attempted";
+export const STILL_ATTEMPTING = "Students are still attempting this quiz wait...";
+
+function QuizNotAttemptedDialog() {
+  const router = useRouter();
+  const entry = useRouteEntry();
+  return (
+    <>
+      <DialogTitle>{QUIZ_NOT_ATTEMPTED}</DialogTitle>
+      <DialogContent>
+        <Typography>{STILL_ATTEMPTING}</Typography>
+      </DialogContent>
+      <DialogActions>
+        <Button onClick={() => router.removeEntry(entry)}>Okay</Button>
+      </DialogActions>
+    </>
+  );
+}
+
+/**
+ * Next of the live quiz: refused until a submission has been seen; otherwise, once confirmed, the quiz
+ * component is reported as delivered (the page then stops the quiz and opens the result). The bar's
+ * counters do not move here: the result page moves them.
+ */
+export function quizNext(bloc: BlendedLearningBloc, args: ConceptSegmentArguments): void {
+  const router = registry().get(Tokens.appRouter);
+  if (bloc.state.localQuizState.totalStudents < 1) {
+    void router.showDialog(() => <QuizNotAttemptedDialog />);
+    return;
+  }
+  let confirmed = false;
+  showSheet((close) =>
+    nextSegmentBottomSheet({
+      onCancel: close,
+      // The sheet stays up until the page is replaced; a second tap must not report the quiz again.
+      onYes: () => {
+        if (confirmed) return;
+        confirmed = true;
+        void bloc.add(BlendedLearningEvent.markComponentCompleted(args));
+      },
+    }),
+  );
+}
+
+export interface QuizPageSlots {
+  /** The class header (with its Retry running `onRetry`). */
+  header: (onRetry: () => void) => ReactNode;
+  /** The segment bar, whose Next runs `onNext`. */
+  bottomBar: (state: BlendedLearningState, onNext: () => void) => ReactNode;
+}
+
+const noSlots: QuizPageSlots = { header: () => null, bottomBar: () => null };
+
+/** The live quiz of a second-generation class: start, projector, recorded events and socket, then stop. */
+export function QuizSocketV2Page(props: { arguments: ConceptSegmentArguments; slots?: QuizPageSlots }) {
+  const args = props.arguments;
+  const slots = props.slots ?? noSlots;
+  const [bloc] = useState<BlendedLearningBloc>(() => registry().get(EngineTokens.blendedLearningBloc));
+  const [identity] = useState(() => quizIdentity(bloc, args));
+  const entry = useOptionalRouteEntry();
+  const moved = useRef(false);
+
+  const open = () => {
+    if ("error" in identity) return;
+    for (const event of quizOpeningEvents(bloc.state, args, identity)) void bloc.add(event);
+  };
+  useOnCreate(open);
+
+  const listener = (state: BlendedLearningState) => {
+    if ("error" in identity) return;
+    const step = quizPageStep(state);
+    if (step === "stop") void bloc.add(startStopQuiz("stopQuiz", identity));
+    if (step === "result" && !moved.current) {
+      moved.current = true;
+      replacePage(entry, QuizResultV2Route({ arguments: args }));
+    }
+  };
+
+  const onNext = () => quizNext(bloc, args);
+
+  return RouteAwareBlocConsumer.withConceptPop<BlendedLearningState>({
+    bloc,
+    arguments: args,
+    buildWhen: (previous, state) => !previous.localQuizState.equals(state.localQuizState),
+    listenWhen: quizPageListensTo,
+    listener,
+    builder: (state) => {
+      const bar = bloc.bottomBarController;
+      const quizId = state.activeComponent?.cTypeId;
+      return (
+        <Box sx={{ minHeight: "100dvh", display: "flex", flexDirection: "column", bgcolor: "#fff" }}>
+          {slots.header(open)}
+          <Box component="main" sx={{ flex: 1 }}>
+            <QuizSocketV2ContentView
+              currentSegment={bar.current}
+              segmentTotal={bar.total}
+              conceptName={state.conceptData?.name ?? ""}
+              quizId={quizId == null ? "" : String(quizId)}
+              quiz={state.localQuizState}
+              error={"error" in identity ? identity.error : null}
+            />
+          </Box>
+          {slots.bottomBar(state, onNext)}
+        </Box>
+      );
+    },
+  });
+}
+
+export default QuizSocketV2Page;
