@@ -165,7 +165,7 @@ test("the back key never lands on the splash: after the guide it leaves the sign
   await expect(page.getByRole("progressbar", { name: "Loading" })).toHaveCount(0);
 });
 
-test("after RETRY of the home screen's no-internet view the back key does not land on the splash", async ({
+test("after RETRY of the home screen's no-internet view the back key asks Exit App, not the splash", async ({
   page,
 }) => {
   await openSignIn(page);
@@ -185,6 +185,7 @@ test("after RETRY of the home screen's no-internet view the back key does not la
   await expect(page.getByText("Hello,")).toBeVisible();
 
   await page.goBack();
+  await expect(page.getByRole("dialog").getByText("Exit App")).toBeVisible();
   await expect(page.getByRole("progressbar", { name: "Loading" })).toHaveCount(0);
 });
 

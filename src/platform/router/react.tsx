@@ -66,12 +66,13 @@ export function useIsRouteOnStack(): boolean {
  * Installs a back guard on this view's entry for as long as the view is mounted. The handler answers
  * true (or resolves true) to let the back key pop the page; the latest handler is always the one asked.
  */
-export function useBackGuard(handler: BackGuard): void {
+export function useBackGuard(handler: BackGuard, options: { first?: boolean } = {}): void {
   const router = useRouter();
   const entry = useRouteEntry();
   const latest = useRef(handler);
   latest.current = handler;
-  useEffect(() => router.addBackGuard(entry, () => latest.current()), [router, entry]);
+  const first = options.first ?? false;
+  useEffect(() => router.addBackGuard(entry, () => latest.current(), { first }), [router, entry, first]);
 }
 
 function Loading() {

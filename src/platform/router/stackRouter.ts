@@ -190,10 +190,11 @@ export class StackRouter implements Router {
     return () => this.observers.delete(observer);
   }
 
-  addBackGuard(entry: StackEntry, guard: BackGuard): () => void {
+  addBackGuard(entry: StackEntry, guard: BackGuard, options: { first?: boolean } = {}): () => void {
     const internal = this.entries.find((e) => e.entry.id === entry.id);
     if (!internal) return () => {};
-    internal.backGuards.push(guard);
+    if (options.first) internal.backGuards.unshift(guard);
+    else internal.backGuards.push(guard);
     return () => {
       const i = internal.backGuards.indexOf(guard);
       if (i >= 0) internal.backGuards.splice(i, 1);

@@ -86,7 +86,8 @@ export interface Router {
   isOnStack(entry: StackEntry): boolean;
   addObserver(observer: NavigatorObserver): () => void;
   /** Adds a back guard to an entry; returns its removal. */
-  addBackGuard(entry: StackEntry, guard: BackGuard): () => void;
+  /** `first`: asked before the guards already there (a menu or panel open over the page answers first). */
+  addBackGuard(entry: StackEntry, guard: BackGuard, options?: { first?: boolean }): () => void;
   /** Told after every change of the stack. */
   subscribe(listener: () => void): () => void;
 }

@@ -1,16 +1,9 @@
 import { useState } from "react";
-import Box from "@mui/material/Box";
-import Button from "@mui/material/Button";
-import DialogActions from "@mui/material/DialogActions";
-import DialogContent from "@mui/material/DialogContent";
-import DialogTitle from "@mui/material/DialogTitle";
-import Typography from "@mui/material/Typography";
 import type { AnalyticalPlatform } from "../../foundation/analytics/analyticalPlatform";
 import { logoutScreen } from "../../foundation/views/logout";
 import { no_internet_connection_widget } from "../../foundation/views/noInternet";
-import { appExit } from "../../platform/appExit";
 import { RecordReadError } from "../../platform/records";
-import { useBackGuard, useRouteEntry, useRouter } from "../../platform/router/react";
+import { useBackGuard } from "../../platform/router/react";
 import {
   FacilitatorInfoUnavailable,
   get_facilitator_info,
@@ -18,10 +11,11 @@ import {
 } from "../data/facilitatorInfo";
 import { setSignedInUser, type userinfo } from "../../foundation/records/userinfo";
 import { AccessDeniedView } from "./AccessDeniedView";
+import { ClosingScreen, exitAppOnConfirm } from "./exitApp";
 import { HomeScreen } from "./HomeScreen";
 import { Spinner } from "./OtpSendPage";
 import { RetryErrorView } from "./RetryErrorView";
-import { appRouter, checkOnline, useOnCreate } from "../../foundation/views/common";
+import { checkOnline, useOnCreate } from "../../foundation/views/common";
 
 export interface FacilitatorDataPageProps {
   data: userinfo;
@@ -36,51 +30,13 @@ type Loaded =
   | { kind: "offline" }
   | { kind: "error" };
 
-function ExitAppDialog() {
-  const router = useRouter();
-  const entry = useRouteEntry();
-  return (
-    <>
-      <DialogTitle>Exit App</DialogTitle>
-      <DialogContent>
-        <Typography>Are you sure you want to exit?</Typography>
-      </DialogContent>
-      <DialogActions>
-        <Button sx={{ textTransform: "none" }} onClick={() => router.removeEntry(entry, false)}>
-          No
-        </Button>
-        <Button sx={{ textTransform: "none" }} onClick={() => router.removeEntry(entry, true)}>
-          Yes
-        </Button>
-      </DialogActions>
-    </>
-  );
-}
-
-/** Asks "Exit App"; resolves true when the user chose "Yes". Dismissing counts as "No". */
-export async function askExitApp(): Promise<boolean> {
-  const answer = await appRouter().showDialog<boolean>(() => <ExitAppDialog />);
-  return answer === true;
-}
-
-/** Shown when the browser would not let the app close its own window. */
-export function ClosingScreen() {
-  return (
-    <Box sx={{ minHeight: "100dvh", display: "flex", alignItems: "center", justifyContent: "center", p: 3 }}>
-      <Typography sx={{ textAlign: "center" }}>Deskora is closed. You can close this window.</Typography>
-    </Box>
-  );
-}
-
 /** Fetches the facilitator's profile and settings, then shows the home screen in its own place. */
 export function FacilitatorDataPage({ data, analyticalPlatform }: FacilitatorDataPageProps) {
   const [loaded, setLoaded] = useState<Loaded>({ kind: "loading" });
   const [closed, setClosed] = useState(false);
 
   useBackGuard(async () => {
-    if (await askExitApp()) {
-      if (!(await appExit().exit())) setClosed(true);
-    }
+    if (await exitAppOnConfirm()) setClosed(true);
     return false;
   });
 

@@ -32,8 +32,18 @@ function Entry({ icon, label, onTap }: { icon: ReactNode; label: string; onTap: 
   );
 }
 
-/** The side menu of the class and study-material pages. */
-export function HomeMenuDrawer({ analyticalPlatform }: { analyticalPlatform: AnalyticalPlatform }) {
+/** The side menu of the class and study-material pages; `onChoice` closes the menu that holds it. */
+export function HomeMenuDrawer({
+  analyticalPlatform,
+  onChoice,
+}: {
+  analyticalPlatform: AnalyticalPlatform;
+  onChoice?: () => void;
+}) {
+  const choose = (action: () => void) => () => {
+    onChoice?.();
+    action();
+  };
   const [header, setHeader] = useState({ firstName: "U", lastName: "", email: "" });
 
   useEffect(() => {
@@ -69,27 +79,29 @@ export function HomeMenuDrawer({ analyticalPlatform }: { analyticalPlatform: Ana
         >
           {initial}
         </Box>
-        <Typography sx={{ fontSize: 20, mt: 1 }}>
+        {/* White on the navy band: the theme's dark text there is unreadable (about 2:1). */}
+        <Typography sx={{ fontSize: 20, mt: 1, color: "#fff" }}>
           {`${header.firstName.toLowerCase()} ${header.lastName.toLowerCase()}`}
         </Typography>
-        <Typography sx={{ fontSize: 14 }}>{header.email}</Typography>
+        <Typography sx={{ fontSize: 14, color: "#fff" }}>{header.email}</Typography>
       </Box>
       <Entry
         icon={<HomeIcon />}
         label="home"
-        onTap={() =>
-          void appRouter().pushAndPopUntil(
-            HomeRoute({ analyticalPlatform, data: signedInUser() ?? new userinfo() }),
-            () => false,
-          )
-        }
+        onTap={choose(
+          () =>
+            void appRouter().pushAndPopUntil(
+              HomeRoute({ analyticalPlatform, data: signedInUser() ?? new userinfo() }),
+              () => false,
+            ),
+        )}
       />
       <Entry
         icon={<ChatIcon />}
         label="doubts"
-        onTap={() => void appRouter().pushPage(() => <PendingPage name="Doubts" />)}
+        onTap={choose(() => void appRouter().pushPage(() => <PendingPage name="Doubts" />))}
       />
-      <Entry icon={<TvIcon />} label="reset projector" onTap={() => void endclasspush()} />
+      <Entry icon={<TvIcon />} label="reset projector" onTap={choose(() => void endclasspush())} />
     </Box>
   );
 }

@@ -16,7 +16,8 @@ import { Tokens } from "../../foundation/di/tokens";
 import { no_internet_connection_widget } from "../../foundation/views/noInternet";
 import { keyboard } from "../../platform/keyboard";
 import { registry } from "../../platform/registry";
-import { useBackGuard } from "../../platform/router/react";
+import { useBackGuard, useRouter } from "../../platform/router/react";
+import { ClosingScreen, exitAppOnConfirm } from "./exitApp";
 import { saveProfilePreferences, saveUserInfo } from "../data/profilePrefs";
 import type { userinfo } from "../../foundation/records/userinfo";
 import { BatchListPage } from "./BatchListPage";
@@ -54,10 +55,20 @@ export function HomeScreen({ data, setLocal, analyticalPlatform }: HomeScreenPro
 
   useEffect(() => keyboard().onChange(setKeyboardShown), []);
 
-  useBackGuard(() => {
-    if (tab === 0) return true;
-    setTab(0);
-    return false;
+  const router = useRouter();
+  const [closed, setClosed] = useState(false);
+  useBackGuard(async () => {
+    if (tab !== 0) {
+      setTab(0);
+      return false;
+    }
+    // Opened as a page of its own at the bottom of the stack (the side menu's "home", a RETRY), the home
+    // screen stands where the facilitator-data step stood, so the back key asks before leaving the app.
+    if (setLocal === 1 && router.stack.length === 1) {
+      if (await exitAppOnConfirm()) setClosed(true);
+      return false;
+    }
+    return true;
   });
 
   useOnCreate(() => {
@@ -90,6 +101,7 @@ export function HomeScreen({ data, setLocal, analyticalPlatform }: HomeScreenPro
     [],
   );
 
+  if (closed) return <ClosingScreen />;
   if (!online) {
     return no_internet_connection_widget(() => (
       <HomeScreen data={data} setLocal={1} analyticalPlatform={analyticalPlatform} />

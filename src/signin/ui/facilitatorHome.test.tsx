@@ -149,6 +149,17 @@ describe("home screen opened as a route", () => {
     expect(await getDecryptedData("personalId")).toBe("4101");
   });
 
+  it("asks Exit App on the back key when it is the only page, as the side menu's home leaves it", async () => {
+    fakeApi(() => right({ status: 200, data: profile }));
+    const router = await mount(() => <HomeScreen data={partial} setLocal={1} analyticalPlatform={pair()} />);
+    act(() => router.removeEntry(router.stack[0]!));
+    expect(await screen.findByText("Hello,")).toBeInTheDocument();
+    const leaving = router.willPop();
+    fireEvent.click(await screen.findByRole("button", { name: "No" }));
+    expect(await leaving).toBe(false);
+    expect(router.stack.map((e) => e.name)).toEqual(["PageRoute"]);
+  });
+
   it("hides the bottom bar while the keyboard is shown", async () => {
     const keys = new FakeKeyboard();
     setKeyboard(keys);
