@@ -1,42 +1,31 @@
-import { describe, expect, it } from "vitest";
 import { execFileSync } from "node:child_process";
 import { resolve } from "node:path";
+import { describe, expect, it } from "vitest";
 
 const root = resolve(import.meta.dirname, "..");
 const fixture = resolve(root, "test/fixtures/layers");
-const cli = resolve(root, "node_modules/.bin/depcruise");
-const config = resolve(root, ".dependency-cruiser.cjs");
 
-interface Violation {
-  rule: { name: string };
-  from: string;
-  to: string;
-}
-
-/** Runs the check as `npm run deps` does, in `dir`; gives its exit status and what it printed. */
-function depcruise(dir: string, args: string[]): { status: number; stdout: string } {
+/** Runs the check as `npm run deps` does, on the sample: its exit status and what it printed. */
+function checkSample(): { status: number; report: string } {
+  const cli = resolve(root, "node_modules/.bin/depcruise");
+  const args = ["--config", resolve(root, ".dependency-cruiser.cjs"), "src"];
   try {
-    const stdout = execFileSync(cli, ["--config", config, ...args], {
-      cwd: dir,
-      encoding: "utf8",
-      maxBuffer: 64 * 1024 * 1024,
-    });
-    return { status: 0, stdout };
+    return { status: 0, report: execFileSync(cli, args, { cwd: fixture, encoding: "utf8" }) };
   } catch (error) {
     const failed = error as { status: number; stdout: string };
-    return { status: failed.status, stdout: failed.stdout };
+    return { status: failed.status, report: failed.stdout };
   }
 }
 
-function violationsIn(dir: string, paths: string[]): string[] {
-  const { stdout } = depcruise(dir, ["--output-type", "json", ...paths]);
-  const result = JSON.parse(stdout) as { summary: { violations: Violation[] } };
-  return result.summary.violations.map((v) => `${v.rule.name}: ${v.from} -> ${v.to}`).sort();
-}
-
 describe("the layer rules", () => {
-  it("refuse each wrong-way import, the circle and the imports past a public module or an allowed edge", () => {
-    expect(violationsIn(fixture, ["src"])).toEqual(
+  it("fail the check on each wrong-way import, the circle and the imports past a public module or an allowed edge", () => {
+    const { status, report } = checkSample();
+    expect(status).not.toBe(0);
+    // "error <rule>: <from> → <to>"; a circle prints its first step.
+    const found = [...report.matchAll(/error (\S+): (\S+) →\s+(\S+)/g)].map(
+      ([, rule, from, to]) => `${rule}: ${from} -> ${to}`,
+    );
+    expect(found.sort()).toEqual(
       [
         "foundation-imports-only-platform: src/foundation/user.ts -> src/signin/data/facilitator.ts",
         "no-circular: src/foundation/first.ts -> src/foundation/second.ts",
@@ -46,9 +35,5 @@ describe("the layer rules", () => {
         "subsystem-through-public-module: src/classstart/engineLink.ts -> src/blended/engine/engine.ts",
       ].sort(),
     );
-  });
-
-  it("fail the check (a non-zero exit) when anything breaks them", () => {
-    expect(depcruise(fixture, ["src"]).status).not.toBe(0);
   });
 });
