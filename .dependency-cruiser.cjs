@@ -11,7 +11,7 @@ const SUBSYSTEMS = ["signin", "classstart", "blended", "concept", "studymaterial
  */
 const ALLOWED_EDGES = {
   signin: ["classstart"],
-  classstart: ["blended"],
+  classstart: ["blended", "studymaterial"],
   blended: ["classstart", "signin"],
   concept: ["classstart", "signin"],
   studymaterial: ["classstart", "blended", "concept", "signin"],

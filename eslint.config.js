@@ -35,6 +35,7 @@ export default tseslint.config(
   {
     ignores: [
       "dist",
+      "dist-dev",
       "dev-dist",
       "node_modules",
       "coverage",

@@ -143,3 +143,18 @@ test("attaching while offline marks the file failed and keeps the text", async (
   await page.getByRole("button", { name: "Retry", exact: true }).click();
   await expect(page.getByRole("button", { name: "Remove offline.png" })).toBeVisible();
 });
+
+test("the back key leaves a ticket and the form for the list, and the list for home", async ({ page }) => {
+  await openFeedback(page);
+  await page.getByRole("button", { name: "Ticket ID: FB-1002" }).click();
+  await expect(page.getByText("Thank you for rating us")).toBeVisible();
+  await page.goBack();
+  await expect(page.getByRole("button", { name: "Ticket ID: FB-1002" })).toBeVisible();
+  await page.getByRole("button", { name: "Raise New Feedback" }).click();
+  await page.getByLabel("Feedback text").fill("dropped on back");
+  await page.goBack();
+  await expect(page.getByRole("button", { name: "Raise New Feedback" })).toBeVisible();
+  await expect(page.getByText("dropped on back")).toBeHidden();
+  await page.goBack();
+  await expect(page.getByText("Hello,")).toBeVisible();
+});

@@ -6,6 +6,7 @@
 import { blendedCourse } from "./seedBlended";
 import { feedbackSeed } from "./seedFeedback";
 import { firstGenCourse } from "./seedFirstGen";
+import { studyMaterial } from "./seedStudyMaterial";
 
 export interface SeedFacilitator {
   personalId: number;
@@ -220,6 +221,8 @@ export function createSeed(): Seed {
     blended: blendedCourse(),
     // The first-generation course taught in the "live/zentova_projectors/..." classrooms (seedFirstGen.ts).
     firstGenCourse: firstGenCourse(),
+    // Concepts and practice quizzes of study material (seedStudyMaterial.ts).
+    studyMaterial: studyMaterial(),
     // Feedback tickets, categories and stored attachments (seedFeedback.ts).
     feedback: feedbackSeed(),
   };

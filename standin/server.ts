@@ -254,7 +254,8 @@ function serveApp(app: FastifyInstance, root: string): void {
       const cache = file.endsWith("sw.js") || file.endsWith(".html") ? "no-cache" : "public, max-age=3600";
       return reply.header("content-type", type).header("cache-control", cache).send(readFileSync(file));
     }
-    const isApiLike = /^\/(api|control|sink|rtdb|feedbackhost)(\/|$)/.test(req.url);
+    // Media paths are files or nothing: an unknown one is a 404, never the app's page.
+    const isApiLike = /^\/(api|control|sink|rtdb|feedbackhost|media)(\/|$)/.test(req.url);
     if (req.method === "GET" && !isApiLike && existsSync(indexFile)) {
       return reply
         .header("content-type", mime[".html"])

@@ -43,7 +43,9 @@ export const routeTable: readonly AppRouteEntry[] = [
   entry("FacilitatorDataRoute", A.FacilitatorDataRouteArgs, () =>
     import("../signin/ui/FacilitatorDataPage").then((m) => m.FacilitatorDataPage),
   ),
-  entry("AllConceptRoute", A.AllConceptRouteArgs),
+  entry("AllConceptRoute", A.AllConceptRouteArgs, () =>
+    import("../studymaterial").then((m) => m.AllConceptPage),
+  ),
   entry("LoggedInRoute", A.LoggedInRouteArgs, () =>
     import("../signin/ui/LoggedInPage").then((m) => m.LoggedInPage),
   ),
@@ -53,7 +55,9 @@ export const routeTable: readonly AppRouteEntry[] = [
   entry("ConceptRoute", A.ConceptRouteArgs, () =>
     import("../concept/segments/ui/ConceptPage").then((m) => m.ConceptRoutePage),
   ),
-  entry("AllCoursesRoute", A.AllCoursesRouteArgs),
+  entry("AllCoursesRoute", A.AllCoursesRouteArgs, () =>
+    import("../studymaterial").then((m) => m.AllCoursesPage),
+  ),
   entry("AllMaterialRoute", null),
   entry("BatchListRoute", A.BatchListRouteArgs, () =>
     import("../signin/ui/BatchListPage").then((m) => m.BatchListPage),
@@ -69,20 +73,26 @@ export const routeTable: readonly AppRouteEntry[] = [
     import("../help/feedback/ui/FeedbackV2Page").then((m) => m.FeedbackV2Page),
   ),
   entry("HomeRoute", A.HomeRouteArgs, () => import("../signin/ui/HomeScreen").then((m) => m.HomeScreen)),
-  entry("PDFRoute", A.PDFRouteArgs),
+  entry("PDFRoute", A.PDFRouteArgs, () => import("../studymaterial").then((m) => m.PDFPage)),
   entry("StudentsListRoute", A.StudentsListRouteArgs),
   entry("StudentRoute", A.StudentRouteArgs),
-  entry("QuizResultSMRoute", A.QuizResultSMRouteArgs),
-  entry("QuizResultConceptRoute", A.QuizResultConceptRouteArgs),
+  entry("QuizResultSMRoute", A.QuizResultSMRouteArgs, () =>
+    import("../studymaterial").then((m) => m.QuizResultSMPage),
+  ),
+  entry("QuizResultConceptRoute", A.QuizResultConceptRouteArgs, () =>
+    import("../concept/quiz").then((m) => m.QuizResultConceptPage),
+  ),
   entry("ResetProjectorMainRoute", A.ResetProjectorMainRouteArgs, () =>
     import("../classstart/reset/ui/ResetProjectorMainPage").then((m) => m.ResetProjectorMainPage),
   ),
-  entry("ScanQrSMRoute", A.ScanQrSMRouteArgs),
+  entry("ScanQrSMRoute", A.ScanQrSMRouteArgs, () => import("../studymaterial").then((m) => m.ScanQrSMPage)),
   entry("ScanQrCodeRoute", null),
   entry("StartClassRoute", A.StartClassRouteArgs, () =>
     import("../classstart/startclass/ui/StartClassPage").then((m) => m.StartClassPage),
   ),
-  entry("StudyMaterialConceptRoute", A.StudyMaterialConceptRouteArgs),
+  entry("StudyMaterialConceptRoute", A.StudyMaterialConceptRouteArgs, () =>
+    import("../studymaterial").then((m) => m.StudyMaterialConceptPage),
+  ),
   entry("ResetProjectorStatusRoute", A.ResetProjectorStatusRouteArgs, () =>
     import("../classstart/reset/ui/ResetProjectorStatusPage").then((m) => m.ResetProjectorStatusPage),
   ),

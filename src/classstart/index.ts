@@ -10,3 +10,4 @@ export { sendToClassroom, endsession, reloadWebviewProjector } from "./firstgen/
 export type { ComponentCompletion } from "./firstgen/state/componentCompletion";
 export { getCurrentConcept } from "./firstgen/data/conceptServices";
 export type { ClassInProgressInputs } from "./firstgen/firstGenClass";
+export { ScanQrCodeModel, ScanRefused, type ScanOutcome } from "./scanner/state/scanQrCodeModel";

@@ -18,3 +18,5 @@ export { showTakeBreakSheet } from "./firstgen/ui/takebreakbottomsheet";
 export { useCall, useOncePer, useOnlineOnce, useStartedStopwatch } from "./firstgen/ui/hooks";
 export { ErrorWithRetry, LogoutView, NoInternetView } from "./firstgen/ui/sharedViews";
 export { complete_concept } from "./firstgen/ui/complete_concept";
+export { TeachAtCenterAppBar } from "./firstgen/ui/TeachAtCenterAppBar";
+export { ScannerBody, showInvalidCodeDialog } from "./scanner/ui/ScanQrCodePage";

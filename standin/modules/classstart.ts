@@ -8,7 +8,8 @@ import type { Seed } from "../seed";
 
 /**
  * Class start and the projector link:
- * - the realtime database under /rtdb (REST + server-sent events), writes only on classroom channels;
+ * - the realtime database under /rtdb (REST + server-sent events), writes only on classroom channels; the
+ *   students' quiz counters are written by the student hooks only and read by their batch's facilitator;
  * - the REST push and delete of projector records, the room-session search, the class-start check;
  * - the legacy GraphQL endpoint (HTTPS mutation and the "graphql-ws" WebSocket);
  * - /control/projector-status: the projector reports a finished reset on its channel;
@@ -46,15 +47,34 @@ const legacyToken = () => process.env.LEGACY_GRAPHQL_TOKEN ?? "dev-legacy-graphq
 
 // eslint-disable-next-line no-control-regex -- control characters are exactly what is refused
 const SAFE_KEY = /^[^.#$[\]\u0000-\u001f\u007f]+$/;
-/** Projector channels: <dev|live>/zentova_projectors/<centre>/<room>/<session>. */
-const CHANNEL_WRITE = /^(dev|live)\/zentova_projectors\/[^/]+\/[^/]+\/[^/]+(\/|$)/;
+/**
+ * Projector channels: <dev|live>/zentova_projectors/<centre>/<room>/<session> and, for the menu's reset
+ * with a second-generation code, zentovaProjectors/<campus>/<device>/<session>.
+ */
+function channelLength(segments: readonly string[]): number {
+  if ((segments[0] === "dev" || segments[0] === "live") && segments[1] === "zentova_projectors") return 5;
+  if (segments[0] === "zentovaProjectors") return 4;
+  return 0;
+}
+
+/** Segments of a write to one record under a projector channel, and the channel's length; null otherwise. */
+function channelRecord(segments: readonly string[]): number | null {
+  const length = channelLength(segments);
+  return length > 0 && segments.length > length ? length : null;
+}
 
 type Tree = Record<string, unknown>;
 
 export function registerClassstart(ctx: StandinContext): void {
   const { app } = ctx;
   let tree: Tree = {};
-  const streams = new Set<{ path: string; lastOnly: boolean; res: ServerResponse; sent: string }>();
+  interface Stream {
+    segments: string[];
+    lastOnly: boolean;
+    res: ServerResponse;
+    sent: string;
+  }
+  const streams = new Set<Stream>();
   ctx.onReset(() => {
     tree = {};
     for (const s of streams) s.res.end();
@@ -73,15 +93,25 @@ export function registerClassstart(ctx: StandinContext): void {
   const writeAt = (segments: string[], value: unknown): void => {
     if (segments.length === 0) return;
     let node = tree;
+    const chain: Array<[Tree, string]> = [];
     for (const s of segments.slice(0, -1)) {
       const next = node[s];
-      node = node[s] = next !== null && typeof next === "object" ? (next as Tree) : {};
+      node[s] = next !== null && typeof next === "object" ? (next as Tree) : {};
+      chain.push([node, s]);
+      node = node[s] as Tree;
     }
     const last = segments[segments.length - 1]!;
-    if (value === null) delete node[last];
+    const empty =
+      value === null || (typeof value === "object" && !Array.isArray(value) && prune(value as Tree));
+    if (empty) delete node[last];
     else node[last] = value;
-    prune(tree);
-    for (const s of streams) sendStream(s);
+    // The database keeps no empty nodes: only the nodes on the written path can have become empty.
+    for (let i = chain.length - 1; i >= 0; i--) {
+      const [parent, key] = chain[i]!;
+      const child = parent[key];
+      if (child !== null && typeof child === "object" && Object.keys(child).length === 0) delete parent[key];
+    }
+    for (const s of streams) tellStream(s, segments);
   };
   const view = (segments: string[], lastOnly: boolean): unknown => {
     const value = valueAt(segments);
@@ -90,11 +120,29 @@ export function registerClassstart(ctx: StandinContext): void {
     const key = keys[keys.length - 1];
     return key === undefined ? null : { [key]: (value as Tree)[key] };
   };
-  const sendStream = (s: { path: string; lastOnly: boolean; res: ServerResponse; sent: string }) => {
-    const data = JSON.stringify({ path: "/", data: view(s.path.split("/").filter(Boolean), s.lastOnly) });
+  const sendStream = (s: Stream) => {
+    const data = JSON.stringify({ path: "/", data: view(s.segments, s.lastOnly) });
     if (data === s.sent) return;
     s.sent = data;
     s.res.write(`event: put\ndata: ${data}\n\n`);
+  };
+  /**
+   * A write below a listened path goes out as a put at its own path, as the database streams it, so
+   * a listener of a long list is not sent the whole list for every new child.
+   */
+  const tellStream = (s: Stream, written: string[]) => {
+    const below = s.segments.every((seg, i) => written[i] === seg) && written.length > s.segments.length;
+    const above = written.every((seg, i) => s.segments[i] === seg);
+    if (!below && !above) return;
+    if (!below || s.lastOnly) {
+      sendStream(s);
+      return;
+    }
+    const rest = written.slice(s.segments.length);
+    s.sent = "";
+    s.res.write(
+      `event: put\ndata: ${JSON.stringify({ path: "/" + rest.join("/"), data: valueAt(written) })}\n\n`,
+    );
   };
 
   const parsePath = (url: string): string[] | null => {
@@ -122,6 +170,7 @@ export function registerClassstart(ctx: StandinContext): void {
   app.get("/rtdb/*", async (req, reply) => {
     const segments = dbRequest(req, reply);
     if (!segments) return reply;
+    if (!mayRead(ctx, req, segments)) return reply.status(403).send({ error: "Permission denied" });
     const lastOnly = lastOnlyQuery(req);
     if (!(req.headers.accept ?? "").includes("text/event-stream")) return view(segments, lastOnly);
     reply.hijack();
@@ -132,7 +181,7 @@ export function registerClassstart(ctx: StandinContext): void {
       connection: "keep-alive",
       "access-control-allow-origin": req.headers.origin ?? "*",
     });
-    const stream = { path: segments.join("/"), lastOnly, res, sent: "" };
+    const stream: Stream = { segments, lastOnly, res, sent: "" };
     streams.add(stream);
     sendStream(stream);
     const keepAlive = setInterval(() => res.write("event: keep-alive\ndata: null\n\n"), 15_000);
@@ -145,18 +194,18 @@ export function registerClassstart(ctx: StandinContext): void {
   app.put("/rtdb/*", async (req, reply) => {
     const segments = dbRequest(req, reply);
     if (!segments) return reply;
-    const path = segments.join("/");
-    if (!CHANNEL_WRITE.test(path) || segments.length < 6) {
+    const length = channelRecord(segments);
+    if (length === null) {
       return reply.status(403).send({ error: "Permission denied" });
     }
     const value = resolveServerValues(req.body ?? null, Date.now());
     writeAt(segments, value);
-    const channel = segments.slice(0, 5).join("/");
+    const channel = segments.slice(0, length).join("/");
     ctx.projectors.record({
       transport: "rtdb",
       channel,
       op: value === null ? "remove" : "set",
-      key: segments.slice(5).join("/"),
+      key: segments.slice(length).join("/"),
       payload: req.body ?? null,
     });
     return value;
@@ -165,20 +214,22 @@ export function registerClassstart(ctx: StandinContext): void {
   app.delete("/rtdb/*", async (req, reply) => {
     const segments = dbRequest(req, reply);
     if (!segments) return reply;
-    const path = segments.join("/");
-    if (!CHANNEL_WRITE.test(path) || segments.length < 6) {
+    const length = channelRecord(segments);
+    if (length === null) {
       return reply.status(403).send({ error: "Permission denied" });
     }
     writeAt(segments, null);
     ctx.projectors.record({
       transport: "rtdb",
-      channel: segments.slice(0, 5).join("/"),
+      channel: segments.slice(0, length).join("/"),
       op: "remove",
-      key: segments.slice(5).join("/"),
+      key: segments.slice(length).join("/"),
       payload: null,
     });
     return null;
   });
+
+  databases.set(ctx, { write: writeAt });
 
   // ---------- REST push and delete ----------
   app.post<{ Body: { entity?: unknown; qrcode?: unknown; data?: unknown; auth?: unknown } }>(
@@ -195,7 +246,7 @@ export function registerClassstart(ctx: StandinContext): void {
       const key = pushKey();
       writeAt([...qrcode.split("/"), key], resolveServerValues(data, Date.now()));
       ctx.projectors.record({ transport: "push", channel: qrcode, op: "push", key, payload: data });
-      return { status: "success", msg: "Pushed", snapshotKey: key };
+      return { status: "success", msg: "Pushed" };
     },
   );
 
@@ -346,8 +397,35 @@ export function registerClassstart(ctx: StandinContext): void {
   );
 }
 
+/** The stand-in's realtime database as the other modules write it (the students' quiz counters). */
+export interface RealtimeTree {
+  write(segments: string[], value: unknown): void;
+}
+
+const databases = new WeakMap<StandinContext, RealtimeTree>();
+
+export function realtimeTree(ctx: StandinContext): RealtimeTree {
+  const db = databases.get(ctx);
+  if (!db) throw new Error("The realtime database is not registered");
+  return db;
+}
+
+/** The quiz counters' root segment below "dev" or "live". */
+export const QUIZ_COUNTERS = "student count in quiz per batch";
+
+/** A quiz counter is read only by the facilitator of its batch; the projector channels by anyone signed in. */
+function mayRead(ctx: StandinContext, req: FastifyRequest, segments: string[]): boolean {
+  if (segments[1] !== QUIZ_COUNTERS) return true;
+  const batch = /^batch-(\d+)$/.exec(segments[2] ?? "");
+  const result = ctx.tokens.checkAccess(req.headers.authorization);
+  if (!batch || !("identity" in result)) return false;
+  const id = Number(batch[1]);
+  return (ctx.seed().batches[result.identity.personalId] ?? []).some((b) => b.id === id);
+}
+
 function isChannel(text: string): boolean {
-  return /^(dev|live)\/zentova_projectors\/[A-Za-z0-9_-]+\/[A-Za-z0-9_-]+\/[A-Za-z0-9_-]+$/.test(text);
+  const segments = text.split("/");
+  return channelLength(segments) === segments.length && segments.every((s) => /^[A-Za-z0-9_-]+$/.test(s));
 }
 
 let lastPushTime = 0;

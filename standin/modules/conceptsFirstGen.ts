@@ -18,13 +18,27 @@ export interface SeedFirstGenConcept {
 
 interface FirstGenSeed {
   concepts: SeedFirstGenConcept[];
+  /** A batch that is taught another course than the others (the quiz course). */
+  byBatch: Record<number, SeedFirstGenConcept[]>;
+  /** The report questions of the course's quizzes, by quiz id. */
+  quizQuestions: Record<number, Array<Record<string, string>>>;
   /** Shown when every concept of the course has been taught. */
   doneMessage: string;
 }
 
 function section(seed: Seed): FirstGenSeed {
   const s = seed.firstGenCourse as Partial<FirstGenSeed> | undefined;
-  return { concepts: s?.concepts ?? [], doneMessage: s?.doneMessage ?? "All concepts are completed" };
+  return {
+    concepts: s?.concepts ?? [],
+    byBatch: s?.byBatch ?? {},
+    quizQuestions: s?.quizQuestions ?? {},
+    doneMessage: s?.doneMessage ?? "All concepts are completed",
+  };
+}
+
+/** The report questions of the first-generation quizzes. */
+export function firstGenQuizQuestions(ctx: StandinContext): Record<number, Array<Record<string, string>>> {
+  return section(ctx.seed()).quizQuestions;
 }
 
 type Body = Record<string, unknown>;
@@ -76,13 +90,16 @@ function createFirstGenConcepts(ctx: StandinContext): FirstGenConcepts {
   const progressKey = (batchId: unknown, conceptId: number) => `${String(batchId)}:${conceptId}`;
   const doneOf = (batchId: unknown, c: SeedFirstGenConcept) =>
     delivered.get(progressKey(batchId, c.conceptId)) ?? 0;
-  const concepts = () => section(ctx.seed()).concepts;
+  const concepts = (batchId?: unknown) => {
+    const seed = section(ctx.seed());
+    return (typeof batchId === "number" ? seed.byBatch[batchId] : undefined) ?? seed.concepts;
+  };
 
   const refuse = (reply: FastifyReply, status: number, msg: string) =>
     reply.status(status).send({ status: "error", msg });
 
   const currentConcept = (body: Body) => {
-    const list = concepts();
+    const list = concepts(body.batchId);
     const from = body.conceptId === 0 ? 0 : list.findIndex((c) => c.conceptId === body.conceptId) + 1;
     const next = list.slice(Math.max(from, 0)).find((c) => doneOf(body.batchId, c) < c.components.length);
     if (!next) return { status: "success", msg: section(ctx.seed()).doneMessage };
@@ -100,7 +117,7 @@ function createFirstGenConcepts(ctx: StandinContext): FirstGenConcepts {
   };
 
   const markCompleted = (body: Body, reply: FastifyReply) => {
-    const concept = concepts().find((c) => c.conceptId === body.conceptId);
+    const concept = concepts(body.batchId).find((c) => c.conceptId === body.conceptId);
     const count = body.completedComponents;
     if (!concept || typeof count !== "number" || count < 1 || count > concept.components.length) {
       return refuse(reply, 400, "Unknown concept or component");
@@ -120,7 +137,7 @@ function createFirstGenConcepts(ctx: StandinContext): FirstGenConcepts {
   };
 
   const endClass = (body: Body) => {
-    const covered = concepts().filter((c) =>
+    const covered = concepts(body.batchId).filter((c) =>
       completions.some(
         (d) => d.sessionId === body.sessionId && d.batchId === body.batchId && d.conceptId === c.conceptId,
       ),

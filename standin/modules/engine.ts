@@ -7,7 +7,13 @@ import type { BlendedSeed } from "../seedBlended";
 import { blendedCourse } from "../seedBlended";
 import { serveGraphqlWs } from "../graphqlWs";
 import { API_PREFIX, type StandinContext } from "../context";
-import { firstGenConcepts, isFirstGenBody, type FirstGenPath } from "./conceptsFirstGen";
+import { QUIZ_COUNTERS, realtimeTree } from "./classstart";
+import {
+  firstGenConcepts,
+  firstGenQuizQuestions,
+  isFirstGenBody,
+  type FirstGenPath,
+} from "./conceptsFirstGen";
 
 /**
  * The blended-learning side of the main API, the AppSync-style projector endpoint and the Socket.IO quiz
@@ -16,9 +22,16 @@ import { firstGenConcepts, isFirstGenBody, type FirstGenPath } from "./conceptsF
  * the first-generation concept service.
  *
  * Control hooks: POST /control/students {batchId, quizId, action: "open"|"submit", admissionNumber,
- * attemptNumber?} acts as a student; POST /control/appsync-fail {count} makes the next mutations answer with
- * an AppSync "errors" list; POST /control/drop-sockets drops every quiz socket and realtime connection;
- * POST /control/course-end-message {message} makes the course's end answer carry that message (null: none).
+ * attemptNumber?, via?: "relay"|"counters"|"both", database?: "dev"|"live"} acts as a student (by the
+ * relay, whose payload carries "isSubmitted" and "isOpened", by the quiz counters, or both);
+ * POST /control/students/crowd {batchId, quizId, count, spanMs?, repeat?, via?, database?, attemptNumber?}
+ * acts as a crowd of generated students; POST /control/quiz-socket-error {message?} sends "error" (by
+ * default "jwt expired") to every connected quiz socket; POST /control/facilitator-settings
+ * {personalId, showSocketInQuiz} sets the quiz-by-socket flag until the next reset; POST
+ * /control/appsync-fail {count} makes the next mutations answer with an AppSync "errors" list; POST
+ * /control/drop-sockets drops every quiz socket and realtime connection ({transport: true}: only the
+ * connections under the sockets, which reconnect); POST /control/course-end-message {message} makes the
+ * course's end answer carry that message (null: none).
  */
 
 type Body = Record<string, unknown>;
@@ -48,6 +61,37 @@ export interface BlendedLog {
   path: string;
   personalId: number;
   body: Body;
+}
+
+interface SeedStudent {
+  studentId: string;
+  personalId: number;
+  leadId: number;
+  studentName: string;
+  admissionNumber: string;
+}
+
+interface StudentTarget {
+  batchId: number;
+  quizId: number;
+  attempt: string;
+  via: "relay" | "counters" | "both";
+  database: "dev" | "live";
+}
+
+interface StudentEvent extends StudentTarget {
+  student: SeedStudent;
+  action: "open" | "submit";
+}
+
+let lastCounterTime = 0;
+let counterSeq = 0;
+/** Time-ordered child keys, as the students' devices push them. */
+function counterKey(): string {
+  const now = Date.now();
+  counterSeq = now === lastCounterTime ? counterSeq + 1 : 0;
+  lastCounterTime = now;
+  return `-${now.toString(36).padStart(9, "0")}${counterSeq.toString(36).padStart(4, "0")}`;
 }
 
 interface Subscription {
@@ -90,6 +134,7 @@ export function registerEngine(ctx: StandinContext): void {
   let quizEvents: StoredQuizEvent[] = [];
   let log: BlendedLog[] = [];
   let appsyncFailures = 0;
+  let crowds = 0;
   let courseEndMessage: string | null = null;
   const subscriptions = new Set<Subscription>();
   const realtime = new Set<WebSocket>();
@@ -174,6 +219,15 @@ export function registerEngine(ctx: StandinContext): void {
     const batchId = num(body.batchId)!;
     const cls = classOf(batchId);
     const concept = conceptsOf(batchId)[cls.conceptIndex];
+    // A concept taught from study material (a revision) is another than the live one: it is accepted and
+    // leaves the batch's live class where it was.
+    if (
+      typeof body.conceptId === "string" &&
+      body.conceptId !== "" &&
+      body.conceptId !== String(concept?.conceptId)
+    ) {
+      return { status: "success", msg: "Component marked as completed" };
+    }
     if (!concept) return reply.status(409).send({ status: "error", msg: "No concept is being taught" });
     const completed = num(body.completedComponents);
     if (completed === null || completed < 1 || completed > concept.components.length) {
@@ -227,7 +281,10 @@ export function registerEngine(ctx: StandinContext): void {
     if (!identity) return reply;
     log.push({ path: "/inclassquizresponse", personalId: identity.personalId, body });
     const quizId = num(body.quizId);
-    const questions = (quizId !== null ? seedOf(ctx).quizQuestions[quizId] : undefined) ?? [];
+    const questions =
+      (quizId !== null
+        ? (seedOf(ctx).quizQuestions[quizId] ?? firstGenQuizQuestions(ctx)[quizId])
+        : undefined) ?? [];
     const submitted = new Map<string, StoredQuizEvent>();
     for (const e of quizEvents) {
       if (
@@ -289,48 +346,163 @@ export function registerEngine(ctx: StandinContext): void {
     });
   });
 
-  app.post<{ Body: Body }>("/control/students", async (req, reply) => {
-    const body = req.body ?? {};
-    const batchId = num(body.batchId);
-    const quizId = num(body.quizId);
-    const student = seedOf(ctx).students.find((s) => s.admissionNumber === body.admissionNumber);
-    if (
-      batchId === null ||
-      quizId === null ||
-      !student ||
-      (body.action !== "open" && body.action !== "submit")
-    ) {
-      return reply.status(400).send({
-        msg: "batchId, quizId (numbers), action (open|submit) and a seeded admissionNumber are required",
-      });
-    }
+  /**
+   * One student's quiz event: kept for "socketEvents" and the report, and told by the relay, by the
+   * quiz counters ("dev" or "live"), or both.
+   */
+  const act = (event: StudentEvent): number => {
     const row: StoredQuizEvent = {
-      quizId: String(quizId),
-      batchId: String(batchId),
-      studentId: student.studentId,
-      event: body.action === "open" ? "openQuiz" : "submitQuiz",
-      attemptNumber: attemptOf(body.attemptNumber),
+      quizId: String(event.quizId),
+      batchId: String(event.batchId),
+      studentId: event.student.studentId,
+      event: event.action === "open" ? "openQuiz" : "submitQuiz",
+      attemptNumber: event.attempt,
       createdAt: new Date().toISOString(),
-      leadId: student.leadId,
-      personalId: student.personalId,
-      studentName: student.studentName,
-      admissionNumber: student.admissionNumber,
+      leadId: event.student.leadId,
+      personalId: event.student.personalId,
+      studentName: event.student.studentName,
+      admissionNumber: event.student.admissionNumber,
     };
     quizEvents.push(row);
     let delivered = 0;
-    for (const socket of io?.sockets.sockets.values() ?? []) {
-      const identity = (socket.data as { identity?: Identity }).identity;
-      if (identity && ownsBatch(identity, batchId)) {
-        socket.emit(`${batchId}_${quizId}`, row);
-        delivered++;
+    if (event.via !== "counters") {
+      const payload = { ...row, isSubmitted: event.action === "submit", isOpened: true };
+      for (const socket of io?.sockets.sockets.values() ?? []) {
+        const identity = (socket.data as { identity?: Identity }).identity;
+        if (identity && ownsBatch(identity, event.batchId)) {
+          socket.emit(`${event.batchId}_${event.quizId}`, payload);
+          delivered++;
+        }
       }
     }
-    return { ok: true, delivered };
+    if (event.via !== "relay") {
+      realtimeTree(ctx).write(
+        [
+          event.database,
+          QUIZ_COUNTERS,
+          `batch-${event.batchId}`,
+          `quiz-${event.quizId}`,
+          `attemptNo-${event.attempt}`,
+          event.action === "open" ? "opened" : "submitted",
+          counterKey(),
+        ],
+        { student_name: event.student.studentName, admission_number: event.student.admissionNumber },
+      );
+    }
+    return delivered;
+  };
+
+  /** The common fields of both student hooks, or why they are refused. */
+  const studentTarget = (body: Body): StudentTarget | string => {
+    const batchId = num(body.batchId);
+    const quizId = num(body.quizId);
+    if (batchId === null || quizId === null) return "batchId and quizId (numbers) are required";
+    if (body.attemptNumber !== undefined && num(body.attemptNumber) === null)
+      return "attemptNumber must be a number";
+    const via = body.via ?? "both";
+    if (via !== "relay" && via !== "counters" && via !== "both")
+      return 'via must be "relay", "counters" or "both"';
+    const database = body.database ?? "live";
+    if (database !== "dev" && database !== "live") return 'database must be "dev" or "live"';
+    return { batchId, quizId, attempt: attemptOf(body.attemptNumber), via, database };
+  };
+
+  app.post<{ Body: Body }>("/control/students", async (req, reply) => {
+    const body = req.body ?? {};
+    const target = studentTarget(body);
+    const student = seedOf(ctx).students.find((s) => s.admissionNumber === body.admissionNumber);
+    if (typeof target === "string" || !student || (body.action !== "open" && body.action !== "submit")) {
+      return reply.status(400).send({
+        msg:
+          typeof target === "string"
+            ? target
+            : "action (open|submit) and a seeded admissionNumber are required",
+      });
+    }
+    return { ok: true, delivered: act({ ...target, student, action: body.action }) };
   });
 
-  app.post("/control/drop-sockets", async () => {
+  /**
+   * A crowd: `count` generated students each open and then submit the quiz, spread over `spanMs`;
+   * `repeat` sends every event that many times (a device sending again). Answers once every event is out.
+   */
+  app.post<{ Body: Body }>("/control/students/crowd", async (req, reply) => {
+    const body = req.body ?? {};
+    const target = studentTarget(body);
+    const count = num(body.count);
+    const spanMs = body.spanMs === undefined ? 1000 : num(body.spanMs);
+    const repeat = body.repeat === undefined ? 1 : num(body.repeat);
+    if (typeof target === "string") return reply.status(400).send({ msg: target });
+    if (count === null || !Number.isInteger(count) || count < 1 || count > 10_000)
+      return reply.status(400).send({ msg: "count must be a whole number from 1 to 10000" });
+    if (spanMs === null || spanMs < 0 || spanMs > 60_000)
+      return reply.status(400).send({ msg: "spanMs must be a number of milliseconds up to 60000" });
+    if (repeat === null || !Number.isInteger(repeat) || repeat < 1 || repeat > 5)
+      return reply.status(400).send({ msg: "repeat must be a whole number from 1 to 5" });
+    const prefix = `CRWD${++crowds}-`;
+    const events: StudentEvent[] = [];
+    for (const action of ["open", "submit"] as const) {
+      for (let i = 0; i < count; i++) {
+        const n = String(i + 1).padStart(4, "0");
+        const student = {
+          studentId: `${prefix}${n}`,
+          personalId: 100_000 + i,
+          leadId: 200_000 + i,
+          studentName: `Student ${n}`,
+          admissionNumber: `${prefix}${n}`,
+        };
+        for (let r = 0; r < repeat; r++) events.push({ ...target, student, action });
+      }
+    }
+    const started = Date.now();
+    let sent = 0;
+    let delivered = 0;
+    await new Promise<void>((resolve) => {
+      const tick = () => {
+        const due =
+          spanMs === 0 ? events.length : Math.ceil(((Date.now() - started) / spanMs) * events.length);
+        while (sent < Math.min(due, events.length)) delivered += act(events[sent++]!);
+        if (sent >= events.length) resolve();
+        else setTimeout(tick, 4);
+      };
+      tick();
+    });
+    return { ok: true, events: events.length, delivered, firstAt: started, lastAt: Date.now() };
+  });
+
+  /** Tells every connected quiz socket of an error, as the relay does when a token runs out mid-class. */
+  app.post<{ Body: Body }>("/control/quiz-socket-error", async (req, reply) => {
+    const message = req.body?.message ?? "jwt expired";
+    if (typeof message !== "string") return reply.status(400).send({ msg: "message must be text" });
+    let told = 0;
+    for (const socket of io?.sockets.sockets.values() ?? []) {
+      socket.emit("error", { message });
+      told++;
+    }
+    return { ok: true, told };
+  });
+
+  /** Sets the facilitator's quiz-by-socket flag of the seed until the next reset. */
+  app.post<{ Body: Body }>("/control/facilitator-settings", async (req, reply) => {
+    const personalId = num(req.body?.personalId);
+    const flag = req.body?.showSocketInQuiz;
+    const profile = personalId === null ? undefined : ctx.seed().facilitatorProfiles[personalId];
+    if (!profile || typeof flag !== "boolean") {
+      return reply
+        .status(400)
+        .send({ msg: "a seeded personalId and showSocketInQuiz (true or false) are required" });
+    }
+    profile.showSocketInQuiz = flag;
+    return { ok: true };
+  });
+
+  app.post<{ Body: Body }>("/control/drop-sockets", async (req) => {
     const dropped = io?.sockets.sockets.size ?? 0;
-    io?.disconnectSockets(true);
+    // {transport: true} drops the connections under the sockets, as a network loss does: the clients
+    // reconnect by themselves.
+    if (req.body?.transport === true)
+      for (const socket of io?.sockets.sockets.values() ?? []) socket.conn.close();
+    else io?.disconnectSockets(true);
     for (const ws of realtime) ws.terminate();
     return { ok: true, dropped };
   });

@@ -6,6 +6,7 @@ import { registerClassstart } from "./classstart";
 import { registerConceptsFirstGen } from "./conceptsFirstGen";
 import { registerEngine } from "./engine";
 import { registerFeedback } from "./feedback";
+import { registerStudyMaterial } from "./studyMaterial";
 
 /** Every module of the stand-in registers its own paths; add new ones to this list. */
 export const modules: StandinModule[] = [
@@ -16,4 +17,5 @@ export const modules: StandinModule[] = [
   registerEngine,
   registerConceptsFirstGen,
   registerFeedback,
+  registerStudyMaterial,
 ];

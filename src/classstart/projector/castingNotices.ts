@@ -1,3 +1,5 @@
+import { appScope, type PageScope } from "./pageScope";
+
 /**
  * The "Casting..." and "Could not cast on projector." notices as app state, so the push wrapper runs
  * without React; `ui/CastingNoticeHost` shows them as snack bars.
@@ -7,7 +9,7 @@ export type CastingNoticeState = { kind: "none" } | { kind: "casting" } | { kind
 export class CastingNotices {
   private current: CastingNoticeState = { kind: "none" };
   private readonly listeners = new Set<() => void>();
-  private waiters: Array<(tryAgain: boolean) => void> = [];
+  private waiters: Array<{ resolve: (tryAgain: boolean) => void; stopLeave: () => void }> = [];
 
   get state(): CastingNoticeState {
     return this.current;
@@ -28,10 +30,23 @@ export class CastingNotices {
     if (this.current.kind === "casting") this.set({ kind: "none" });
   }
 
-  /** Shows the retry notice; true when "Try again" is tapped, false when the notice is dismissed. */
-  showRetry(): Promise<boolean> {
+  /**
+   * Shows the retry notice; true when "Try again" is tapped, false when the notice is dismissed or the page
+   * that waits on it (`scope`) has left: a later "Try again" on another page is not its to answer.
+   */
+  showRetry(scope: PageScope = appScope): Promise<boolean> {
     this.set({ kind: "retry" });
-    return new Promise((resolve) => this.waiters.push(resolve));
+    return new Promise((resolve) => {
+      const waiter = { resolve, stopLeave: () => {} };
+      this.waiters.push(waiter);
+      waiter.stopLeave = scope.onLeave(() => {
+        const at = this.waiters.indexOf(waiter);
+        if (at < 0) return;
+        this.waiters.splice(at, 1);
+        if (this.waiters.length === 0 && this.current.kind === "retry") this.set({ kind: "none" });
+        resolve(false);
+      });
+    });
   }
 
   /** "Try again": every wrapper waiting on the notice pushes again (one notice stands for all). */
@@ -49,7 +64,10 @@ export class CastingNotices {
     const waiters = this.waiters;
     this.waiters = [];
     this.set({ kind: "none" });
-    for (const w of waiters) w(tryAgain);
+    for (const w of waiters) {
+      w.stopLeave();
+      w.resolve(tryAgain);
+    }
   }
 
   private set(state: CastingNoticeState): void {

@@ -16,6 +16,7 @@ import {
   sendProjectorCommand,
   showFirebaseCallWithRetry,
 } from "./transports";
+import { endclasspush } from "../../signin/ui/HomeMenuDrawer";
 
 const prefs = new Map<string, unknown>();
 const tokens: { jwtToken?: string; refreshToken?: string } = {};
@@ -322,29 +323,121 @@ describe("first-generation projector commands on the classroom channel", () => {
     expect(commands.quizResponse(resultValues, "questions_show").exitOnCancel).toBeUndefined();
   });
 
-  it.each([["off"], ["on"]] as const)(
-    "ending a break removes exactly the break record, push flag %s",
-    async (flag) => {
-      if (flag === "on") prefs.set("isFirebasePushApi", true);
-      await CreateBreakJsonFirebase(CHANNEL);
-      const [breakRecord] = await delivered(1);
-      // Something else reaches the channel after the break screen.
-      await sendProjectorCommand(CHANNEL, commands.reload());
-      await delivered(2);
-      resumeBreakeonFirebase(CHANNEL);
-      const all = await delivered(3);
-      expect(all[2]).toMatchObject({ op: "remove", key: breakRecord!.key });
-      // A second end of the same break removes nothing more.
-      resumeBreakeonFirebase(CHANNEL);
-      expect(await delivered(3)).toHaveLength(3);
-    },
-  );
-
-  it("refuses a channel that is not a first-generation classroom code", async () => {
-    for (const channel of ["zentovaProjectors/A/B/C", "live/zentova_projectors/../x/y", "live/other/A/B/C"]) {
+  it("refuses a channel that is no classroom code", async () => {
+    for (const channel of ["live/zentova_projectors/../x/y", "live/other/A/B/C", "zentovaProjectors/A/B"]) {
       await expect(sendProjectorCommand(channel, commands.reload())).rejects.toThrow();
     }
     expect(standin.ctx.projectors.all()).toEqual([]);
+  });
+
+  it.each([
+    ["live/zentova_projectors/LKS/ROOM1/S101", "off", "rtdb"],
+    ["live/zentova_projectors/LKS/ROOM1/S101", "on", "push"],
+    ["zentovaProjectors/LKS/ROOM2/S201", "off", "rtdb"],
+    ["zentovaProjectors/LKS/ROOM2/S201", "on", "push"],
+  ] as const)(
+    "the menu's reset goes to the channel of the stored code %s, push flag %s",
+    async (code, flag, transport) => {
+      prefs.set("qrcode", code);
+      if (flag === "on") prefs.set("isFirebasePushApi", true);
+      await endclasspush();
+      await vi.waitFor(() => expect(standin.ctx.projectors.forChannel(code)).toHaveLength(1));
+      expect(standin.ctx.projectors.forChannel(code)[0]).toMatchObject({
+        transport,
+        channel: code,
+        payload: { id: "created", send_time: ST, c_type: "resetProjector" },
+      });
+    },
+  );
+
+  it.each([
+    ["nothing stored", null],
+    ["a stored value that is no code", "live/other/A/B/C"],
+  ])("the menu's reset sends nothing with %s", async (_case, stored) => {
+    if (stored) prefs.set("qrcode", stored);
+    await endclasspush();
+    expect(standin.ctx.projectors.all()).toEqual([]);
+  });
+});
+
+describe("ending a break", () => {
+  const PUSH = "/fetchallconcepts/pushProjectorJson";
+  const records = () => standin.ctx.projectors.forChannel(CHANNEL);
+  const breakKey = () =>
+    records().find((m) => (m.payload as { c_type?: string } | null)?.c_type === "break")?.key;
+  const removed = () => records().filter((m) => m.op === "remove");
+
+  // Each case: the flag, what happens around the break, whether its end removes the break record.
+  it.each<[string, "off" | "on", (end: () => Promise<void>) => Promise<void>, boolean]>([
+    ["the break is the newest record", "off", async (end) => end(), true],
+    ["the break is the newest record", "on", async (end) => end(), true],
+    [
+      "a newer record covers the break",
+      "off",
+      async (end) => {
+        await sendProjectorCommand(CHANNEL, commands.reload());
+        await vi.waitFor(() => expect(records()).toHaveLength(2));
+        await end();
+      },
+      false,
+    ],
+    [
+      "a newer record covers the break",
+      "on",
+      async (end) => {
+        await sendProjectorCommand(CHANNEL, commands.reload());
+        await end();
+      },
+      false,
+    ],
+  ])("%s, push flag %s", async (_case, flag, between, removes) => {
+    if (flag === "on") prefs.set("isFirebasePushApi", true);
+    await CreateBreakJsonFirebase(CHANNEL);
+    await vi.waitFor(() => expect(breakKey()).toBeDefined());
+    await between(() => resumeBreakeonFirebase(CHANNEL));
+    expect(removed().map((m) => m.key)).toEqual(removes ? [breakKey()] : []);
+    // A second end of the same break removes nothing more.
+    await resumeBreakeonFirebase(CHANNEL);
+    expect(removed()).toHaveLength(removes ? 1 : 0);
+  });
+
+  it.each([
+    [
+      "answers late",
+      async () => {
+        await control(standin.url, "delay", { path: PUSH, ms: 200 });
+      },
+      async () => {},
+      true,
+    ],
+    [
+      "lands after Try again",
+      // The REST client repeats a failed call once by itself, so the fault covers both tries.
+      () => control(standin.url, "fail", { path: PUSH, status: 500, count: 2 }),
+      async () => {
+        await vi.waitFor(() => expect(castingNotices().state.kind).toBe("retry"));
+        castingNotices().tryAgain();
+      },
+      true,
+    ],
+    [
+      "never lands",
+      () => control(standin.url, "fail", { path: PUSH, status: 500, count: 2 }),
+      async () => {
+        await vi.waitFor(() => expect(castingNotices().state.kind).toBe("retry"));
+        castingNotices().dismiss();
+      },
+      false,
+    ],
+  ])("resumed before the break push %s", async (_case, arrange, afterResume, removes) => {
+    prefs.set("isFirebasePushApi", true);
+    await arrange();
+    const breaking = CreateBreakJsonFirebase(CHANNEL);
+    const ended = resumeBreakeonFirebase(CHANNEL);
+    await afterResume();
+    await Promise.all([breaking, ended]);
+    expect(records().filter((m) => m.op === "push")).toHaveLength(removes ? 1 : 0);
+    expect(removed().map((m) => m.key)).toEqual(removes ? [breakKey()] : []);
   });
 });
 

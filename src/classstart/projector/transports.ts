@@ -11,30 +11,41 @@
  *                                                    gives the push key
  *   firebasePushApi(channel, message): Promise<boolean>   transport 2: "/fetchallconcepts/pushProjectorJson"
  *   firebaseDeleteApi(channel, key): Promise<void>   "/fetchallconcepts/deleteProjectorJson"
- *   showFirebaseCallWithRetry(push, { exitOnCancel? }): Promise<void>
+ *   showFirebaseCallWithRetry(push, { exitOnCancel?, scope? }): Promise<boolean>
  *                                                    the push under "Casting...", "Try again" until it succeeds
+ *                                                    (true) or its page has left (false)
  *   deliverNoticed / deliverSilent / deliverBoth(channel, message, { exitOnCancel? }): Promise<void>
  *                                                    the three delivery patterns (either-or with notice,
  *                                                    either-or without, database always + noticed push)
  *   sendProjectorCommand(channel, command): Promise<void>   a command of ./commands with its own pattern
  *   CreateBreakJsonFirebase(channel), resumeBreakeonFirebase(channel)
- *                                                    break screen on and off; ending a break removes exactly
- *                                                    the break record this app wrote (its key is kept)
+ *                                                    break screen on and off; ending a break reads the
+ *                                                    channel's last record and removes it when it is this
+ *                                                    break's own
  *
  * Every writer reads the flag at the moment it writes. The channel must be a parsed classroom code: an
- * unparsable one is refused here too, so that no outside text becomes a database path.
+ * unparsable one is refused here too, so that no outside text becomes a database path. Database writes and
+ * unnoticed pushes that find no connection wait in the outbox (./outbox) and go out in order when it
+ * returns, while the page that made them is open (./pageScope); so does the end of a break.
  */
-import { APIFailures, type ApiResponse } from "../../foundation/api/zentovaApi";
+import { APIFailures, SOCKET_EXCEPTION, type ApiResponse } from "../../foundation/api/zentovaApi";
 import { Tokens } from "../../foundation/di/tokens";
 import { getDecryptedData, getToken } from "../../foundation/prefs/encryptedPrefs";
 import { fold } from "../../platform/either";
 import { printLog } from "../../platform/log";
+import { deepEquals } from "../../platform/records";
 import { RestRealtimeDatabase } from "../../platform/realtimeDb/restClient";
-import { realtimeDatabaseToken, type DbRef, type RealtimeDatabase } from "../../platform/realtimeDb/types";
+import {
+  DatabaseUnreachable,
+  realtimeDatabaseToken,
+  type DbRef,
+  type RealtimeDatabase,
+} from "../../platform/realtimeDb/types";
 import { registry } from "../../platform/registry";
-import type { Router } from "../../platform/router/types";
 import { parseClassroomCode } from "../../foundation/records/classroomCode";
 import { castingNotices } from "./castingNotices";
+import { ConnectionLost, projectorOutbox } from "./outbox";
+import { appScope, currentPageScope, type PageScope } from "./pageScope";
 import { takeBreak, type DeliveryPattern, type ProjectorCommand, type ProjectorMessage } from "./commands";
 
 export { realtimeDatabaseToken };
@@ -54,9 +65,10 @@ export function databaseReference(): DbRef {
   return fallbackDb.root();
 }
 
+/** The channel a classroom code names; any other text is refused before it can become a database path. */
 function checkedChannel(channel: string): string {
   const code = parseClassroomCode(channel);
-  if (!code || code.generation !== 1) throw new Error("Not a first-generation classroom channel");
+  if (!code) throw new Error("Not a classroom channel");
   return code.text;
 }
 
@@ -76,18 +88,42 @@ async function personalId(): Promise<string | null> {
   }
 }
 
-/** Transport 1. The write is not awaited; a failure is printed, nothing else. */
-export function databaseWrite(channel: string, message: ProjectorMessage): string {
-  const ref = databaseReference().child(checkedChannel(channel)).push();
-  ref.set(message).catch((error: unknown) => printLog(`Realtime database write failed: ${describe(error)}`));
-  return ref.key!;
+/** A database call, with "nothing answered" told apart so that the outbox can hold the write back. */
+async function reaching<T>(what: string, call: () => Promise<T>): Promise<T> {
+  try {
+    return await call();
+  } catch (error) {
+    if (error instanceof DatabaseUnreachable) throw new ConnectionLost(what);
+    throw error;
+  }
 }
 
-/** Transport 2, with the key the server gave the record when it says. */
-async function pushWithKey(
+/**
+ * Transport 1 through the outbox. The key is made now, so a write held back while offline keeps its place
+ * in the channel's order. Gives the push key and when (whether) the record reached the channel.
+ */
+function writeRecord(
   channel: string,
   message: ProjectorMessage,
-): Promise<{ ok: boolean; key?: string }> {
+  scope: PageScope,
+): { key: string; landed: Promise<boolean> } {
+  const ref = databaseReference().child(checkedChannel(channel)).push();
+  const landed = projectorOutbox().send(
+    "Realtime database write",
+    () => reaching("Realtime database write", () => ref.set(message)),
+    scope,
+  );
+  return { key: ref.key!, landed };
+}
+
+/** Transport 1. The write is not awaited; a failure is printed, nothing else. */
+export function databaseWrite(channel: string, message: ProjectorMessage): string {
+  return writeRecord(channel, message, currentPageScope()).key;
+}
+
+type PushOutcome = "pushed" | "offline" | "failed";
+
+async function pushOnce(channel: string, message: ProjectorMessage): Promise<PushOutcome> {
   const body = {
     entity: "push_projector_json",
     qrcode: checkedChannel(channel),
@@ -97,40 +133,62 @@ async function pushWithKey(
   const result = await registry()
     .get(Tokens.zentovaApi)
     .fetchWith("/fetchallconcepts/pushProjectorJson", body);
-  return fold<APIFailures, ApiResponse, { ok: boolean; key?: string }>(
+  return fold<APIFailures, ApiResponse, PushOutcome>(
     result,
-    () => ({ ok: false }),
-    (response) => {
-      const key = (response.data as { snapshotKey?: unknown } | null)?.snapshotKey;
-      return typeof key === "string" ? { ok: true, key } : { ok: true };
-    },
+    (failure) => (isConnectionFailure(failure) ? "offline" : "failed"),
+    () => "pushed",
   );
 }
 
+function isConnectionFailure(failure: APIFailures): boolean {
+  return !failure.isAuthFailure && failure.failedValue === SOCKET_EXCEPTION;
+}
+
 export async function firebasePushApi(channel: string, message: ProjectorMessage): Promise<boolean> {
-  return (await pushWithKey(channel, message)).ok;
+  return (await pushOnce(channel, message)) === "pushed";
+}
+
+/** A push nobody waits on, held back while there is no connection rather than lost. */
+function silentPush(channel: string, message: ProjectorMessage, scope: PageScope): Promise<boolean> {
+  return projectorOutbox().send(
+    "Projector push",
+    async () => {
+      const outcome = await pushOnce(channel, message);
+      if (outcome === "offline") throw new ConnectionLost("Projector push");
+      if (outcome === "failed") throw new Error("the server refused it");
+    },
+    scope,
+  );
+}
+
+/** The delete call; "no connection" is thrown for the outbox, other failures are printed. */
+async function deleteOnce(channel: string, snapshotKey: string): Promise<void> {
+  const id = await personalId();
+  if (id === null) {
+    printLog("Error: personalId is null. Cannot proceed with API call.");
+    return;
+  }
+  const result = await registry()
+    .get(Tokens.zentovaApi)
+    .fetchWith("/fetchallconcepts/deleteProjectorJson", {
+      entity: "delete_projector_json",
+      qrcode: checkedChannel(channel),
+      snapshotKey,
+      auth: { personalId: id },
+    });
+  fold(
+    result,
+    (failure: APIFailures) => {
+      if (isConnectionFailure(failure)) throw new ConnectionLost("Projector delete");
+      printLog(`API Error: ${failure.kind}`);
+    },
+    () => printLog("API Success: Deletion request processed."),
+  );
 }
 
 export async function firebaseDeleteApi(channel: string, snapshotKey: string): Promise<void> {
   try {
-    const id = await personalId();
-    if (id === null) {
-      printLog("Error: personalId is null. Cannot proceed with API call.");
-      return;
-    }
-    const result = await registry()
-      .get(Tokens.zentovaApi)
-      .fetchWith("/fetchallconcepts/deleteProjectorJson", {
-        entity: "delete_projector_json",
-        qrcode: checkedChannel(channel),
-        snapshotKey,
-        auth: { personalId: id },
-      });
-    fold(
-      result,
-      (failure: APIFailures) => printLog(`API Error: ${failure.kind}`),
-      () => printLog("API Success: Deletion request processed."),
-    );
+    await deleteOnce(channel, snapshotKey);
   } catch (error) {
     printLog(`Exception in firebaseDeleteApi: ${describe(error)}`);
   }
@@ -140,14 +198,16 @@ let castingShown = false;
 
 /**
  * Runs the push under the "Casting..." notice until it gives true; a false shows "Could not cast on
- * projector." and waits for "Try again". With exitOnCancel, a notice that goes away without "Try again"
- * closes the top page.
+ * projector." and waits for "Try again". Gives true once the push succeeded, false when the page that made
+ * it (`scope`, the page shown at the call) left while the notice waited: then nothing is sent any more,
+ * and with exitOnCancel a notice that went away without "Try again" closes that page if it is still open.
  */
 export async function showFirebaseCallWithRetry(
   push: () => Promise<boolean>,
-  options: { exitOnCancel?: boolean } = {},
-): Promise<void> {
+  options: { exitOnCancel?: boolean; scope?: PageScope } = {},
+): Promise<boolean> {
   const notices = castingNotices();
+  const scope = options.scope ?? currentPageScope();
   for (;;) {
     if (!castingShown) {
       castingShown = true;
@@ -161,39 +221,51 @@ export async function showFirebaseCallWithRetry(
     }
     notices.hideCasting();
     castingShown = false;
-    if (ok) return;
-    const again = await notices.showRetry();
+    if (ok) return true;
+    const again = scope.isOpen && (await notices.showRetry(scope));
     if (!again) {
-      if (options.exitOnCancel && registry().isRegistered(Tokens.appRouter)) {
-        (registry().get(Tokens.appRouter) as Router).pop();
+      if (options.exitOnCancel && scope.isOpen && registry().isRegistered(Tokens.appRouter)) {
+        registry().get(Tokens.appRouter).pop();
       }
-      return;
+      return false;
     }
   }
 }
 
-/** Keys of the break records written per channel, so that ending a break removes exactly that record. */
-const breakKeys = new Map<string, string>();
-
-async function noticedPush(channel: string, message: ProjectorMessage, exitOnCancel: boolean): Promise<void> {
-  await showFirebaseCallWithRetry(
-    async () => {
-      const { ok, key } = await pushWithKey(channel, message);
-      if (ok) remember(channel, message, key);
-      return ok;
-    },
-    { exitOnCancel },
-  );
+interface Dispatched {
+  /** Whether (once known) the record reached the channel. */
+  landed: Promise<boolean>;
+  /** What the caller waits for: the noticed push, nothing for the others. */
+  awaited: Promise<unknown>;
 }
 
-function remember(channel: string, message: ProjectorMessage, key: string | undefined): void {
-  if (message.c_type !== "break") return;
-  if (key) breakKeys.set(channel, key);
-  else breakKeys.delete(channel);
-}
-
-function write(channel: string, message: ProjectorMessage): void {
-  remember(channel, message, databaseWrite(channel, message));
+async function dispatch(
+  pattern: DeliveryPattern,
+  channel: string,
+  message: ProjectorMessage,
+  exitOnCancel: boolean,
+): Promise<Dispatched> {
+  checkedChannel(channel);
+  const scope = currentPageScope();
+  const noticed = () =>
+    showFirebaseCallWithRetry(() => firebasePushApi(channel, message), { exitOnCancel, scope });
+  const flag = await getFirebasePushApiStatus();
+  switch (pattern) {
+    case "noticed": {
+      const landed = flag ? noticed() : writeRecord(channel, message, scope).landed;
+      return { landed, awaited: flag ? landed : Promise.resolve() };
+    }
+    case "silent": {
+      const landed = flag ? silentPush(channel, message, scope) : writeRecord(channel, message, scope).landed;
+      return { landed, awaited: Promise.resolve() };
+    }
+    case "both": {
+      const written = writeRecord(channel, message, scope).landed;
+      if (!flag) return { landed: written, awaited: Promise.resolve() };
+      const pushed = noticed();
+      return { landed: pushed, awaited: pushed };
+    }
+  }
 }
 
 /** Pattern A: flag set, REST push with the casting notice; flag clear, database write. */
@@ -202,17 +274,16 @@ export async function deliverNoticed(
   message: ProjectorMessage,
   options: { exitOnCancel?: boolean } = {},
 ): Promise<void> {
-  if (await getFirebasePushApiStatus()) await noticedPush(channel, message, options.exitOnCancel ?? false);
-  else write(channel, message);
+  await (
+    await dispatch("noticed", channel, message, options.exitOnCancel ?? false)
+  ).awaited;
 }
 
 /** Pattern B: flag set, REST push whose outcome nobody looks at; flag clear, database write. */
 export async function deliverSilent(channel: string, message: ProjectorMessage): Promise<void> {
-  if (await getFirebasePushApiStatus()) {
-    void pushWithKey(channel, message).then(({ ok, key }) => ok && remember(channel, message, key));
-  } else {
-    write(channel, message);
-  }
+  await (
+    await dispatch("silent", channel, message, false)
+  ).awaited;
 }
 
 /** Pattern C: the database write always, and the noticed REST push as well when the flag is set. */
@@ -221,8 +292,9 @@ export async function deliverBoth(
   message: ProjectorMessage,
   options: { exitOnCancel?: boolean } = {},
 ): Promise<void> {
-  write(channel, message);
-  if (await getFirebasePushApiStatus()) await noticedPush(channel, message, options.exitOnCancel ?? false);
+  await (
+    await dispatch("both", channel, message, options.exitOnCancel ?? false)
+  ).awaited;
 }
 
 export function deliver(
@@ -246,34 +318,86 @@ export function sendProjectorCommand(channel: string, command: ProjectorCommand)
   return deliver(command.pattern, channel, command.message, { exitOnCancel: command.exitOnCancel });
 }
 
-/** The break screen; its key is kept for `resumeBreakeonFirebase`. */
-export function CreateBreakJsonFirebase(channel: string): Promise<void> {
-  return sendProjectorCommand(channel, takeBreak());
+/**
+ * The break this app last put on a channel: once its record has landed, the record's "send_time" as the
+ * channel holds it ("unknown" when it could not be read back; "none" when it never landed).
+ */
+type BreakStamp = { kind: "landed"; sendTime: unknown } | { kind: "unknown" } | { kind: "none" };
+const breaks = new Map<string, Promise<BreakStamp>>();
+
+async function breakStampOf(channel: string): Promise<BreakStamp> {
+  try {
+    const last = await databaseReference().child(channel).lastChildOnce();
+    const record = last?.value as Record<string, unknown> | null | undefined;
+    if (record && typeof record === "object" && record["c_type"] === "break") {
+      return { kind: "landed", sendTime: record["send_time"] };
+    }
+  } catch (error) {
+    printLog(`Reading the break record back failed: ${describe(error)}`);
+  }
+  return { kind: "unknown" };
+}
+
+/** Whether the channel's last record is this break's own: a break, with the break's time stamp. */
+function isOwnBreak(value: unknown, stamp: BreakStamp): boolean {
+  if (value === null || typeof value !== "object" || Array.isArray(value)) return false;
+  const record = value as Record<string, unknown>;
+  if (record["c_type"] !== "break") return false;
+  return stamp.kind !== "landed" || deepEquals(record["send_time"], stamp.sendTime);
+}
+
+/** The break screen; `resumeBreakeonFirebase` takes its record off the channel again. */
+export async function CreateBreakJsonFirebase(channel: string): Promise<void> {
+  const path = checkedChannel(channel);
+  const command = takeBreak();
+  let told!: (stamp: BreakStamp) => void;
+  breaks.set(path, new Promise<BreakStamp>((resolve) => (told = resolve)));
+  let sent: Dispatched;
+  try {
+    sent = await dispatch(command.pattern, path, command.message, command.exitOnCancel ?? false);
+  } catch (error) {
+    told({ kind: "none" });
+    throw error;
+  }
+  void sent.landed.then(
+    async (landed) => told(landed ? await breakStampOf(path) : { kind: "none" }),
+    () => told({ kind: "none" }),
+  );
+  await sent.awaited;
 }
 
 /**
- * Ends the break: removes the break record this app wrote on the channel, by the transport of the
- * moment. With no break record known (the app was reloaded meanwhile) nothing is removed: removing
- * whatever is newest could take another command off the projector.
+ * Ends the break: once the break's record has landed (a push still waiting on "Casting..." or "Try
+ * again" is waited for), reads the channel's last record once and removes it, by the transport of the
+ * moment, when it is this break's own. Nothing is removed for a break that never landed, nor when a newer
+ * record already covers the break, nor after a reload (no break of this app is known).
  */
-export function resumeBreakeonFirebase(channel: string): void {
-  const key = breakKeys.get(channel);
-  if (!key) return;
-  breakKeys.delete(channel);
-  void (async () => {
-    if (await getFirebasePushApiStatus()) await firebaseDeleteApi(channel, key);
-    else
-      await databaseReference()
-        .child(checkedChannel(channel))
-        .child(key)
-        .remove()
-        .catch((error: unknown) => printLog(`Realtime database remove failed: ${describe(error)}`));
+export function resumeBreakeonFirebase(channel: string): Promise<void> {
+  const path = parseClassroomCode(channel)?.text;
+  const own = path === undefined ? undefined : breaks.get(path);
+  if (path === undefined || !own) return Promise.resolve();
+  breaks.delete(path);
+  return (async () => {
+    const stamp = await own;
+    if (stamp.kind === "none") return;
+    // Not tied to a page: the break page is already gone, and the projector must leave its break screen.
+    await projectorOutbox().send(
+      "Ending the break",
+      async () => {
+        const ref = databaseReference().child(path);
+        const last = await reaching("Ending the break", () => ref.lastChildOnce());
+        if (!last || !isOwnBreak(last.value, stamp)) return;
+        if (await getFirebasePushApiStatus()) await deleteOnce(path, last.key);
+        else await reaching("Ending the break", () => ref.child(last.key).remove());
+      },
+      appScope,
+    );
   })();
 }
 
-/** Tests: forget the kept break keys and the notice flag. */
+/** Tests: forget the known breaks and the notice flag. */
 export function resetProjectorTransportState(): void {
-  breakKeys.clear();
+  breaks.clear();
   castingShown = false;
   fallbackDb = null;
 }

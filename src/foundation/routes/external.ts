@@ -9,6 +9,7 @@ export type { userdetails } from "../records/userdetails";
 export type { AllProgramDetails } from "../records/programs";
 export type { ConceptSegmentArguments } from "../records/conceptSegmentArguments";
 export type { GetCurrentConceptResponse } from "../records/blendedConcept";
+export type { QuizInfo } from "../records/practiceQuiz";
 import type { Item } from "../records/sendOtp";
 
 /** The pending result of the send-OTP request. */
@@ -16,6 +17,3 @@ export type PendingSendOtp = Promise<Item>;
 
 /** A student of a batch (student records). */
 export type Student = object;
-
-/** The practice quiz's description (study material). */
-export type QuizInfo = object;

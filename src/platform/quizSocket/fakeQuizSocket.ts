@@ -5,6 +5,8 @@ export class FakeQuizSocket implements QuizSocket {
   readonly listeners = new Map<string, Array<(payload: unknown) => void>>();
   readonly tokens: string[] = [];
   connects = 0;
+  /** Set by the test with `serverSends("connect")` and `serverSends("disconnect")`. */
+  connected = false;
   disconnects = 0;
   disposed = false;
 
@@ -29,13 +31,19 @@ export class FakeQuizSocket implements QuizSocket {
 
   disconnect(): void {
     this.disconnects++;
+    this.connected = false;
   }
 
+  /** Drops every listener, as the real socket does. */
   dispose(): void {
     this.disposed = true;
+    this.connected = false;
+    this.listeners.clear();
   }
 
   serverSends(event: string, payload: unknown = null): void {
+    if (event === "connect") this.connected = true;
+    if (event === "disconnect") this.connected = false;
     for (const l of this.listeners.get(event) ?? []) l(payload);
   }
 }

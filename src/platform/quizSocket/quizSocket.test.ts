@@ -33,8 +33,24 @@ describe("the Socket.IO quiz socket", () => {
     sockets.push(socket);
     const seen: Array<[string, unknown]> = [];
     for (const name of ["connect", "error", "message"]) socket.on(name, (p) => seen.push([name, p]));
+    socket.connect();
     return { socket, seen };
   }
+
+  it("waits for connect before it opens, and reports whether it is connected", async () => {
+    const socket = socketIoQuizSocket(url, "valid");
+    sockets.push(socket);
+    const seen: string[] = [];
+    socket.on("connect", () => seen.push("connect"));
+    // A socket opened after it has connected by now: the first one would have too, had it not waited.
+    const later = open("valid");
+    await vi.waitFor(() => expect(later.seen).toContainEqual(["connect", null]));
+    expect([seen, socket.connected]).toEqual([[], false]);
+    socket.connect();
+    await vi.waitFor(() => expect([seen, socket.connected]).toEqual([["connect"], true]));
+    socket.disconnect();
+    expect(socket.connected).toBe(false);
+  });
 
   it("reports a handshake refusal and an error sent to a connected socket as errors", async () => {
     const refused = open("expired");

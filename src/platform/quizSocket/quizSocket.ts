@@ -2,9 +2,12 @@ import { io, type Socket } from "socket.io-client";
 
 /**
  * The quiz relay's socket as the app sees it: named events with one payload each, an auth token that can
- * be replaced before reconnecting, and nothing of the Socket.IO client's own objects.
+ * be replaced before reconnecting, and nothing of the Socket.IO client's own objects. A socket does not
+ * connect until `connect` is called, so every listener is in place before the first event.
  */
 export interface QuizSocket {
+  /** Whether the socket is connected now. */
+  readonly connected: boolean;
   /** "connect", "disconnect", "error", "message" or an application event name. */
   on(event: string, listener: (payload: unknown) => void): void;
   setToken(token: string): void;
@@ -21,7 +24,7 @@ class SocketIoQuizSocket implements QuizSocket {
 
   constructor(url: string, token: string) {
     this.auth = { token };
-    this.socket = io(url, { autoConnect: true, transports: ["websocket"], auth: this.auth, forceNew: true });
+    this.socket = io(url, { autoConnect: false, transports: ["websocket"], auth: this.auth, forceNew: true });
   }
 
   on(event: string, listener: (payload: unknown) => void): void {
@@ -37,6 +40,10 @@ class SocketIoQuizSocket implements QuizSocket {
       return;
     }
     this.socket.on(event, (payload: unknown) => listener(payload ?? null));
+  }
+
+  get connected(): boolean {
+    return this.socket.connected;
   }
 
   setToken(token: string): void {

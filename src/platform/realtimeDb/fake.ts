@@ -90,6 +90,18 @@ class FakeRef implements DbRef {
     tell();
     return this.db.listen(tell);
   }
+  onValue(listener: (value: unknown) => void): () => void {
+    let last: string | undefined;
+    const tell = () => {
+      const value = this.db.valueAt(this.path);
+      const text = JSON.stringify(value);
+      if (text === last) return;
+      last = text;
+      listener(value);
+    };
+    tell();
+    return this.db.listen(tell);
+  }
 }
 
 /** Replaces every {".sv": "timestamp"} in a value with the given time. */

@@ -1,6 +1,7 @@
 import { settings } from "../settings";
 import { generatePushKey } from "./pushKeys";
 import {
+  DatabaseUnreachable,
   distinctEntries,
   joinPath,
   keyOf,
@@ -62,12 +63,19 @@ export class RestRealtimeDatabase implements RealtimeDatabase {
 
   /** @internal */
   async call(method: "GET" | "PUT" | "DELETE", path: string, body?: unknown, query = ""): Promise<unknown> {
-    const send = async () =>
-      fetch(this.url(path, query), {
+    const send = async () => {
+      const init = {
         method,
         headers: await this.headers(body === undefined ? {} : { "content-type": "application/json" }),
         body: body === undefined ? undefined : JSON.stringify(body),
-      });
+      };
+      try {
+        return await fetch(this.url(path, query), init);
+      } catch {
+        // fetch rejects only when nothing answered: the caller may hold the write until the connection returns.
+        throw new DatabaseUnreachable(method);
+      }
+    };
     let res = await send();
     // A class outlives an access token: a refused token is renewed once and the call repeated, so the
     // projector does not go quiet an hour into the lesson.
@@ -109,44 +117,83 @@ class RestRef implements DbRef {
   }
 
   onLastChild(listener: (entry: DbEntry | null) => void, onError?: (error: unknown) => void): () => void {
-    const abort = new AbortController();
     let tree: unknown = undefined;
     const hear = distinctEntries(listener);
-    const run = async () => {
-      // One renewal per refusal: a token the server keeps refusing falls through to the error path.
-      let renewed = false;
-      while (!abort.signal.aborted) {
-        try {
-          const res = await fetch(this.db.url(this.path, LAST_CHILD_QUERY), {
-            headers: await this.db.headers({ accept: "text/event-stream" }),
-            signal: abort.signal,
-          });
-          if (res.status === 401 && !renewed && (await this.db.renewToken())) {
-            renewed = true;
-            continue;
-          }
-          if (!res.ok || !res.body) throw new Error(`Realtime database stream answered ${res.status}`);
-          for await (const event of serverSentEvents(res.body)) {
+    return followStream(this.db, this.path, LAST_CHILD_QUERY, onError, (events) => {
+      for (const e of events) {
+        tree = applyEvent(tree, e.kind, e.path, e.data);
+        hear(lastChildOf(tree));
+      }
+    });
+  }
+
+  onValue(listener: (value: unknown) => void, onError?: (error: unknown) => void): () => void {
+    // One copy changed in place: a crowd of students answering at once must not copy the whole list
+    // for every single answer.
+    let tree: unknown = null;
+    return followStream(this.db, this.path, "", onError, (events) => {
+      for (const e of events) tree = applyEventInPlace(tree, e.kind, e.path, e.data);
+      listener(tree);
+    });
+  }
+}
+
+interface StreamEvent {
+  kind: "put" | "patch";
+  path: string;
+  data: unknown;
+}
+
+/**
+ * Reads the event stream of a path until stopped, handing over the changes of each chunk of the stream
+ * together; a lost stream is reported and opened again.
+ */
+function followStream(
+  db: RestRealtimeDatabase,
+  path: string,
+  query: string,
+  onError: ((error: unknown) => void) | undefined,
+  onEvents: (events: StreamEvent[]) => void,
+): () => void {
+  const abort = new AbortController();
+  const run = async () => {
+    // One renewal per refusal: a token the server keeps refusing falls through to the error path.
+    let renewed = false;
+    while (!abort.signal.aborted) {
+      try {
+        const res = await fetch(db.url(path, query), {
+          headers: await db.headers({ accept: "text/event-stream" }),
+          signal: abort.signal,
+        });
+        if (res.status === 401 && !renewed && (await db.renewToken())) {
+          renewed = true;
+          continue;
+        }
+        if (!res.ok || !res.body) throw new Error(`Realtime database stream answered ${res.status}`);
+        for await (const batch of serverSentEvents(res.body)) {
+          const changes: StreamEvent[] = [];
+          for (const event of batch) {
             if (event.name === "put" || event.name === "patch") {
-              const { path, data } = JSON.parse(event.data) as { path: string; data: unknown };
-              tree = applyEvent(tree, event.name, path, data);
-              renewed = false;
-              hear(lastChildOf(tree));
+              const { path: at, data } = JSON.parse(event.data) as { path: string; data: unknown };
+              changes.push({ kind: event.name, path: at, data });
             } else if (event.name === "cancel" || event.name === "auth_revoked") {
               throw new Error(`Realtime database stream ended: ${event.name}`);
             }
           }
-          if (!abort.signal.aborted) throw new Error("Realtime database stream closed");
-        } catch (error) {
-          if (abort.signal.aborted) return;
-          onError?.(error);
-          await new Promise((r) => setTimeout(r, RETRY_MS));
+          if (changes.length === 0 || abort.signal.aborted) continue;
+          renewed = false;
+          onEvents(changes);
         }
+        if (!abort.signal.aborted) throw new Error("Realtime database stream closed");
+      } catch (error) {
+        if (abort.signal.aborted) return;
+        onError?.(error);
+        await new Promise((r) => setTimeout(r, RETRY_MS));
       }
-    };
-    void run();
-    return () => abort.abort();
-  }
+    }
+  };
+  void run();
+  return () => abort.abort();
 }
 
 interface ServerSentEvent {
@@ -154,7 +201,8 @@ interface ServerSentEvent {
   data: string;
 }
 
-async function* serverSentEvents(body: ReadableStream<Uint8Array>): AsyncGenerator<ServerSentEvent> {
+/** The complete events of each chunk read from the stream, together. */
+async function* serverSentEvents(body: ReadableStream<Uint8Array>): AsyncGenerator<ServerSentEvent[]> {
   const reader = body.getReader();
   const decoder = new TextDecoder();
   let buffer = "";
@@ -164,6 +212,7 @@ async function* serverSentEvents(body: ReadableStream<Uint8Array>): AsyncGenerat
       if (done) return;
       buffer += decoder.decode(value, { stream: true }).replace(/\r\n?/g, "\n");
       let end: number;
+      const batch: ServerSentEvent[] = [];
       while ((end = buffer.indexOf("\n\n")) >= 0) {
         const block = buffer.slice(0, end);
         buffer = buffer.slice(end + 2);
@@ -173,8 +222,9 @@ async function* serverSentEvents(body: ReadableStream<Uint8Array>): AsyncGenerat
           if (line.startsWith("event:")) name = line.slice(6).trim();
           else if (line.startsWith("data:")) data.push(line.slice(5).trimStart());
         }
-        yield { name, data: data.join("\n") };
+        batch.push({ name, data: data.join("\n") });
       }
+      if (batch.length > 0) yield batch;
     }
   } finally {
     reader.releaseLock();
@@ -202,6 +252,48 @@ export function applyEvent(tree: unknown, kind: "put" | "patch", path: string, d
     return Object.keys(base).length ? base : null;
   };
   return update(tree, 0);
+}
+
+/**
+ * The same change applied to the client's own copy in place: only the nodes on the changed path are
+ * touched. Gives the new root (null when nothing is left).
+ */
+export function applyEventInPlace(
+  tree: unknown,
+  kind: "put" | "patch",
+  path: string,
+  data: unknown,
+): unknown {
+  const segments = path.split("/").filter((s) => s !== "");
+  if (segments.length === 0 && kind === "put") return data ?? null;
+  const root: Record<string, unknown> = isObject(tree) ? tree : {};
+  const chain: Array<[Record<string, unknown>, string]> = [];
+  let node = root;
+  for (const key of segments) {
+    const next = node[key];
+    const child = isObject(next) ? next : {};
+    node[key] = child;
+    chain.push([node, key]);
+    node = child;
+  }
+  if (kind === "put") {
+    const [parent, key] = chain[chain.length - 1]!;
+    if (data === null || data === undefined) delete parent[key];
+    else parent[key] = data;
+    chain.pop();
+  } else {
+    for (const [k, v] of Object.entries(isObject(data) ? data : {})) {
+      if (v === null) delete node[k];
+      else node[k] = v;
+    }
+  }
+  // Parents left empty go, as the database keeps no empty nodes.
+  for (let i = chain.length - 1; i >= 0; i--) {
+    const [parent, key] = chain[i]!;
+    const child = parent[key];
+    if (isObject(child) && Object.keys(child).length === 0) delete parent[key];
+  }
+  return Object.keys(root).length ? root : null;
 }
 
 function isObject(v: unknown): v is Record<string, unknown> {

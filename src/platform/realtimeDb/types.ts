@@ -2,10 +2,18 @@ import { token, type Token } from "../registry";
 
 /**
  * The realtime database as the app uses it: child paths, push with generated keys, set, remove, the last
- * child read once, and a listener on the last child. Values are plain JSON; the object
+ * child read once, a listener on the last child and one on the whole value of a path. Values are plain JSON; the object
  * {".sv": "timestamp"} anywhere in a written value is replaced by the server's time on write.
  */
 export const SERVER_TIMESTAMP: { readonly ".sv": "timestamp" } = Object.freeze({ ".sv": "timestamp" });
+
+/** The database could not be reached at all (no connection); a refusal or a server error is not this. */
+export class DatabaseUnreachable extends Error {
+  constructor(method: string) {
+    super(`Realtime database ${method}: no connection`);
+    this.name = "DatabaseUnreachable";
+  }
+}
 
 export interface DbEntry {
   readonly key: string;
@@ -30,6 +38,13 @@ export interface DbRef {
    * returned function is called. `onError` hears a lost connection (the listener keeps retrying).
    */
   onLastChild(listener: (entry: DbEntry | null) => void, onError?: (error: unknown) => void): () => void;
+  /**
+   * Calls `listener` with the whole value at this path (null when there is none) once it is first known
+   * and again after every change, until the returned function is called. Changes that arrive together
+   * are heard once. The value is the listener's to read, not to keep or change: the next change may
+   * reuse it. `onError` hears a lost connection (the listener keeps retrying).
+   */
+  onValue(listener: (value: unknown) => void, onError?: (error: unknown) => void): () => void;
 }
 
 export interface RealtimeDatabase {

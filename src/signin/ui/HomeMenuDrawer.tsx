@@ -9,15 +9,19 @@ import type { AnalyticalPlatform } from "../../foundation/analytics/analyticalPl
 import { getDecryptedData } from "../../foundation/prefs/encryptedPrefs";
 import { HomeRoute } from "../../foundation/routes/routes";
 import { drawerResetProjector, sendProjectorCommand } from "../../classstart";
+import { parseClassroomCode } from "../../foundation/records/classroomCode";
 import { signedInUser, userinfo } from "../../foundation/records/userinfo";
 import { appRouter, NAVY } from "../../foundation/views/common";
 import { PendingPage } from "./homeParts";
 
-/** Sends "resetProjector" to the last scanned classroom; nothing without one. */
+/**
+ * Sends "resetProjector" to the channel the last scanned classroom code names, of either generation;
+ * nothing without one, or with a stored value that is no classroom code.
+ */
 export async function endclasspush(): Promise<void> {
-  const channel = await getDecryptedData("qrcode", "text");
-  if (!channel) return;
-  await sendProjectorCommand(channel, drawerResetProjector());
+  const code = parseClassroomCode(await getDecryptedData("qrcode", "text").catch(() => null));
+  if (!code) return;
+  await sendProjectorCommand(code.text, drawerResetProjector());
 }
 
 function Entry({ icon, label, onTap }: { icon: ReactNode; label: string; onTap: () => void }) {

@@ -121,9 +121,12 @@ describe("completeComponentcurrentconcept", () => {
     ]);
   });
 
-  it("reports a concept without a course with courseId null", async () => {
-    expect(await completeComponentcurrentconcept(code, "video", "9", "12", null, 5, 0, 1)).toBe(true);
-    expect(JSON.parse(fake.calls[0]!.body)).toMatchObject({ conceptId: 12, courseId: null, cTypeId: 9 });
+  it.each([
+    ["a concept without a course", "9", null, { courseId: null, cTypeId: 9 }],
+    ["a component without a type id", null, "3", { courseId: 3, cTypeId: null }],
+  ])("reports what the server left out as absent: %s", async (_name, typeId, courseId, sent) => {
+    expect(await completeComponentcurrentconcept(code, "video", typeId, "12", courseId, 5, 0, 1)).toBe(true);
+    expect(JSON.parse(fake.calls[0]!.body)).toMatchObject({ conceptId: 12, ...sent });
   });
 
   it.each([
@@ -141,8 +144,8 @@ describe("completeComponentcurrentconcept", () => {
 
   it.each([
     [
-      "a missing component type id",
-      () => completeComponentcurrentconcept(code, "video", "null", "12", "3", 5, 0, 1),
+      "a component type id that is not a number",
+      () => completeComponentcurrentconcept(code, "video", "9a", "12", "3", 5, 0, 1),
     ],
     ["an empty concept id", () => completeComponentcurrentconcept(code, "video", "9", "", "3", 5, 0, 1)],
     [

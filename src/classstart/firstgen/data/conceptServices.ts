@@ -70,7 +70,7 @@ export async function getCurrentConcept(
 export async function completeComponentcurrentconcept(
   classroomCode: string,
   componentType: string | null,
-  componentTypeId: string,
+  componentTypeId: string | null,
   conceptId: string,
   courseId: string | null,
   totalComponents: number,
@@ -95,7 +95,8 @@ export async function completeComponentcurrentconcept(
     courseId: courseId === null ? null : parseId(courseId, "courseId"),
     totalComponents,
     completedComponents: index + 1,
-    cTypeId: parseId(componentTypeId, "c_type_id"),
+    // Likewise a component the server gave without a type id: refusing it would hold the class for ever.
+    cTypeId: componentTypeId === null ? null : parseId(componentTypeId, "c_type_id"),
     cType: componentType,
     sessionId,
     componentDeliveryDuration: deliverySeconds,

@@ -17,7 +17,7 @@ export function BreakTimePage(props: BreakTimeInputs) {
 
   const leave = () => {
     appRouter().pop();
-    resumeBreakeonFirebase(props.qrcode);
+    void resumeBreakeonFirebase(props.qrcode);
   };
   const resume = () => {
     void trackEvent(props.analyticalPlatform, "StartClass_TakeABreak_Resume_Click", {
@@ -28,7 +28,7 @@ export function BreakTimePage(props: BreakTimeInputs) {
     leave();
   };
   useBackKey(() => {
-    resumeBreakeonFirebase(props.qrcode);
+    void resumeBreakeonFirebase(props.qrcode);
     return true;
   });
 

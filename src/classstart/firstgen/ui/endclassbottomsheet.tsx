@@ -38,9 +38,10 @@ function componentTypeOf(component: ComponentMap | undefined): string | null {
   return typeof t === "string" ? t : null;
 }
 
-/** The component type id in its text form ("null" when missing, which the completion refuses). */
-function componentTypeIdOf(component: ComponentMap | undefined): string {
-  return textOf(component?.["c_type_id"]);
+/** The component type id in its text form, or null when the server gave none (reported as absent). */
+function componentTypeIdOf(component: ComponentMap | undefined): string | null {
+  const id = component?.["c_type_id"];
+  return id === null || id === undefined ? null : textOf(id);
 }
 
 /** The report of the component at `index` of the concept's list, with the delivery time it is given. */

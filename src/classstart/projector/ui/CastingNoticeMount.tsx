@@ -1,5 +1,6 @@
 import { lazy, Suspense, useRef, useSyncExternalStore } from "react";
 import { castingNotices } from "../castingNotices";
+import { projectorOutbox } from "../outbox";
 
 const CastingNoticeHost = lazy(() =>
   import("./CastingNoticeHost").then((m) => ({ default: m.CastingNoticeHost })),
@@ -15,8 +16,13 @@ export function CastingNoticeMount() {
     (l) => notices.subscribe(l),
     () => notices.state,
   );
+  const outbox = projectorOutbox();
+  const holding = useSyncExternalStore(
+    (l) => outbox.subscribe(l),
+    () => outbox.isHolding,
+  );
   const needed = useRef(false);
-  if (state.kind !== "none") needed.current = true;
+  if (state.kind !== "none" || holding) needed.current = true;
   if (!needed.current) return null;
   return (
     <Suspense fallback={null}>

@@ -13,6 +13,7 @@ import { concept_key_learining } from "./concept_key_learining";
 import { concept_text } from "./concept_text";
 import { concept_url } from "./concept_url";
 import { concept_video } from "./concept_video";
+import { pre_quiz_open } from "../../quiz";
 import {
   useCall,
   useOncePer,
@@ -25,8 +26,6 @@ import {
   complete_concept,
 } from "../../../classstart/ui";
 import { getCurrentConcept, type ClassInProgressInputs } from "../../../classstart";
-import { Unavailable } from "../../../foundation/routes/Unavailable";
-import { textOf } from "../../../platform/records";
 
 import { setEncryptedData } from "../../../foundation/prefs/encryptedPrefs";
 
@@ -133,7 +132,7 @@ function segmentPage(inputs: ConceptInputs): ReactNode {
   const key = `${inputs.conceptId}:${inputs.no}`;
   switch (inputs.item[inputs.no]?.["c_type"]) {
     case "quiz":
-      return <Unavailable key={key} routeName={`The quiz "${textOf(inputs.item[inputs.no]?.["name"])}"`} />;
+      return pre_quiz_open(inputs, key);
     case "video":
       return concept_video(inputs, key);
     case "doc":

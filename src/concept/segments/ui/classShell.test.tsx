@@ -298,10 +298,11 @@ describe("the class in progress", () => {
   });
 });
 
-describe("a concept the server names no course for", () => {
-  it("reports its components without a course id, on the first page and after the move", async () => {
+describe("ids the server left out", () => {
+  it("reports a concept without a course and a component without a type id as absent", async () => {
+    const untyped = [components[0]!, { c_type: "activity", text: "<p>two</p>", time: 90 }];
     fakes.getCurrentConcept.mockResolvedValue(
-      new concept_Item({ conceptName: "Safety", conceptId: 12, components, completedComponents: 0 }),
+      new concept_Item({ conceptName: "Safety", conceptId: 12, components: untyped, completedComponents: 0 }),
     );
     fakes.complete.mockResolvedValue(true);
     const router = mount(route("Start", null));
@@ -315,9 +316,9 @@ describe("a concept the server names no course for", () => {
     fireEvent.click(screen.getByRole("button", { name: "next concept" }));
     fireEvent.click(yes());
     await screen.findByText("Please wait");
-    expect(fakes.complete.mock.calls.map((c: unknown[]) => [c[3], c[4], c[6]])).toEqual([
-      ["12", null, 0],
-      ["12", null, 1],
+    expect(fakes.complete.mock.calls.map((c: unknown[]) => [c[2], c[3], c[4], c[6]])).toEqual([
+      ["1", "12", null, 0],
+      [null, "12", null, 1],
     ]);
   });
 });

@@ -2,6 +2,7 @@ import { describe, expect, it, vi } from "vitest";
 import { AnalyticalPlatform } from "../../../foundation/analytics/analyticalPlatform";
 import { APIFailures } from "../../../foundation/api/zentovaApi";
 import { FakeMixpanel } from "../../../platform/analytics/fakes";
+import { FakeConnectivity, type ConnectionKind } from "../../../platform/connectivity";
 import { left, right, type Either } from "../../../platform/either";
 import { fakeFile } from "../../../platform/filePicker";
 import {
@@ -16,6 +17,7 @@ import {
 import type { FeedbackV2Repository } from "../data/repository";
 import { FilesIndex, SubmitData } from "./attachments";
 import {
+  connectivityCheck,
   FeedbackV2Bloc,
   FeedbackV2CategoryEvent,
   FeedbackV2Init,
@@ -366,5 +368,17 @@ describe("feedback state holder, its base", () => {
     await upload;
     await bloc.add(new FeedbackV2Init());
     expect(states).toEqual([]);
+  });
+});
+
+describe("connectivity check", () => {
+  it.each<[ConnectionKind[], boolean]>([
+    [["wifi"], true],
+    [["mobile"], true],
+    [["ethernet"], true],
+    [["other"], true],
+    [["none"], false],
+  ])("%j counts as online: %s", async (kinds, online) => {
+    expect(await connectivityCheck(new FakeConnectivity(kinds))).toBe(online);
   });
 });

@@ -249,7 +249,6 @@ export function RaiseNewFeedbackPage(props: RaiseNewFeedbackPageProps) {
         </Typography>
         <ButtonBase
           onClick={() => void chooseCategory()}
-          aria-label="Select Category"
           sx={{
             width: "100%",
             height: 40,

@@ -1,0 +1,124 @@
+import { afterAll, beforeAll, beforeEach, vi } from "vitest";
+import { control, pointSettingsAt, startTestStandin } from "../../../test/standin";
+import type { Standin } from "../../../standin/server";
+import { ZentovaAPI } from "../../foundation/api/zentovaApi";
+import { Tokens } from "../../foundation/di/tokens";
+import type { ConnectionKind } from "../../platform/connectivity";
+import { RestRealtimeDatabase } from "../../platform/realtimeDb/restClient";
+import { registry } from "../../platform/registry";
+import { StackRouter } from "../../platform/router/stackRouter";
+import { overrideSettings } from "../../platform/settings";
+import { resetCastingNotices } from "./castingNotices";
+import * as commands from "./commands";
+import { projectorOutbox, resetProjectorOutbox } from "./outbox";
+import { realtimeDatabaseToken, resetProjectorTransportState, sendProjectorCommand } from "./transports";
+
+const prefs = new Map<string, unknown>();
+const tokens: { jwtToken?: string; refreshToken?: string } = {};
+vi.mock("../../foundation/prefs/encryptedPrefs", () => ({
+  getDecryptedData: (name: string) => Promise.resolve(prefs.get(name) ?? null),
+  getToken: (name: "jwtToken" | "refreshToken") =>
+    tokens[name] ? Promise.resolve(tokens[name]) : Promise.reject(new Error("no token")),
+  storeToken: (value: string, name: "jwtToken" | "refreshToken") => {
+    tokens[name] = value;
+    return Promise.resolve(true);
+  },
+}));
+
+const CHANNEL = "live/zentova_projectors/LKS/ROOM1/S101";
+// Nothing listens there: every call finds no connection.
+const NOWHERE = "http://127.0.0.1:1";
+let standin: Standin;
+let online = true;
+const connectionListeners = new Set<(kinds: ConnectionKind[]) => void>();
+
+function goOffline(): void {
+  online = false;
+  overrideSettings({ apiBaseUrl: `${NOWHERE}/api` });
+}
+/** The connection is back; the browser says so only when `told`. */
+function comeBack(told = true): void {
+  online = true;
+  pointSettingsAt(standin.url);
+  if (told) for (const l of connectionListeners) l(["wifi"]);
+}
+
+beforeAll(async () => {
+  standin = await startTestStandin();
+});
+afterAll(() => standin.close());
+
+let router: StackRouter;
+beforeEach(async () => {
+  pointSettingsAt(standin.url);
+  online = true;
+  connectionListeners.clear();
+  await control(standin.url, "reset");
+  Object.assign(tokens, await control(standin.url, "issue-token", { phone: "9876543210" }));
+  prefs.clear();
+  prefs.set("personalId", "4101");
+  resetProjectorTransportState();
+  resetCastingNotices();
+  resetProjectorOutbox();
+  registry().registerInstance(Tokens.zentovaApi, new ZentovaAPI());
+  registry().registerInstance(
+    realtimeDatabaseToken,
+    new RestRealtimeDatabase(
+      () => Promise.resolve(tokens.jwtToken ?? null),
+      () => `${online ? standin.url : NOWHERE}/rtdb`,
+    ),
+  );
+  registry().registerInstance(Tokens.connectivity, {
+    checkConnectivity: async () => (online ? ["wifi"] : ["none"]),
+    onChange: (listener) => {
+      connectionListeners.add(listener);
+      return () => connectionListeners.delete(listener);
+    },
+  });
+  router = new StackRouter([
+    { name: "Start", initial: true, build: () => null },
+    { name: "Segment", build: () => null },
+  ]);
+  router.start();
+  void router.push({ name: "Segment", args: undefined, toString: () => "Segment" });
+  registry().registerInstance(Tokens.appRouter, router);
+});
+
+const sent = () =>
+  standin.ctx.projectors
+    .forChannel(CHANNEL)
+    .map((m) => `${m.transport}:${(m.payload as { extra_data?: string }).extra_data ?? ""}`);
+
+describe("projector commands made without a connection", () => {
+  it.each([
+    ["off", "rtdb"],
+    ["on", "push"],
+  ] as const)("wait, say so, and go out in order when it returns (push flag %s)", async (flag, transport) => {
+    if (flag === "on") prefs.set("isFirebasePushApi", true);
+    await sendProjectorCommand(CHANNEL, commands.textPage("Hygiene", "<p>t</p>", "next"));
+    await vi.waitFor(() => expect(sent()).toEqual([`${transport}:next`]));
+
+    goOffline();
+    await sendProjectorCommand(CHANNEL, commands.textPage("Hygiene", "<p>t</p>", "next"));
+    await vi.waitFor(() => expect(projectorOutbox().isHolding).toBe(true));
+    // Made once the connection is back but before the held one went: it waits its turn.
+    comeBack(false);
+    await sendProjectorCommand(CHANNEL, commands.textPage("Hygiene", "<p>t</p>", "prev"));
+    expect(sent()).toHaveLength(1);
+
+    comeBack();
+    await vi.waitFor(() => expect(projectorOutbox().isHolding).toBe(false));
+    expect(sent()).toEqual([`${transport}:next`, `${transport}:next`, `${transport}:prev`]);
+  });
+
+  it("are dropped when the page that made them has gone before the connection returns", async () => {
+    goOffline();
+    await sendProjectorCommand(CHANNEL, commands.textPage("Hygiene", "<p>t</p>", "next"));
+    await vi.waitFor(() => expect(projectorOutbox().isHolding).toBe(true));
+    router.pop();
+    expect(projectorOutbox().isHolding).toBe(false);
+    comeBack();
+    await sendProjectorCommand(CHANNEL, commands.textPage("Hygiene", "<p>t</p>", "prev"));
+    await vi.waitFor(() => expect(sent()).toEqual(["rtdb:prev"]));
+  });
+});

@@ -1,0 +1,160 @@
+import { Tokens } from "../../foundation/di/tokens";
+import { clock } from "../../platform/clock";
+import { printLog } from "../../platform/log";
+import { registry } from "../../platform/registry";
+import type { PageScope } from "./pageScope";
+
+/** A send that did not reach the server for want of a connection (nothing answered). */
+export class ConnectionLost extends Error {
+  constructor(what: string) {
+    super(`${what}: no connection`);
+    this.name = "ConnectionLost";
+  }
+}
+
+/** How long a held-back write waits before it is tried again when no change of connection is heard. */
+export const OUTBOX_RETRY_MS = 3000;
+
+interface Job {
+  readonly seq: number;
+  readonly what: string;
+  readonly attempt: () => Promise<void>;
+  readonly scope: PageScope;
+  readonly settle: (delivered: boolean) => void;
+  stopLeave: () => void;
+}
+
+/**
+ * Projector writes that could not go out for want of a connection. A realtime database's own client keeps
+ * such writes and sends them in order when the connection returns; this does the same for the projector's
+ * channel: a held-back write goes out, in the order the writes were made, once the connection is back,
+ * as long as the page that made it is still open. Anything made while writes are held back waits behind
+ * them, so the projector never sees a later step before an earlier one.
+ */
+export class ProjectorOutbox {
+  private seq = 0;
+  private waiting: Job[] = [];
+  private flushing = false;
+  private stopWatching: (() => void) | null = null;
+  private readonly listeners = new Set<() => void>();
+
+  /** True while writes are held back: the page says it is offline. */
+  get isHolding(): boolean {
+    return this.waiting.length > 0;
+  }
+
+  subscribe(listener: () => void): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+
+  /**
+   * Sends now, or holds the write back when there is no connection. Gives true once it went out; false
+   * when it failed otherwise (printed) or its page left before the connection returned.
+   */
+  async send(what: string, attempt: () => Promise<void>, scope: PageScope): Promise<boolean> {
+    const seq = ++this.seq;
+    if (this.waiting.length === 0) {
+      try {
+        await attempt();
+        return true;
+      } catch (error) {
+        if (!(error instanceof ConnectionLost)) {
+          printLog(`${what} failed: ${error instanceof Error ? error.message : String(error)}`);
+          return false;
+        }
+      }
+    }
+    return new Promise<boolean>((settle) => {
+      const job: Job = { seq, what, attempt, scope, settle, stopLeave: () => {} };
+      const at = this.waiting.findIndex((j) => j.seq > seq);
+      if (at < 0) this.waiting.push(job);
+      else this.waiting.splice(at, 0, job);
+      job.stopLeave = scope.onLeave(() => this.drop(job));
+      this.changed();
+      this.watch();
+    });
+  }
+
+  private drop(job: Job): void {
+    const at = this.waiting.indexOf(job);
+    if (at < 0) return;
+    this.waiting.splice(at, 1);
+    job.settle(false);
+    if (this.waiting.length === 0) this.stopWatching?.();
+    this.changed();
+  }
+
+  /** Tries again when the browser says the connection is back, and every few seconds meanwhile. */
+  private watch(): void {
+    if (this.stopWatching) return;
+    let cancelTimer = () => {};
+    const schedule = () => {
+      cancelTimer = clock().setTimeout(() => {
+        void this.flush().then(() => {
+          if (this.stopWatching) schedule();
+        });
+      }, OUTBOX_RETRY_MS);
+    };
+    const reg = registry();
+    const stopChange = reg.isRegistered(Tokens.connectivity)
+      ? reg.get(Tokens.connectivity).onChange((kinds) => {
+          if (!kinds.includes("none")) void this.flush();
+        })
+      : () => {};
+    this.stopWatching = () => {
+      cancelTimer();
+      stopChange();
+      this.stopWatching = null;
+    };
+    schedule();
+  }
+
+  /** Sends what is held back, in order, until the first write that still finds no connection. */
+  async flush(): Promise<void> {
+    if (this.flushing) return;
+    this.flushing = true;
+    try {
+      while (this.waiting.length > 0) {
+        const job = this.waiting[0]!;
+        try {
+          await job.attempt();
+        } catch (error) {
+          if (error instanceof ConnectionLost) return;
+          printLog(`${job.what} failed: ${error instanceof Error ? error.message : String(error)}`);
+          this.finish(job, false);
+          continue;
+        }
+        this.finish(job, true);
+      }
+    } finally {
+      this.flushing = false;
+      if (this.waiting.length === 0) this.stopWatching?.();
+    }
+  }
+
+  private finish(job: Job, delivered: boolean): void {
+    const at = this.waiting.indexOf(job);
+    if (at >= 0) this.waiting.splice(at, 1);
+    job.stopLeave();
+    job.settle(delivered);
+    this.changed();
+  }
+
+  private changed(): void {
+    for (const l of [...this.listeners]) l();
+  }
+}
+
+let shared = new ProjectorOutbox();
+
+/** The app's one outbox of projector writes. */
+export function projectorOutbox(): ProjectorOutbox {
+  return shared;
+}
+
+/** Tests: a fresh outbox. */
+export function resetProjectorOutbox(): ProjectorOutbox {
+  shared = new ProjectorOutbox();
+  return shared;
+}

@@ -1,0 +1,109 @@
+import { memo } from "react";
+import Box from "@mui/material/Box";
+import CircularProgress from "@mui/material/CircularProgress";
+import Divider from "@mui/material/Divider";
+import Typography from "@mui/material/Typography";
+import CheckIcon from "@mui/icons-material/Check";
+import type { LiveCounts, StudentRow } from "../data/liveCounts";
+
+/** The round counter the students' numbers stand on. */
+function Counter(props: { value: number; label: string }) {
+  return (
+    <Box
+      aria-label={props.label}
+      role="status"
+      sx={{
+        width: 72,
+        height: 72,
+        borderRadius: "50%",
+        border: "4px solid",
+        borderColor: "success.light",
+        display: "flex",
+        alignItems: "center",
+        justifyContent: "center",
+        mx: "auto",
+      }}
+    >
+      <Typography sx={{ fontSize: 16, fontWeight: "bold" }}>{props.value}</Typography>
+    </Box>
+  );
+}
+
+export type CountersView = { kind: "loading" } | { kind: "empty" } | { kind: "counts"; counts: LiveCounts };
+
+/** The two counts and a row per student; "numbered" is the row label of the page ("1." and a gap). */
+export function CountersPanel(props: { view: CountersView; rowNumber: (n: number) => string }) {
+  if (props.view.kind === "loading") {
+    return (
+      <Box sx={{ display: "flex", justifyContent: "center", p: 3 }}>
+        <CircularProgress aria-label="Waiting for the students" />
+      </Box>
+    );
+  }
+  if (props.view.kind === "empty") {
+    return (
+      <Box sx={{ p: 2 }}>
+        <Counter value={0} label="students so far" />
+      </Box>
+    );
+  }
+  const { counts } = props.view;
+  return (
+    <Box sx={{ py: 1 }}>
+      <Box sx={{ display: "flex", justifyContent: "space-around" }}>
+        <Typography sx={{ fontWeight: "bold" }}>OPEN</Typography>
+        <Typography sx={{ fontWeight: "bold" }}>SUBMIT</Typography>
+      </Box>
+      <Box sx={{ display: "flex", justifyContent: "space-around", my: 1 }}>
+        <Counter value={counts.opened} label="opened count" />
+        <Counter value={counts.submitted} label="submitted count" />
+      </Box>
+      <Box sx={{ display: "flex", justifyContent: "space-between", fontWeight: "bold" }}>
+        <Typography sx={{ fontWeight: "bold", whiteSpace: "pre" }}>{"S.No.    Name "}</Typography>
+        <Typography sx={{ fontWeight: "bold", whiteSpace: "pre" }}>
+          {"Admission No.    Open   Submit"}
+        </Typography>
+      </Box>
+      <Divider />
+      <StudentRows rows={counts.rows} rowNumber={props.rowNumber} />
+    </Box>
+  );
+}
+
+// Rows change only when a student does; a crowd of thousands is laid out only as it scrolls into view.
+const StudentRows = memo(function StudentRows(props: {
+  rows: readonly StudentRow[];
+  rowNumber: (n: number) => string;
+}) {
+  return (
+    <Box role="list" aria-label="students">
+      {props.rows.map((row, i) => (
+        <Box
+          role="listitem"
+          key={row.admissionNumber}
+          data-admission={row.admissionNumber}
+          data-submitted={row.submitted ? "yes" : "no"}
+          sx={{
+            display: "flex",
+            alignItems: "center",
+            gap: 1,
+            py: 0.5,
+            contentVisibility: "auto",
+            containIntrinsicSize: "auto 32px",
+          }}
+        >
+          <Typography sx={{ whiteSpace: "pre" }}>{props.rowNumber(i + 1)}</Typography>
+          <Typography sx={{ fontWeight: "bold", flex: 1, minWidth: 0, overflowWrap: "anywhere" }}>
+            {row.name}
+          </Typography>
+          <Typography sx={{ fontWeight: "bold" }}>{row.admissionNumber}</Typography>
+          <CheckIcon sx={{ color: "success.main" }} aria-label="opened" />
+          <CheckIcon
+            sx={{ color: row.submitted ? "success.main" : "#fff" }}
+            aria-label={row.submitted ? "submitted" : "not submitted"}
+          />
+        </Box>
+      ))}
+    </Box>
+  );
+});
