@@ -5,6 +5,7 @@ import { sink } from "./sink";
 import { registerClassstart } from "./classstart";
 import { registerConceptsFirstGen } from "./conceptsFirstGen";
 import { registerEngine } from "./engine";
+import { registerStudentRecords } from "./studentRecords";
 import { registerFeedback } from "./feedback";
 import { registerStudyMaterial } from "./studyMaterial";
 
@@ -16,6 +17,7 @@ export const modules: StandinModule[] = [
   registerClassstart,
   registerEngine,
   registerConceptsFirstGen,
+  registerStudentRecords,
   registerFeedback,
   registerStudyMaterial,
 ];
