@@ -15,5 +15,4 @@ import type { Item } from "../records/sendOtp";
 /** The pending result of the send-OTP request. */
 export type PendingSendOtp = Promise<Item>;
 
-/** A student of a batch (student records). */
-export type Student = object;
+export type { Student } from "../records/student";
