@@ -3,7 +3,6 @@ import Box from "@mui/material/Box";
 import CircularProgress from "@mui/material/CircularProgress";
 import Divider from "@mui/material/Divider";
 import Typography from "@mui/material/Typography";
-import CheckIcon from "@mui/icons-material/Check";
 import type { LiveCounts, StudentRow } from "../data/liveCounts";
 
 /** The round counter the students' numbers stand on. */
@@ -58,52 +57,91 @@ export function CountersPanel(props: { view: CountersView; rowNumber: (n: number
         <Counter value={counts.opened} label="opened count" />
         <Counter value={counts.submitted} label="submitted count" />
       </Box>
-      <Box sx={{ display: "flex", justifyContent: "space-between", fontWeight: "bold" }}>
-        <Typography sx={{ fontWeight: "bold", whiteSpace: "pre" }}>{"S.No.    Name "}</Typography>
-        <Typography sx={{ fontWeight: "bold", whiteSpace: "pre" }}>
-          {"Admission No.    Open   Submit"}
-        </Typography>
-      </Box>
+      <StudentRows rows={null} rowNumber={props.rowNumber} />
       <Divider />
       <StudentRows rows={counts.rows} rowNumber={props.rowNumber} />
     </Box>
   );
 }
 
-// Rows change only when a student does; a crowd of thousands is laid out only as it scrolls into view.
+/**
+ * The student rows. A crowd of thousands must not cost a frame: each row is plain markup styled by its
+ * list, redrawn only when its own student changes, and laid out only as it scrolls into view.
+ */
 const StudentRows = memo(function StudentRows(props: {
-  rows: readonly StudentRow[];
+  /** None: the header row of the columns. */
+  rows: readonly StudentRow[] | null;
   rowNumber: (n: number) => string;
 }) {
   return (
-    <Box role="list" aria-label="students">
-      {props.rows.map((row, i) => (
-        <Box
-          role="listitem"
-          key={row.admissionNumber}
-          data-admission={row.admissionNumber}
-          data-submitted={row.submitted ? "yes" : "no"}
-          sx={{
-            display: "flex",
-            alignItems: "center",
-            gap: 1,
-            py: 0.5,
-            contentVisibility: "auto",
-            containIntrinsicSize: "auto 32px",
-          }}
-        >
-          <Typography sx={{ whiteSpace: "pre" }}>{props.rowNumber(i + 1)}</Typography>
-          <Typography sx={{ fontWeight: "bold", flex: 1, minWidth: 0, overflowWrap: "anywhere" }}>
-            {row.name}
-          </Typography>
-          <Typography sx={{ fontWeight: "bold" }}>{row.admissionNumber}</Typography>
-          <CheckIcon sx={{ color: "success.main" }} aria-label="opened" />
-          <CheckIcon
-            sx={{ color: row.submitted ? "success.main" : "#fff" }}
-            aria-label={row.submitted ? "submitted" : "not submitted"}
+    <Box
+      role={props.rows === null ? undefined : "list"}
+      aria-label={props.rows === null ? undefined : "students"}
+      sx={{
+        "& .row": {
+          display: "flex",
+          alignItems: "center",
+          gap: 1,
+          py: 0.5,
+          contentVisibility: "auto",
+          containIntrinsicSize: "auto 32px",
+        },
+        "& .n": { whiteSpace: "pre" },
+        "& .name": { fontWeight: "bold", flex: 1, minWidth: 0, overflowWrap: "anywhere" },
+        "& .adm": { fontWeight: "bold" },
+        "& .check": { color: "success.main", fontWeight: "bold", width: 54, textAlign: "center" },
+        "& .check.off": { color: "#fff" },
+        "& .head": { fontWeight: "bold", fontSize: 12, color: "text.primary" },
+      }}
+    >
+      {props.rows === null ? (
+        <div className="row head">
+          <span className="n">{"S.No. "}</span>
+          <span className="name">{" Name "}</span>
+          <span className="adm">Admission No.</span>
+          <span className="check head">Open</span>
+          <span className="check head">Submit</span>
+        </div>
+      ) : (
+        props.rows.map((row, i) => (
+          <Row
+            key={row.admissionNumber}
+            label={props.rowNumber(i + 1)}
+            name={row.name}
+            admissionNumber={row.admissionNumber}
+            submitted={row.submitted}
           />
-        </Box>
-      ))}
+        ))
+      )}
     </Box>
+  );
+});
+
+const Row = memo(function Row(props: {
+  label: string;
+  name: string;
+  admissionNumber: string;
+  submitted: boolean;
+}) {
+  return (
+    <div
+      className="row"
+      role="listitem"
+      data-admission={props.admissionNumber}
+      data-submitted={props.submitted ? "yes" : "no"}
+    >
+      <span className="n">{props.label}</span>
+      <span className="name">{props.name}</span>
+      <span className="adm">{props.admissionNumber}</span>
+      <span className="check" aria-label="opened">
+        ✓
+      </span>
+      <span
+        className={props.submitted ? "check" : "check off"}
+        aria-label={props.submitted ? "submitted" : "not submitted"}
+      >
+        ✓
+      </span>
+    </div>
   );
 });
