@@ -9,7 +9,7 @@ import { registry } from "../../../platform/registry";
 import { Question, QuizReportResponse, type QuizReportRequest } from "../../engine/records/quiz";
 import { concept, deferred } from "../../engine/testing/fakes";
 import { classHarness } from "../testing/classHarness";
-import { loadClassPages, press, relay, scanToQuiz, studentEvent, topPage } from "./quizClass";
+import { loadClassPages, press, relay, scanToQuiz, studentEvent, topPage } from "../testing/quizClass";
 
 let h: ReturnType<typeof classHarness>;
 beforeAll(loadClassPages, 60_000);

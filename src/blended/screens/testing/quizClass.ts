@@ -2,7 +2,7 @@ import { act, fireEvent, screen, waitFor } from "@testing-library/react";
 import { routeTable } from "../../../app/routeTable";
 import { right } from "../../../platform/either";
 import { concept } from "../../engine/testing/fakes";
-import type { classHarness } from "../testing/classHarness";
+import type { classHarness } from "./classHarness";
 
 /** A student's relayed quiz event, as the relay sends it (quiz 345 of batch 701, attempt 0). */
 export const studentEvent = (
