@@ -26,8 +26,8 @@ import {
   WAITING_TEXT,
 } from "./ResetProjectorStatusPage";
 import { castingNotices, resetCastingNotices } from "../../projector/castingNotices";
-import { APIFailures } from "../../../foundation/api/zentovaApi";
-import { left } from "../../../platform/either";
+import { APIFailures, type ApiResponse } from "../../../foundation/api/zentovaApi";
+import { left, type Either } from "../../../platform/either";
 import { manualClock } from "../../firstgen/testing/manualClock";
 import { ScanResetQrCodePage } from "./ScanResetQrCodePage";
 
@@ -166,7 +166,9 @@ describe("projector reset", () => {
   it("a reset left on its Try again notice does nothing once the page is gone", async () => {
     await setEncryptedData("qrcode", DEV);
     await setEncryptedData("isFirebasePushApi", true);
-    const fetchWith = vi.fn(async () => left(APIFailures.otherFailure(500)));
+    const fetchWith = vi.fn(async (): Promise<Either<APIFailures, ApiResponse>> =>
+      left(APIFailures.otherFailure(500)),
+    );
     registry().registerInstance(Tokens.zentovaApi, { fetchWith } as unknown as ZentovaAPI);
     const router = new StackRouter([
       { name: "HomeRoute", initial: true, build: () => <div>home</div> },
