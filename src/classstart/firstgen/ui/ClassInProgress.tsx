@@ -2,7 +2,7 @@ import Box from "@mui/material/Box";
 import CircularProgress from "@mui/material/CircularProgress";
 import type { AnalyticalPlatform } from "../../../foundation/analytics/analyticalPlatform";
 import { setEncryptedData } from "../../../foundation/prefs/encryptedPrefs";
-import { getCurrentConcept } from "../data/conceptServices";
+import { getCurrentConcept, isNoConnection } from "../data/conceptServices";
 import { useCall, useOncePer, useOnlineOnce } from "./hooks";
 import { complete_concept } from "./complete_concept";
 import { ConceptPage } from "./ConceptPage";
@@ -40,7 +40,8 @@ export function ClassInProgress(props: ClassInProgressInputs) {
       void setEncryptedData("attemptNo", 0);
   });
 
-  if (!online) return <NoInternetView reopen={() => <ClassInProgress {...props} />} />;
+  if (!online || (call.status === "failed" && isNoConnection(call.error)))
+    return <NoInternetView reopen={() => <ClassInProgress {...props} />} />;
   if (call.status === "pending") {
     return (
       <Box sx={{ minHeight: "100vh", display: "flex", alignItems: "center", justifyContent: "center" }}>

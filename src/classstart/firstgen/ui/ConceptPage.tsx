@@ -8,6 +8,7 @@ import { concept_text } from "../../../concept/segments/ui/concept_text";
 import { concept_url } from "../../../concept/segments/ui/concept_url";
 import { concept_video } from "../../../concept/segments/ui/concept_video";
 import { pre_quiz_open } from "../../../concept/quiz";
+import { useHoldPageOpen } from "../../../platform/leaveGuard";
 import { ClassInProgress } from "./ClassInProgress";
 import { useOncePer, useOnlineOnce } from "./hooks";
 import { useBackKey, type ConceptInputs } from "./nav";
@@ -48,8 +49,10 @@ export function ConceptPage(props: ConceptInputs) {
   return <BackRefused>{segmentPage(props)}</BackRefused>;
 }
 
+/** A class runs here: the back key does not leave it, and a reload or a closed tab asks first. */
 function BackRefused(props: { children: ReactNode }) {
   useBackKey(() => false);
+  useHoldPageOpen();
   return <>{props.children}</>;
 }
 
