@@ -72,6 +72,8 @@ export default defineConfig(({ mode }) => ({
           /^\/rtdb\//,
           /^\/monitor/,
           /^\/classrooms/,
+          // Another site's pages shown in a frame (the stand-in serves them on the app's own origin).
+          /^\/exammarks\//,
         ],
         globPatterns: ["**/*.{js,css,html,svg,png}"],
         maximumFileSizeToCacheInBytes: 5 * 1024 * 1024,

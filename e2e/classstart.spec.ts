@@ -1,8 +1,7 @@
-import { createDecipheriv } from "node:crypto";
-import { readFileSync } from "node:fs";
-import { expect, test, type APIRequestContext, type Page } from "@playwright/test";
+import { expect, test, type APIRequestContext } from "@playwright/test";
 import { createSeed } from "../standin/seed";
 import { closeCameraBrowser, openScanner, pageWithCamera } from "./support/camera";
+import { pref } from "./support/prefs";
 import { signIn } from "./support/signIn";
 
 /* Class start with Chromium's fake camera showing one classroom's code (./support/camera.ts). */
@@ -13,27 +12,6 @@ const classrooms = (createSeed().classrooms as Array<{ code: string }>).map((c) 
 const LIVE = classrooms.find((c) => c.startsWith("live/"))!;
 const SECOND_GEN = classrooms.find((c) => c.startsWith("zentovaProjectors/"))!;
 const WRONG_CASE = LIVE.replace(/^live/, "Live");
-
-// The test build's preference cipher (.env.test): AES-256-CTR, counter block = vector + 8 zero bytes.
-const env = Object.fromEntries(
-  readFileSync(".env.test", "utf8")
-    .split("\n")
-    .filter((l) => l.includes("="))
-    .map((l) => [l.slice(0, l.indexOf("=")), l.slice(l.indexOf("=") + 1).trim()]),
-);
-function decrypt(value: string): string {
-  const iv = Buffer.concat([Buffer.from(env.VITE_PREFS_IV!, "base64"), Buffer.alloc(8)]);
-  const decipher = createDecipheriv("aes-256-ctr", Buffer.from(env.VITE_PREFS_KEY!, "base64"), iv);
-  return Buffer.concat([decipher.update(Buffer.from(value, "base64")), decipher.final()]).toString("utf8");
-}
-
-/** The app's stored preference, decrypted; null when absent. */
-async function pref(page: Page, name: string): Promise<string | string[] | null> {
-  const raw = await page.evaluate((key) => localStorage.getItem(key), `prefs:zt_${name}`);
-  if (raw === null) return null;
-  const entry = JSON.parse(raw) as { v: string | string[] };
-  return Array.isArray(entry.v) ? entry.v.map(decrypt) : decrypt(entry.v);
-}
 
 interface LogEntry {
   transport: string;

@@ -6,6 +6,8 @@
 import { blendedCourse } from "./seedBlended";
 import { feedbackSeed } from "./seedFeedback";
 import { firstGenCourse } from "./seedFirstGen";
+import { studentRecords } from "./seedStudents";
+import { studyMaterial } from "./seedStudyMaterial";
 
 export interface SeedFacilitator {
   personalId: number;
@@ -220,6 +222,10 @@ export function createSeed(): Seed {
     blended: blendedCourse(),
     // The first-generation course taught in the "live/zentova_projectors/..." classrooms (seedFirstGen.ts).
     firstGenCourse: firstGenCourse(),
+    // Students of the batches, their attendance, revision tests and exams (seedStudents.ts).
+    studentRecords: studentRecords(),
+    // Concepts and practice quizzes of study material (seedStudyMaterial.ts).
+    studyMaterial: studyMaterial(),
     // Feedback tickets, categories and stored attachments (seedFeedback.ts).
     feedback: feedbackSeed(),
   };

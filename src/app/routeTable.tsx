@@ -43,7 +43,9 @@ export const routeTable: readonly AppRouteEntry[] = [
   entry("FacilitatorDataRoute", A.FacilitatorDataRouteArgs, () =>
     import("../signin/ui/FacilitatorDataPage").then((m) => m.FacilitatorDataPage),
   ),
-  entry("AllConceptRoute", A.AllConceptRouteArgs),
+  entry("AllConceptRoute", A.AllConceptRouteArgs, () =>
+    import("../studymaterial").then((m) => m.AllConceptPage),
+  ),
   entry("LoggedInRoute", A.LoggedInRouteArgs, () =>
     import("../signin/ui/LoggedInPage").then((m) => m.LoggedInPage),
   ),
@@ -53,7 +55,9 @@ export const routeTable: readonly AppRouteEntry[] = [
   entry("ConceptRoute", A.ConceptRouteArgs, () =>
     import("../classstart/firstgen/ui/ConceptPage").then((m) => m.ConceptRoutePage),
   ),
-  entry("AllCoursesRoute", A.AllCoursesRouteArgs),
+  entry("AllCoursesRoute", A.AllCoursesRouteArgs, () =>
+    import("../studymaterial").then((m) => m.AllCoursesPage),
+  ),
   entry("AllMaterialRoute", null),
   entry("BatchListRoute", A.BatchListRouteArgs, () =>
     import("../signin/ui/BatchListPage").then((m) => m.BatchListPage),
@@ -69,22 +73,28 @@ export const routeTable: readonly AppRouteEntry[] = [
     import("../help/feedback/ui/FeedbackV2Page").then((m) => m.FeedbackV2Page),
   ),
   entry("HomeRoute", A.HomeRouteArgs, () => import("../signin/ui/HomeScreen").then((m) => m.HomeScreen)),
-  entry("PDFRoute", A.PDFRouteArgs),
-  entry("StudentsListRoute", A.StudentsListRouteArgs),
-  entry("StudentRoute", A.StudentRouteArgs),
-  entry("QuizResultSMRoute", A.QuizResultSMRouteArgs),
+  entry("PDFRoute", A.PDFRouteArgs, () => import("../studymaterial").then((m) => m.PDFPage)),
+  entry("StudentsListRoute", A.StudentsListRouteArgs, () =>
+    import("../studentrecords").then((m) => m.StudentsListPage),
+  ),
+  entry("StudentRoute", A.StudentRouteArgs, () => import("../studentrecords").then((m) => m.StudentPage)),
+  entry("QuizResultSMRoute", A.QuizResultSMRouteArgs, () =>
+    import("../studymaterial").then((m) => m.QuizResultSMPage),
+  ),
   entry("QuizResultConceptRoute", A.QuizResultConceptRouteArgs, () =>
     import("../concept/quiz").then((m) => m.QuizResultConceptPage),
   ),
   entry("ResetProjectorMainRoute", A.ResetProjectorMainRouteArgs, () =>
     import("../classstart/reset/ui/ResetProjectorMainPage").then((m) => m.ResetProjectorMainPage),
   ),
-  entry("ScanQrSMRoute", A.ScanQrSMRouteArgs),
+  entry("ScanQrSMRoute", A.ScanQrSMRouteArgs, () => import("../studymaterial").then((m) => m.ScanQrSMPage)),
   entry("ScanQrCodeRoute", null),
   entry("StartClassRoute", A.StartClassRouteArgs, () =>
     import("../classstart/startclass/ui/StartClassPage").then((m) => m.StartClassPage),
   ),
-  entry("StudyMaterialConceptRoute", A.StudyMaterialConceptRouteArgs),
+  entry("StudyMaterialConceptRoute", A.StudyMaterialConceptRouteArgs, () =>
+    import("../studymaterial").then((m) => m.StudyMaterialConceptPage),
+  ),
   entry("ResetProjectorStatusRoute", A.ResetProjectorStatusRouteArgs, () =>
     import("../classstart/reset/ui/ResetProjectorStatusPage").then((m) => m.ResetProjectorStatusPage),
   ),
@@ -101,7 +111,9 @@ export const routeTable: readonly AppRouteEntry[] = [
   entry("ActivityV2Route", A.ActivityV2RouteArgs, () =>
     import("../blended/screens/segmentPages").then((m) => m.ActivityV2Page),
   ),
-  entry("DocV2Route", A.DocV2RouteArgs),
+  entry("DocV2Route", A.DocV2RouteArgs, () =>
+    import("../blended/screens/UrlAndDocPages").then((m) => m.DocV2Page),
+  ),
   entry("KeyLearningV2Route", A.KeyLearningV2RouteArgs, () =>
     import("../blended/screens/segmentPages").then((m) => m.KeyLearningV2Page),
   ),
@@ -114,19 +126,29 @@ export const routeTable: readonly AppRouteEntry[] = [
   entry("TextV2Route", A.TextV2RouteArgs, () =>
     import("../blended/screens/segmentPages").then((m) => m.TextV2Page),
   ),
-  entry("UrlV2Route", A.UrlV2RouteArgs),
-  entry("VideoV2Route", A.VideoV2RouteArgs),
+  entry("UrlV2Route", A.UrlV2RouteArgs, () =>
+    import("../blended/screens/UrlAndDocPages").then((m) => m.UrlV2Page),
+  ),
+  entry("VideoV2Route", A.VideoV2RouteArgs, () =>
+    import("../blended/screens/VideoV2Page").then((m) => m.VideoV2Page),
+  ),
   entry(
     "ClassInProgressV2Route",
     A.ClassInProgressV2RouteArgs,
     () => import("../blended/screens/ClassInProgressV2Page"),
   ),
-  entry("CompleteConceptV2Route", A.CompleteConceptV2RouteArgs),
+  entry("CompleteConceptV2Route", A.CompleteConceptV2RouteArgs, () =>
+    import("../blended/screens/classFramePages").then((m) => m.CompleteConceptV2Page),
+  ),
   entry("ConceptV2Route", A.ConceptV2RouteArgs, () =>
     import("../blended/screens/ConceptV2Page").then((m) => m.ConceptV2Page),
   ),
-  entry("ClassSummaryV2Route", A.ClassSummaryV2RouteArgs),
-  entry("BreakTimeV2Route", A.BreakTimeV2RouteArgs),
+  entry("ClassSummaryV2Route", A.ClassSummaryV2RouteArgs, () =>
+    import("../blended/screens/classFramePages").then((m) => m.ClassSummaryV2Page),
+  ),
+  entry("BreakTimeV2Route", A.BreakTimeV2RouteArgs, () =>
+    import("../blended/screens/classFramePages").then((m) => m.BreakTimeV2Page),
+  ),
   entry("NoInternetRoute", null, () =>
     import("../foundation/views/noInternet").then((m) => m.NoInternetPage),
   ),

@@ -5,7 +5,10 @@ import { sink } from "./sink";
 import { registerClassstart } from "./classstart";
 import { registerConceptsFirstGen } from "./conceptsFirstGen";
 import { registerEngine } from "./engine";
+import { registerStudentRecords } from "./studentRecords";
 import { registerFeedback } from "./feedback";
+import { registerStudyMaterial } from "./studyMaterial";
+import { registerClassMedia } from "./classMedia";
 
 /** Every module of the stand-in registers its own paths; add new ones to this list. */
 export const modules: Array<(ctx: StandinContext) => void> = [
@@ -15,5 +18,8 @@ export const modules: Array<(ctx: StandinContext) => void> = [
   registerClassstart,
   registerEngine,
   registerConceptsFirstGen,
+  registerStudentRecords,
   registerFeedback,
+  registerStudyMaterial,
+  registerClassMedia,
 ];

@@ -1,5 +1,6 @@
 import type { StandinContext } from "../server";
 import { facilitatorInfoHandlers } from "./engine";
+import { studentRecordHandlers } from "./studentRecords";
 
 type Body = Record<string, unknown>;
 
@@ -108,7 +109,10 @@ export function registerSignin(ctx: StandinContext): void {
         teaching_types: profile?.teachingTypes ?? [],
         showSocketInQuiz: profile?.showSocketInQuiz ?? false,
         isFirebasePushApi: profile?.isFirebasePushApi ?? false,
-        examMarksUrl: `${base}/exammarks/upload?token=`,
+        examMarksUrl:
+          typeof ctx.seed().examMarksUrl === "string"
+            ? ctx.seed().examMarksUrl
+            : `${base}/exammarks/upload?token=`,
         appsyncHttpsApiUrl: `${base}/appsync/graphql`,
         appsyncWssApiUrl: `${base.replace(/^http/, "ws")}/appsync/realtime`,
       },
@@ -117,6 +121,8 @@ export function registerSignin(ctx: StandinContext): void {
 
   app.post<{ Body: Body }>("/api/batchinfo", async (req, reply) => {
     const body = req.body ?? {};
+    // The students of a batch share this path; the student-records module answers them.
+    if (body.entity === "batch_students") return studentRecordHandlers.batchStudents(ctx, req, reply);
     const identity = ctx.requireIdentity(req, reply);
     if (!identity) return reply;
     if (body.entity !== "home_page")

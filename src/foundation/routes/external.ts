@@ -9,13 +9,10 @@ export type { userdetails } from "../records/userdetails";
 export type { AllProgramDetails } from "../records/programs";
 export type { ConceptSegmentArguments } from "../records/conceptSegmentArguments";
 export type { GetCurrentConceptResponse } from "../records/blendedConcept";
+export type { QuizInfo } from "../records/practiceQuiz";
 import type { Item } from "../records/sendOtp";
 
 /** The pending result of the send-OTP request. */
 export type PendingSendOtp = Promise<Item>;
 
-/** A student of a batch (student records). */
-export type Student = object;
-
-/** The practice quiz's description (study material). */
-export type QuizInfo = object;
+export type { Student } from "../records/student";

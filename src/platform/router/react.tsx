@@ -65,6 +65,7 @@ export function useIsRouteOnStack(): boolean {
 /**
  * Installs a back guard on this view's entry for as long as the view is mounted. The handler answers
  * true (or resolves true) to let the back key pop the page; the latest handler is always the one asked.
+ * Guards are asked in the order they were installed; `first` puts this one before the entry's others.
  */
 export function useBackGuard(handler: BackGuard, options: { first?: boolean } = {}): void {
   const router = useRouter();

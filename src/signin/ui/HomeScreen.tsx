@@ -20,6 +20,7 @@ import { useBackGuard, useRouter } from "../../platform/router/react";
 import { ClosingScreen, exitAppOnConfirm } from "./exitApp";
 import { saveProfilePreferences, saveUserInfo } from "../data/profilePrefs";
 import type { userinfo } from "../../foundation/records/userinfo";
+import { ExamMarks } from "../../studentrecords";
 import { BatchListPage } from "./BatchListPage";
 import { checkOnline, PAGE_BACKGROUND, RED, useOnCreate } from "../../foundation/views/common";
 import { bottomNotchedPage, HomePage, homePageAppBar, PendingPage } from "./homeParts";
@@ -37,11 +38,6 @@ const TABS = [
   { label: "Help", icon: <HelpOutlineRoundedIcon />, event: "HelpTab_Click" },
   { label: "Marks", icon: <UploadFileOutlinedIcon sx={{ fontSize: 20 }} />, event: "MarksTab_Click" },
 ] as const;
-
-/** The exam-marks page goes back through `onBack`; until that page exists, the shared error view stands in. */
-function examMarksTab(_onBack: () => void): ReactNode {
-  return <PendingPage name="Exam marks" />;
-}
 
 /** The facilitator's main screen: four tabs under one bottom bar. */
 export function HomeScreen({ data, setLocal, analyticalPlatform }: HomeScreenProps) {
@@ -94,7 +90,6 @@ export function HomeScreen({ data, setLocal, analyticalPlatform }: HomeScreenPro
         analyticalPlatform={analyticalPlatform}
       />,
       <Fragment key="help">{bottomNotchedPage(<PendingPage name="Help" />)}</Fragment>,
-      <Fragment key="marks">{bottomNotchedPage(examMarksTab(goToHome))}</Fragment>,
     ],
     // eslint-disable-next-line react-hooks/exhaustive-deps
     [],
@@ -118,7 +113,13 @@ export function HomeScreen({ data, setLocal, analyticalPlatform }: HomeScreenPro
           userInfo: data,
         })}
       <Box sx={{ flex: 1, display: "flex", flexDirection: "column" }}>
-        {navigationScreens.map((screen, i) => (
+        {[
+          ...navigationScreens,
+          // Rebuilt with the shown tab, but never remounted: the page and its back handling stay alive.
+          <Fragment key="marks">
+            {bottomNotchedPage(<ExamMarks onBack={goToHome} active={tab === 3} />)}
+          </Fragment>,
+        ].map((screen, i) => (
           <Box
             key={i}
             sx={{ display: i === tab ? "flex" : "none", flexDirection: "column", flex: 1 }}

@@ -108,18 +108,18 @@ describe("facilitator-data step", () => {
     expect(calls.filter((p) => p === "/getfacilitatorinfo")).toHaveLength(2);
   });
 
-  it("asks Exit App on the back key from any tab and keeps the tab on No", async () => {
+  // The Marks tab asks its exam-marks page first (see the student records' tests).
+  it("asks Exit App on the back key from a tab other than Marks and keeps the tab on No", async () => {
     const exit = new FakeAppExit(false);
     setAppExit(exit);
     fakeApi(() => right({ status: 200, data: profile }));
     const router = await mount(() => <FacilitatorDataPage data={partial} analyticalPlatform={pair()} />);
-    fireEvent.click(await screen.findByRole("button", { name: "Marks" }));
-    expect(screen.queryByText("Hello,")).toBeNull();
+    fireEvent.click(await screen.findByRole("button", { name: "Help" }));
 
     void router.maybePop();
     fireEvent.click(await screen.findByRole("button", { name: "No" }));
     await act(() => new Promise((r) => setTimeout(r, 0)));
-    expect(screen.getByRole("button", { name: "Marks" })).toHaveClass("Mui-selected");
+    expect(screen.getByRole("button", { name: "Help" })).toHaveClass("Mui-selected");
     expect(exit.exits).toBe(0);
 
     void router.maybePop();

@@ -103,7 +103,8 @@ export class BlendedLearningBloc extends Bloc<BlendedLearningEvent, BlendedLearn
   private readonly repository: BlendedLearningRepository;
   private readonly quizSocketClient: QuizSocketClient;
   private readonly analytics: () => AnalyticalPlatform | null;
-  private readonly stored: typeof storedValues;
+  /** The session's stored preferences, as this holder reads them (pages that report them read the same). */
+  readonly stored: typeof storedValues;
   readonly stopwatch: DeliveryStopwatch;
   /** Handlers that set `isLoading` and have not finished; only they clear it. */
   private loadingHolders = 0;

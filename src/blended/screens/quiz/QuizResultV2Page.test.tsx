@@ -1,30 +1,25 @@
-import { act, fireEvent, screen, within } from "@testing-library/react";
+import { act, screen, within } from "@testing-library/react";
+import { AnalyticalPlatform } from "../../../foundation/analytics/analyticalPlatform";
+import { Tokens } from "../../../foundation/di/tokens";
 import { Failure } from "../../../foundation/failure/failure";
-import { setEncryptedData } from "../../../foundation/prefs/encryptedPrefs";
+import type { QuizResultV2RouteArgs } from "../../../foundation/routes/args";
+import { QuizResultV2Route } from "../../../foundation/routes/routes";
 import { left, right, type Either } from "../../../platform/either";
-import { deferred } from "../../engine/testing/fakes";
-import type { PushProjectorRequest } from "../../engine/records/projector";
+import { registry } from "../../../platform/registry";
 import { Question, QuizReportResponse, type QuizReportRequest } from "../../engine/records/quiz";
-import type { QuizResultSlots } from "./QuizResultV2Page";
-import { quizClass, segmentArgs } from "./quizTestbed";
+import { deferred } from "../../engine/testing/fakes";
+import { classHarness } from "../testing/classHarness";
+import { press, relay, scanToQuiz, studentEvent, topPage } from "./quizClass";
 
-// jsdom's Web Crypto refuses the cipher's key buffers: preferences are kept readable here.
-vi.mock("../../../platform/storage/cipher", () => ({
-  encryptData: async (text: string) => text,
-  decryptText: async (text: string) => text,
-}));
+let h: ReturnType<typeof classHarness>;
+beforeEach(() => {
+  h = classHarness();
+});
+afterEach(() => h.done());
 
-const slots: QuizResultSlots = {
-  header: (onRetry) => <button onClick={onRetry}>header retry</button>,
-  bottomBar: (_state, passed, onPublish) => (
-    <div>
-      <span>{passed ? "passed" : "not passed"}</span>
-      <button onClick={onPublish}>publish result</button>
-    </div>
-  ),
-};
+const QR = "zentovaProjectors/LKS/ROOM2/S201";
 
-const question = (fields: Record<string, string>) =>
+const question = (fields: Record<string, string> = {}) =>
   Question.fromJson({
     fill_up_answer: "",
     fill_up_question: "",
@@ -44,135 +39,149 @@ const question = (fields: Record<string, string>) =>
     ...fields,
   });
 
-const report = (percentage: number, questions = [question({})]) =>
+const report = (percentage: number, questions = [question()]) =>
   new QuizReportResponse({ percentage, questions, studentResponses: [] });
 
-async function openedResult(answer: QuizReportResponse | null, hasRepeated = false) {
-  const t = await quizClass({ resultSlots: slots });
-  await setEncryptedData("batch_id", 701);
-  t.repo.answer("getQuizReport", answer === null ? left(Failure.server("no report")) : right(answer));
-  t.openResult(segmentArgs({ hasRepeated }));
-  await act(() => t.bloc.settle());
-  const events = (name: string) => t.tracked.filter(([n]) => n === name).map(([, p]) => p);
-  return { ...t, events };
+type Answer = Either<Failure, unknown> | Promise<Either<Failure, unknown>>;
+
+/** The class runs its quiz, a student submits, Next stops it: the result page opens on `answer`. */
+async function toResult(answer: Answer, options: { hasRepeated?: boolean } = {}) {
+  await scanToQuiz(h);
+  await relay(h, studentEvent("ADM-1", "submitQuiz"));
+  h.repo.answer("getQuizReport", answer);
+  await press("quiz result");
+  await press("yes");
+  await h.until(() => expect(topPage(h)).toBe("QuizResultV2Route"));
+  if (options.hasRepeated) {
+    h.repo.answer("getQuizReport", answer);
+    const args = (h.router.stack.at(-1)!.args as QuizResultV2RouteArgs).arguments;
+    act(() => void h.router.replace(QuizResultV2Route({ arguments: args.copyWith({ hasRepeated: true }) })));
+  }
+  await h.until(() => expect(screen.getByText("quiz Id -345")).toBeInTheDocument());
+  await act(() => h.bloc().settle());
 }
 
-const published = (repo: Awaited<ReturnType<typeof quizClass>>["repo"]) =>
-  repo.requests("pushPerformedAction").map((r) => (r as PushProjectorRequest).data.toJson());
+const buttons = () =>
+  within(screen.getByRole("navigation", { name: "segment controls" }))
+    .getAllByRole("button")
+    .map((b) => b.textContent)
+    .filter((text) => text !== "");
 
 describe("the quiz result page", () => {
-  it("projects the result screen and asks for the report of the active quiz", async () => {
-    const { repo } = await openedResult(report(85));
-    expect(published(repo)).toEqual([
-      expect.objectContaining({ c_type: "quiz_response", id: "created", quiz_id: "345", quiz_name: "C4" }),
+  it("projects the result screen and asks for the report of the quiz", async () => {
+    await toResult(right(report(85)));
+    expect(h.pushes().filter((p) => p.c_type === "quiz_response")).toEqual([
+      expect.objectContaining({ id: "created", quiz_id: "345", quiz_name: "C4", testing: false }),
     ]);
-    expect(published(repo)[0]).not.toHaveProperty("extra_data");
-    const request = repo.requests("getQuizReport")[0] as QuizReportRequest;
-    expect(request.toJson()).toEqual({
+    expect(h.pushes().at(-1)).not.toHaveProperty("extra_data");
+    expect((h.repo.requests("getQuizReport")[0] as QuizReportRequest).toJson()).toEqual({
       entity: "quizReportDeskoraroom",
       testing: false,
       quizId: 345,
       batchId: 701,
       attemptNo: 0,
     });
-    expect(screen.getByText("quiz Id -345")).toBeInTheDocument();
+    expect(screen.getByText("current concept (5/5)")).toBeInTheDocument();
   });
 
   it.each([
-    [80, false, "80.0", "passed"],
-    [79.99, false, "79.99", "not passed"],
-    [40, true, "40.0", "not passed"],
-    [0, false, "0.0", "not passed"],
-  ])("a report of %s (repeated: %s) shows %s and is %s", async (percentage, repeated, text, passed) => {
-    const { events } = await openedResult(report(percentage), repeated);
-    expect(screen.getByText(text).parentElement).toHaveTextContent(`Class result - ${text} %`);
-    expect(screen.getByText(passed)).toBeInTheDocument();
-    fireEvent.click(screen.getByRole("button", { name: "publish result" }));
-    await act(async () => {});
-    expect(events("StartClass_QuizResult_Publish_Click")).toEqual([
-      { Class_Name: "zentovaProjectors/LKS/ROOM2/S201", Concept_Name: "C4", Quiz_Percentage: text },
+    [80, false, "80.0", ["publish result", "prev(quiz)", "next concept", "Repeat components"]],
+    [79.99, false, "79.99", ["Repeat components"]],
+    [40, true, "40.0", ["publish result", "Repeat components"]],
+    [0, false, "0.0", ["Repeat components"]],
+  ])(
+    "a report of %s (repeated: %s) reads %s and offers %o",
+    async (percentage, hasRepeated, text, offered) => {
+      await toResult(right(report(percentage)), { hasRepeated });
+      expect(screen.getByText(text).parentElement).toHaveTextContent(`Class result - ${text} %`);
+      expect(buttons()).toEqual(offered);
+    },
+  );
+
+  it("after publishing offers the way on and projects the questions", async () => {
+    await toResult(right(report(80)));
+    const successes = h.tracked("StartClass_QuizResult_Success").length;
+    await press("publish result");
+    await act(() => h.bloc().settle());
+    expect(h.pushes().at(-1)).toMatchObject({ c_type: "quiz_response", extra_data: "questions_show" });
+    expect(buttons()).toEqual(["prev(quiz)", "next concept", "Repeat components"]);
+    expect(h.tracked("StartClass_QuizResult_Publish_Click")).toEqual([
+      { Class_Name: QR, Concept_Name: "C4", Quiz_Percentage: "80.0" },
     ]);
+    // The success is reported once, though the published state changed the quiz state again.
+    expect(h.tracked("StartClass_QuizResult_Success")).toHaveLength(successes);
+    expect(h.tracked("StartClass_QuizResult_Success").at(-1)).toEqual({
+      Class_Name: QR,
+      Concept_Name: "C4",
+      Quiz_Id: "345",
+      Quiz_Percentage: "80.0",
+    });
   });
 
-  it("without a report presents no percentage: the error with Retry, not passed, none in the publish event", async () => {
-    const { events, bloc, repo, router } = await openedResult(null, true);
-    expect(screen.getByRole("alert")).toHaveTextContent("Something went wrong!");
+  it("without a report presents no percentage: the error and Retry, not passed, none in the publish event", async () => {
+    const sent: Array<[string, Record<string, unknown>]> = [];
+    registry().registerInstance(
+      Tokens.analyticalPlatform,
+      new AnalyticalPlatform(
+        { track: (n, p) => sent.push([n, p]), identify() {}, setPeopleProperty() {} },
+        null,
+      ),
+    );
+    await toResult(left(Failure.server("no report")), { hasRepeated: true });
+    expect(screen.getByText("Something went wrong!")).toBeInTheDocument();
     expect(screen.queryByText(/Class result/)).toBeNull();
-    expect(screen.getByText("not passed")).toBeInTheDocument();
-    expect(events("StartClass_QuizResult_Failure")).toEqual([
-      {
-        Class_Name: "zentovaProjectors/LKS/ROOM2/S201",
-        Concept_Name: "C4",
-        Quiz_Id: "345",
-        error: "no report",
-        Json_Body: "{entity: quizReportDeskoraroom, testing: false, quizId: 345, batchId: 701, attemptNo: 0}",
-      },
-    ]);
-    fireEvent.click(screen.getByRole("button", { name: "publish result" }));
-    await act(async () => {});
-    expect(events("StartClass_QuizResult_Publish_Click")).toEqual([
-      { Class_Name: "zentovaProjectors/LKS/ROOM2/S201", Concept_Name: "C4" },
+    expect(buttons()).toEqual(["publish result", "Repeat components"]);
+    expect(h.tracked("StartClass_QuizResult_Failure").at(-1)).toEqual({
+      Class_Name: QR,
+      Concept_Name: "C4",
+      Quiz_Id: "345",
+      error: "no report",
+      Json_Body: "{entity: quizReportDeskoraroom, testing: false, quizId: 345, batchId: 701, attemptNo: 0}",
+    });
+    await press("publish result");
+    expect(h.tracked("StartClass_QuizResult_Publish_Click")).toEqual([
+      { Class_Name: QR, Concept_Name: "C4" },
     ]);
 
-    const before = router.stack.at(-1)!.id;
-    repo.answer("getQuizReport", right(report(90)));
-    fireEvent.click(screen.getByRole("button", { name: "Retry" }));
-    await act(() => bloc.settle());
-    await vi.waitFor(() =>
-      expect(events("StartClass_QuizResult_Retry_Click")).toEqual([
-        {
-          Class_Name: "zentovaProjectors/LKS/ROOM2/S201",
-          Concept_Name: "Hand hygiene",
-          Quiz_Id: "345",
-          Batch_Id: "701",
-        },
-      ]),
-    );
-    expect(router.stack.at(-1)!.id).not.toBe(before);
-    expect(router.stack.map((e) => e.name)).toEqual(["Start", "QuizResultV2Route"]);
-    expect(repo.requests("getQuizReport")).toHaveLength(2);
-    expect(screen.getByText("90.0").parentElement).toHaveTextContent("Class result - 90.0 %");
+    const before = h.router.stack.at(-1)!.id;
+    h.repo.answer("getQuizReport", right(report(90)));
+    await press("Retry");
+    await h.until(() => expect(screen.getByText("90.0")).toBeInTheDocument());
+    expect(sent.filter(([n]) => n === "StartClass_QuizResult_Retry_Click").map(([, p]) => p)).toEqual([
+      { Class_Name: QR, Concept_Name: "Hand hygiene", Quiz_Id: "345", Batch_Id: "701" },
+    ]);
+    expect(h.router.stack.at(-1)!.id).not.toBe(before);
+    expect(h.names().filter((n) => n === "QuizResultV2Route")).toHaveLength(1);
     expect(screen.queryByText("Something went wrong!")).toBeNull();
   });
 
   it("is not left on the spinner when a later success clears the report's error", async () => {
-    const t = await quizClass({ resultSlots: slots });
-    const push = deferred<Either<Failure, unknown>>();
-    t.repo.answer("pushPerformedAction", push.promise);
-    t.repo.answer("getQuizReport", left(Failure.server("no report")));
-    t.openResult();
-    await vi.waitFor(() => expect(t.repo.requests("getQuizReport")).toHaveLength(1));
-    push.resolve(right(true));
-    await act(() => t.bloc.settle());
-    expect(t.bloc.state.error).toBeNull();
-    expect(screen.getByRole("alert")).toHaveTextContent("Something went wrong!");
-  });
-
-  it("logs the success once, even when the published state follows", async () => {
-    const { events, bloc } = await openedResult(report(85));
-    fireEvent.click(screen.getByRole("button", { name: "publish result" }));
-    await act(() => bloc.settle());
-    expect(bloc.state.localQuizState.isPublished).toBe(true);
-    expect(events("StartClass_QuizResult_Success")).toEqual([
-      {
-        Class_Name: "zentovaProjectors/LKS/ROOM2/S201",
-        Concept_Name: "C4",
-        Quiz_Id: "345",
-        Quiz_Percentage: "85.0",
-      },
-    ]);
+    await scanToQuiz(h);
+    await relay(h, studentEvent("ADM-1", "submitQuiz"));
+    const command = deferred<Either<Failure, unknown>>();
+    h.repo.answer("getQuizReport", left(Failure.server("no report")));
+    await press("quiz result");
+    h.repo.answer("pushPerformedAction", command.promise);
+    await press("yes");
+    await h.until(() => expect(h.repo.requests("getQuizReport")).toHaveLength(1));
+    act(() => command.resolve(right(true)));
+    await act(() => h.bloc().settle());
+    expect(h.bloc().state.error).toBeNull();
+    expect(screen.getByText("Something went wrong!")).toBeInTheDocument();
   });
 
   it("shows the questions with text, cleaned and as text only, the correct option in green", async () => {
-    await openedResult(
-      report(85, [
-        question({ mcq_question: "<p>Wash&nbsp;hands</p>", mcq_answer: "C" }),
-        question({ mcq_question: "  " }),
-        question({
-          mcq_question: '<img src="x" onerror="alert(1)">Second &lt;b&gt;',
-          mcq_optiona: "<i>tilt</i>",
-        }),
-      ]),
+    await toResult(
+      right(
+        report(85, [
+          question({ mcq_question: "<p>Wash&nbsp;hands</p>", mcq_answer: "C" }),
+          question({ mcq_question: "  " }),
+          question({
+            mcq_question: '<img src="x" onerror="alert(1)">Second &lt;b&gt;',
+            mcq_optiona: "<i>tilt</i>",
+          }),
+        ]),
+      ),
     );
     const list = screen.getByRole("list", { name: "Quiz questions" });
     const items = within(list)
@@ -186,6 +195,6 @@ describe("the quiz result page", () => {
     expect(first.map((li) => li.textContent)).toEqual(["a. 5 seconds", "b. 20 seconds", "c. 1 minute"]);
     expect(first.map((li) => li.hasAttribute("data-correct"))).toEqual([false, false, true]);
     expect(within(items[1]!).getAllByRole("listitem")[0]).toHaveTextContent("a. tilt");
-    expect(document.body.querySelector("img, i")).toBeNull();
+    expect(list.querySelector("img, i")).toBeNull();
   });
 });

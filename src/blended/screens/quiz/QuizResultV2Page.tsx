@@ -1,4 +1,4 @@
-import { useRef, useState, type ReactNode } from "react";
+import { useRef, useState } from "react";
 import Box from "@mui/material/Box";
 import Button from "@mui/material/Button";
 import CircularProgress from "@mui/material/CircularProgress";
@@ -6,7 +6,6 @@ import Divider from "@mui/material/Divider";
 import Typography from "@mui/material/Typography";
 import { trackEvent } from "../../../foundation/analytics/analyticalPlatform";
 import { Tokens } from "../../../foundation/di/tokens";
-import { EngineTokens } from "../../engine/tokens";
 import { RouteAwareBlocConsumer } from "../RouteAwareBlocConsumer";
 import { QuizResultV2Route } from "../../../foundation/routes/routes";
 import { deepEquals } from "../../../platform/records";
@@ -15,14 +14,16 @@ import { settings } from "../../../platform/settings";
 import { useOptionalRouteEntry } from "../../../platform/router/react";
 import { replacePage } from "../../../classstart/firstgen/ui/nav";
 import { useOnCreate } from "../../../foundation/views/common";
-import { storedValues } from "../../engine/data/storedValues";
 import type { Question } from "../../engine/records/quiz";
 import type { ConceptSegmentArguments } from "../../../foundation/records/conceptSegmentArguments";
 import type { BlendedLearningBloc } from "../../engine/state/blendedLearningBloc";
 import { BlendedLearningEvent } from "../../engine/state/events";
 import type { BlendedLearningState } from "../../engine/state/state";
+import { ConceptSegmentAppBar } from "../ConceptSegmentAppBar";
+import { ConceptSegmentBottomBar } from "../ConceptSegmentBottomBar";
+import { sessionBloc } from "../session";
+import { PositionLine } from "../segmentViews";
 import { QuestionsList } from "./QuestionsList";
-import { PositionLine } from "./QuizSocketV2ContentView";
 import { quizResponseCommand, quizResultOpeningEvents } from "./quizLive";
 import { isQuizPassed, percentageText, reportRequestText } from "./quizResult";
 
@@ -53,7 +54,7 @@ export async function resultEvent(
     Quiz_Id: quizId === null ? null : String(quizId),
   };
   if (state.error !== null) {
-    const [batchId, attemptNo] = [await storedValues.batchId(), await storedValues.tempAttemptNo()];
+    const [batchId, attemptNo] = [await bloc.stored.batchId(), await bloc.stored.tempAttemptNo()];
     const body = reportRequestText({ testing: settings().classTestingFlag, quizId, batchId, attemptNo });
     void bloc.add(
       BlendedLearningEvent.trackEvent("StartClass_QuizResult_Failure", {
@@ -79,12 +80,13 @@ export async function resultEvent(
 /** Publishing projects the questions; the bar offers next once the holder has published them. */
 export function publishResult(bloc: BlendedLearningBloc, state: BlendedLearningState): void {
   const bar = bloc.bottomBarController;
+  const percentage = percentageText(state.localQuizState.quizReport);
   void bloc.add(
     BlendedLearningEvent.trackEvent("StartClass_QuizResult_Publish_Click", {
       Class_Name: state.qrCode,
       Concept_Name: state.conceptData?.components?.[bar.current]?.name ?? null,
       // Without a received report there is no percentage to report, not a percentage of 0.
-      Quiz_Percentage: percentageText(state.localQuizState.quizReport),
+      ...(percentage === null ? {} : { Quiz_Percentage: percentage }),
     }),
   );
   void bloc.add(quizResponseCommand(state, true));
@@ -137,20 +139,10 @@ export function QuizResultContentView(props: QuizResultContentViewProps) {
   );
 }
 
-export interface QuizResultSlots {
-  /** The result header, whose Retry runs `onRetry` after its reload command. */
-  header: (onRetry: () => void) => ReactNode;
-  /** The result bar, given the passed flag and the publish action. */
-  bottomBar: (state: BlendedLearningState, passed: boolean, onPublish: () => void) => ReactNode;
-}
-
-const noSlots: QuizResultSlots = { header: () => null, bottomBar: () => null };
-
 /** The class result of the quiz just stopped: projected at once, the questions published on demand. */
-export function QuizResultV2Page(props: { arguments: ConceptSegmentArguments; slots?: QuizResultSlots }) {
+export function QuizResultV2Page(props: { arguments: ConceptSegmentArguments }) {
   const args = props.arguments;
-  const slots = props.slots ?? noSlots;
-  const [bloc] = useState<BlendedLearningBloc>(() => registry().get(EngineTokens.blendedLearningBloc));
+  const [bloc] = useState<BlendedLearningBloc>(sessionBloc);
   const entry = useOptionalRouteEntry();
   const firstSuccess = useRef(true);
   const [reportEnded, setReportEnded] = useState(false);
@@ -173,7 +165,7 @@ export function QuizResultV2Page(props: { arguments: ConceptSegmentArguments; sl
     const bar = bloc.bottomBarController;
     const state = bloc.state;
     const quizId = state.conceptData?.components?.[bar.current]?.cTypeId ?? null;
-    void storedValues.batchId().then((batchId) => {
+    void bloc.stored.batchId().then((batchId) => {
       void trackEvent(registry().get(Tokens.analyticalPlatform), "StartClass_QuizResult_Retry_Click", {
         Class_Name: state.qrCode,
         Concept_Name: args.conceptName,
@@ -206,9 +198,9 @@ export function QuizResultV2Page(props: { arguments: ConceptSegmentArguments; sl
       const report = state.localQuizState.quizReport;
       const quizId = state.conceptData?.components?.[bar.current]?.cTypeId;
       return (
-        <Box sx={{ minHeight: "100dvh", display: "flex", flexDirection: "column", bgcolor: "#fff" }}>
-          {slots.header(resendCommand)}
-          <Box component="main" sx={{ flex: 1 }}>
+        <Box sx={{ minHeight: "100vh", pb: 26, bgcolor: "#fff" }}>
+          <ConceptSegmentAppBar arguments={args} type="quizResult" onRetry={resendCommand} />
+          <Box component="main">
             <QuizResultContentView
               currentSegment={bar.current}
               segmentTotal={bar.total}
@@ -219,7 +211,18 @@ export function QuizResultV2Page(props: { arguments: ConceptSegmentArguments; sl
               onRetry={retry}
             />
           </Box>
-          {slots.bottomBar(state, isQuizPassed(report), () => publishResult(bloc, state))}
+          <ConceptSegmentBottomBar
+            arguments={args}
+            controller={bar}
+            stateHolder={bloc}
+            cType="quizResponse"
+            components={state.conceptData?.components ?? []}
+            showProjectorControls
+            type="quizResult"
+            hasRepeated={args.hasRepeated}
+            isQuizPassed={isQuizPassed(report)}
+            onPublishResult={() => publishResult(bloc, state)}
+          />
         </Box>
       );
     },

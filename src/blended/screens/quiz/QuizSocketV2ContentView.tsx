@@ -4,17 +4,9 @@ import Typography from "@mui/material/Typography";
 import CheckIcon from "@mui/icons-material/Check";
 import type { QuizSubmitDataResponse } from "../../engine/records/quiz";
 import type { LocalQuizState } from "../../engine/state/localStates";
+import { PositionLine } from "../segmentViews";
 
 const GREEN = "#4CAF50";
-
-/** "current concept (n/N)": the line counts the concept's segments. */
-export function PositionLine(props: { current: number; total: number }) {
-  return (
-    <Typography sx={{ color: "grey.600", fontSize: 14 }}>
-      {`current concept (${props.current + 1}/${props.total})`}
-    </Typography>
-  );
-}
 
 /** A count over the waiting animation, as the projector's quiz screen shows it. */
 export function QuizCountLoader(props: { count: number; label?: string }) {

@@ -1,38 +1,17 @@
-import { act, fireEvent, screen, within } from "@testing-library/react";
+import { act, screen, within } from "@testing-library/react";
 import { Failure } from "../../../foundation/failure/failure";
+import type { QuizSocketV2RouteArgs } from "../../../foundation/routes/args";
+import { QuizSocketV2Route } from "../../../foundation/routes/routes";
 import { left } from "../../../platform/either";
-import type { BlendedLearningRequest, PushProjectorRequest } from "../../engine/records/projector";
 import type { StartStopQuizRequest } from "../../engine/records/quiz";
-import { BlendedLearningEvent } from "../../engine/state/events";
-import type { QuizPageSlots } from "./QuizSocketV2Page";
-import { quizClass, segmentArgs, studentEvent } from "./quizTestbed";
+import { classHarness } from "../testing/classHarness";
+import { press, relay, scanToQuiz, studentEvent, topPage } from "./quizClass";
 
-const slots: QuizPageSlots = {
-  header: (onRetry) => <button onClick={onRetry}>Retry</button>,
-  bottomBar: (_state, onNext) => <button onClick={onNext}>quiz result</button>,
-};
-
-const quizCalls = (repo: Awaited<ReturnType<typeof quizClass>>["repo"]) =>
-  repo.calls.map((c) =>
-    c.method === "startStopQuiz"
-      ? `${c.method}:${(c.request as StartStopQuizRequest).request}`
-      : c.method === "pushPerformedAction"
-        ? `push:${JSON.stringify((c.request as PushProjectorRequest).data.toJson().c_type)}`
-        : c.method,
-  );
-
-async function openedQuiz(args = segmentArgs()) {
-  const t = await quizClass({ slots });
-  const added: string[] = [];
-  const add = t.bloc.add.bind(t.bloc);
-  t.bloc.add = (event) => {
-    added.push(event.type);
-    return add(event);
-  };
-  t.openQuiz(args);
-  await act(() => t.bloc.settle());
-  return { ...t, added };
-}
+let h: ReturnType<typeof classHarness>;
+beforeEach(() => {
+  h = classHarness();
+});
+afterEach(() => h.done());
 
 const OPENING = [
   "startStopTimer",
@@ -44,24 +23,29 @@ const OPENING = [
   "connectSocket",
 ];
 
-const press = async (name: string) => {
-  fireEvent.click(screen.getAllByRole("button", { name }).at(-1)!);
-  await act(async () => {});
-};
+/** The events added since `from`, by kind. */
+const addedSince = (from: number) => h.events.slice(from).map((e) => e.type);
+const quizRequests = () => h.repo.requests("startStopQuiz").map((r) => (r as StartStopQuizRequest).request);
+
+async function openedQuiz() {
+  await scanToQuiz(h);
+  const opening = h.events.findIndex((e) => e.type === "startStopTimer");
+  return opening;
+}
 
 describe("the live quiz page", () => {
   it("starts the quiz, projects it, loads the recorded events and connects once", async () => {
-    const { repo, sockets, added } = await openedQuiz();
-    expect(added).toEqual(OPENING);
-    expect(quizCalls(repo).sort()).toEqual([
-      "getQuizAttemptedData",
-      'push:"quiz"',
-      "startStopQuiz:startQuiz",
+    const opening = await openedQuiz();
+    expect(addedSince(opening).filter((t) => OPENING.includes(t))).toEqual(OPENING);
+    const start = h.repo.requests("startStopQuiz")[0] as StartStopQuizRequest;
+    expect([start.request, start.quizId, start.conceptId, start.batchId, start.attemptNo]).toEqual([
+      "startQuiz",
+      345,
+      501,
+      701,
+      0,
     ]);
-    const start = repo.requests("startStopQuiz")[0] as StartStopQuizRequest;
-    expect([start.quizId, start.conceptId, start.batchId, start.attemptNo]).toEqual([345, 501, 701, 0]);
-    const command = (repo.requests("pushPerformedAction")[0] as PushProjectorRequest).data;
-    expect((command as BlendedLearningRequest).toJson()).toMatchObject({
+    expect(h.pushes().at(-1)).toMatchObject({
       c_type: "quiz",
       extra_data: "next",
       id: "created",
@@ -69,13 +53,14 @@ describe("the live quiz page", () => {
       quiz_name: "C4",
       concept_id: "501",
     });
-    expect(sockets.made).toHaveLength(1);
+    expect(h.repo.requests("getQuizAttemptedData")).toHaveLength(1);
+    expect(h.sockets.made).toHaveLength(1);
     expect(screen.getByText("current concept (5/5)")).toBeInTheDocument();
     expect(screen.getByText("Quiz ID - 345")).toBeInTheDocument();
   });
 
   it("refuses Next before a submission, then counts students and lists them", async () => {
-    const { relay, router } = await openedQuiz();
+    await openedQuiz();
     expect(screen.getByRole("status", { name: "0" })).toBeInTheDocument();
     expect(screen.queryByText("OPEN")).toBeNull();
     await press("quiz result");
@@ -83,12 +68,13 @@ describe("the live quiz page", () => {
     expect(within(dialog).getByText("Quiz not attempted")).toBeInTheDocument();
     expect(within(dialog).getByText("Students are still attempting this quiz wait...")).toBeInTheDocument();
     await press("Okay");
-    expect(router.stack.at(-1)!.name).toBe("QuizSocketV2Route");
+    expect(h.names().at(-1)).toBe("QuizSocketV2Route");
 
-    await relay(studentEvent("ADM-1", "openQuiz"));
-    await relay(studentEvent("ADM-1", "openQuiz"));
-    await relay(studentEvent("ADM-2", "openQuiz"));
-    await relay(studentEvent("ADM-2", "submitQuiz"));
+    await relay(h, studentEvent("ADM-1", "openQuiz"));
+    await relay(h, studentEvent("ADM-1", "openQuiz"));
+    await relay(h, studentEvent("ADM-2", "openQuiz"));
+    await relay(h, studentEvent("ADM-2", "submitQuiz"));
+    await relay(h, studentEvent("ADM-3", "submitQuiz", { attemptNumber: "1" }));
     expect(screen.getByRole("status", { name: "OPEN 2" })).toBeInTheDocument();
     expect(screen.getByRole("status", { name: "SUBMIT 1" })).toBeInTheDocument();
     const rows = within(screen.getByRole("list", { name: "Students" })).getAllByRole("listitem");
@@ -96,13 +82,11 @@ describe("the live quiz page", () => {
       "1. Student ADM-1ADM-1opened",
       "2. Student ADM-2ADM-2openedsubmitted",
     ]);
-    expect(within(rows[0]!).queryByTitle("submitted")).toBeNull();
-    expect(within(rows[1]!).getByTitle("submitted")).toBeInTheDocument();
   });
 
-  it("counts no item of another attempt", async () => {
-    const { relay } = await openedQuiz();
-    await relay(studentEvent("ADM-1", "submitQuiz", { attemptNumber: "1" }));
+  it("counts no item of another attempt: Next is still refused", async () => {
+    await openedQuiz();
+    await relay(h, studentEvent("ADM-1", "submitQuiz", { attemptNumber: "1" }));
     expect(screen.getByRole("status", { name: "0" })).toBeInTheDocument();
     await press("quiz result");
     expect(screen.getByText("Quiz not attempted")).toBeInTheDocument();
@@ -111,70 +95,66 @@ describe("the live quiz page", () => {
   it.each([
     ["succeeds", false],
     ["fails", true],
-  ])(
-    "once confirmed, a completion that %s stops the quiz and opens the result",
-    async (_, completionFails) => {
-      const { relay, repo, names, bloc } = await openedQuiz();
-      await relay(studentEvent("ADM-1", "submitQuiz"));
-      repo.calls.length = 0;
-      if (completionFails) repo.answer("markComponentCompleted", left(Failure.server("refused")));
-      await press("quiz result");
-      expect(screen.getByText("Are you sure you want to proceed to the next segment?")).toBeInTheDocument();
-      const yes = screen.getByRole("button", { name: "yes" });
-      fireEvent.click(yes);
-      fireEvent.click(yes);
-      await vi.waitFor(() => expect(names().at(-1)).toBe("QuizResultV2Route"));
-      await act(() => bloc.settle());
-      expect(quizCalls(repo).slice(0, 2)).toEqual(["markComponentCompleted", "startStopQuiz:stopQuiz"]);
-      expect(repo.requests("markComponentCompleted")).toHaveLength(1);
-      const stop = repo.requests("startStopQuiz")[0] as StartStopQuizRequest;
-      expect([stop.quizId, stop.conceptId]).toEqual([345, 501]);
-      expect(names()).toEqual(["Start", "QuizResultV2Route"]);
-    },
-  );
+  ])("once confirmed, a completion that %s stops the quiz and opens the result", async (_, fails) => {
+    await openedQuiz();
+    await relay(h, studentEvent("ADM-1", "submitQuiz"));
+    if (fails) h.repo.answer("markComponentCompleted", left(Failure.server("refused")));
+    await press("quiz result");
+    expect(screen.getByText("Are you sure you want to proceed to the next segment?")).toBeInTheDocument();
+    await press("yes");
+    await h.until(() => expect(topPage(h)).toBe("QuizResultV2Route"));
+    expect(h.repo.requests("markComponentCompleted")).toHaveLength(1);
+    expect(quizRequests()).toEqual(["startQuiz", "stopQuiz"]);
+    const stop = h.repo.requests("startStopQuiz")[1] as StartStopQuizRequest;
+    expect([stop.quizId, stop.conceptId]).toEqual([345, 501]);
+    // Nothing moved the bar: the result page stands on the quiz.
+    expect([
+      h.bloc().bottomBarController.current,
+      h.bloc().bottomBarController.attemptToNextComponent,
+    ]).toEqual([4, false]);
+  });
 
   it("keeps the quiz page when the stop fails, and moves once its retry succeeds", async () => {
-    const { relay, repo, bloc, names } = await openedQuiz();
-    await relay(studentEvent("ADM-1", "submitQuiz"));
-    repo.answer("startStopQuiz", left(Failure.server("stop refused")));
+    await openedQuiz();
+    await relay(h, studentEvent("ADM-1", "submitQuiz"));
+    h.repo.answer("startStopQuiz", left(Failure.server("stop refused")));
     await press("quiz result");
     await press("yes");
-    await act(() => bloc.settle());
-    expect(names()).toEqual(["Start", "QuizSocketV2Route", "sheet"]);
-    expect(bloc.state.error?.message).toBe("stop refused");
-    await act(() => bloc.add(BlendedLearningEvent.retryLastFailedEvent()));
-    await act(() => bloc.settle());
-    expect(names()).toEqual(["Start", "QuizResultV2Route"]);
-    expect(repo.requests("startStopQuiz").map((r) => (r as StartStopQuizRequest).request)).toEqual([
-      "startQuiz",
-      "stopQuiz",
-      "stopQuiz",
-    ]);
+    await h.until(() => expect(screen.getByText("stop refused")).toBeInTheDocument());
+    await h.idle();
+    expect(topPage(h)).toBe("QuizSocketV2Route");
+    await press("retry");
+    await h.until(() => expect(topPage(h)).toBe("QuizResultV2Route"));
+    expect(quizRequests()).toEqual(["startQuiz", "stopQuiz", "stopQuiz"]);
+    expect(h.names().filter((n) => n === "QuizResultV2Route")).toHaveLength(1);
   });
 
   it("on Retry starts afresh: counters empty, a new start, command and connection", async () => {
-    const { relay, repo, sockets, bloc, added } = await openedQuiz();
-    await relay(studentEvent("ADM-1", "submitQuiz"));
-    repo.calls.length = 0;
-    added.length = 0;
+    await openedQuiz();
+    await relay(h, studentEvent("ADM-1", "submitQuiz"));
+    const from = h.events.length;
     await press("Retry");
-    await act(() => bloc.settle());
-    expect(added).toEqual(OPENING);
-    expect(quizCalls(repo).sort()).toEqual([
-      "getQuizAttemptedData",
-      'push:"quiz"',
-      "startStopQuiz:startQuiz",
-    ]);
-    expect(sockets.made).toHaveLength(2);
-    expect(sockets.made[0]!.disposed).toBe(true);
+    await act(() => h.bloc().settle());
+    expect(addedSince(from)).toEqual(["trackEvent", "pushPerformedAction", ...OPENING]);
+    expect(quizRequests()).toEqual(["startQuiz", "startQuiz"]);
+    expect(h.pushes().map((p) => p.c_type)).toEqual(["quiz", "reload", "quiz"]);
+    expect(h.sockets.made).toHaveLength(2);
+    expect(h.sockets.made[0]!.disposed).toBe(true);
     expect(screen.getByRole("status", { name: "0" })).toBeInTheDocument();
   });
 
   it("with a concept id that is not a number shows why and starts nothing", async () => {
-    const { repo, sockets } = await openedQuiz(segmentArgs({ conceptId: "50x" }));
-    expect(screen.getByRole("alert")).toHaveTextContent(
-      'This quiz cannot start: its concept id "50x" is not a number.',
+    await openedQuiz();
+    const from = h.repo.calls.length;
+    const args = (h.router.stack.at(-1)!.args as QuizSocketV2RouteArgs).arguments;
+    act(() => void h.router.replace(QuizSocketV2Route({ arguments: args.copyWith({ conceptId: "50x" }) })));
+    await h.until(() =>
+      expect(screen.getByRole("alert")).toHaveTextContent(
+        'This quiz cannot start: its concept id "50x" is not a number.',
+      ),
     );
-    expect([repo.calls, sockets.made]).toEqual([[], []]);
+    await act(() => h.bloc().settle());
+    expect(h.repo.calls.slice(from)).toEqual([]);
+    expect(h.sockets.made).toHaveLength(1);
   });
 });

@@ -1,4 +1,4 @@
-import { useRef, useState, type ReactNode } from "react";
+import { useRef, useState } from "react";
 import Box from "@mui/material/Box";
 import Button from "@mui/material/Button";
 import DialogActions from "@mui/material/DialogActions";
@@ -6,18 +6,20 @@ import DialogContent from "@mui/material/DialogContent";
 import DialogTitle from "@mui/material/DialogTitle";
 import Typography from "@mui/material/Typography";
 import { Tokens } from "../../../foundation/di/tokens";
-import { EngineTokens } from "../../engine/tokens";
-import { RouteAwareBlocConsumer } from "../RouteAwareBlocConsumer";
 import { QuizResultV2Route } from "../../../foundation/routes/routes";
 import { registry } from "../../../platform/registry";
 import { useOptionalRouteEntry, useRouteEntry, useRouter } from "../../../platform/router/react";
-import { replacePage, showSheet } from "../../../classstart/firstgen/ui/nav";
-import { nextSegmentBottomSheet } from "../../../classstart/firstgen/ui/nextSegmentBottomSheet";
+import { replacePage } from "../../../classstart/firstgen/ui/nav";
+import { showNextSegmentSheet } from "../../../classstart/firstgen/ui/nextSegmentBottomSheet";
 import { useOnCreate } from "../../../foundation/views/common";
 import type { ConceptSegmentArguments } from "../../../foundation/records/conceptSegmentArguments";
 import type { BlendedLearningBloc } from "../../engine/state/blendedLearningBloc";
 import { BlendedLearningEvent } from "../../engine/state/events";
 import type { BlendedLearningState } from "../../engine/state/state";
+import { ConceptSegmentAppBar } from "../ConceptSegmentAppBar";
+import { ConceptSegmentBottomBar } from "../ConceptSegmentBottomBar";
+import { RouteAwareBlocConsumer } from "../RouteAwareBlocConsumer";
+import { sessionBloc } from "../session";
 import { QuizSocketV2ContentView } from "./QuizSocketV2ContentView";
 import { quizIdentity, quizOpeningEvents, quizPageListensTo, quizPageStep, startStopQuiz } from "./quizLive";
 
@@ -52,33 +54,19 @@ export function quizNext(bloc: BlendedLearningBloc, args: ConceptSegmentArgument
     return;
   }
   let confirmed = false;
-  showSheet((close) =>
-    nextSegmentBottomSheet({
-      onCancel: close,
-      // The sheet stays up until the page is replaced; a second tap must not report the quiz again.
-      onYes: () => {
-        if (confirmed) return;
-        confirmed = true;
-        void bloc.add(BlendedLearningEvent.markComponentCompleted(args));
-      },
-    }),
-  );
+  showNextSegmentSheet((close) => {
+    // Closed as the bar's own Next closes it: the loader and then the result take over from here.
+    close();
+    if (confirmed) return;
+    confirmed = true;
+    void bloc.add(BlendedLearningEvent.markComponentCompleted(args));
+  });
 }
-
-export interface QuizPageSlots {
-  /** The class header (with its Retry running `onRetry`). */
-  header: (onRetry: () => void) => ReactNode;
-  /** The segment bar, whose Next runs `onNext`. */
-  bottomBar: (state: BlendedLearningState, onNext: () => void) => ReactNode;
-}
-
-const noSlots: QuizPageSlots = { header: () => null, bottomBar: () => null };
 
 /** The live quiz of a second-generation class: start, projector, recorded events and socket, then stop. */
-export function QuizSocketV2Page(props: { arguments: ConceptSegmentArguments; slots?: QuizPageSlots }) {
+export function QuizSocketV2Page(props: { arguments: ConceptSegmentArguments }) {
   const args = props.arguments;
-  const slots = props.slots ?? noSlots;
-  const [bloc] = useState<BlendedLearningBloc>(() => registry().get(EngineTokens.blendedLearningBloc));
+  const [bloc] = useState<BlendedLearningBloc>(sessionBloc);
   const [identity] = useState(() => quizIdentity(bloc, args));
   const entry = useOptionalRouteEntry();
   const moved = useRef(false);
@@ -111,9 +99,9 @@ export function QuizSocketV2Page(props: { arguments: ConceptSegmentArguments; sl
       const bar = bloc.bottomBarController;
       const quizId = state.activeComponent?.cTypeId;
       return (
-        <Box sx={{ minHeight: "100dvh", display: "flex", flexDirection: "column", bgcolor: "#fff" }}>
-          {slots.header(open)}
-          <Box component="main" sx={{ flex: 1 }}>
+        <Box sx={{ minHeight: "100vh", pb: 18, bgcolor: "#fff" }}>
+          <ConceptSegmentAppBar arguments={args} type="teachAtCenter" onRetry={open} />
+          <Box component="main">
             <QuizSocketV2ContentView
               currentSegment={bar.current}
               segmentTotal={bar.total}
@@ -123,7 +111,16 @@ export function QuizSocketV2Page(props: { arguments: ConceptSegmentArguments; sl
               error={"error" in identity ? identity.error : null}
             />
           </Box>
-          {slots.bottomBar(state, onNext)}
+          <ConceptSegmentBottomBar
+            arguments={args}
+            controller={bar}
+            stateHolder={bloc}
+            cType="quiz"
+            components={state.conceptData?.components ?? []}
+            showProjectorControls
+            onNextPressed={onNext}
+            type="inProgress"
+          />
         </Box>
       );
     },

@@ -2,7 +2,14 @@ import { vi } from "vitest";
 import { FakeCamera } from "../../../platform/camera/fakeCamera";
 import { CameraPermissionDenied, ScanCancelled } from "../../../platform/camera/types";
 import { setClock, systemClock } from "../../../platform/clock";
-import { ScanQrCodeModel, zoomLabel, type ScanContext, type ScanOutcome } from "./scanQrCodeModel";
+import {
+  NO_CURRENT_PROGRAM,
+  ScanQrCodeModel,
+  ScanRefused,
+  zoomLabel,
+  type ScanContext,
+  type ScanOutcome,
+} from "./scanQrCodeModel";
 
 const context: ScanContext = {
   batchId: 701,
@@ -17,6 +24,7 @@ const context: ScanContext = {
 function setUp(
   overrides: Partial<ScanContext> = {},
   fullScreen: () => Promise<string> = () => Promise.reject(new ScanCancelled()),
+  check?: (code: import("../../qr/classroomCode").ClassroomCode) => void,
 ) {
   const camera = new FakeCamera();
   const writes: Array<[string, unknown]> = [];
@@ -31,6 +39,7 @@ function setUp(
       scanFullScreen: fullScreen,
       setPref: (name, value) => Promise.resolve(void writes.push([name, value])),
       track: (event, props) => void events.push([event, props]),
+      check,
     },
   );
   model.onOutcome((o) => outcomes.push(o));
@@ -125,7 +134,9 @@ describe("classroom scanner", () => {
     session.play({ codes: [text] });
     await vi.waitFor(() => expect(t.outcomes).toHaveLength(1));
     expect(t.outcomes[0]).toMatchObject({ kind: "failed" });
-    expect(t.model.state.message).toMatch(/^Unknown Error /);
+    // Said as the start-class page says it, and nothing of the code is stored.
+    expect(t.model.state.message).toBe(NO_CURRENT_PROGRAM);
+    expect(t.writes.map(([name]) => name)).not.toContain("qrcode");
     expect(t.model.state.status).toBe("0");
     t.advance(2000);
     session.play({ codes: [text] }); // exactly 2 s later: still the same sighting
@@ -192,5 +203,43 @@ describe("classroom scanner lifecycle", () => {
     expect(t.camera.sessions.map((s) => s.closed)).toEqual([true, false]);
     t.model.dispose();
     await vi.waitFor(() => expect(t.camera.sessions.every((s) => s.closed)).toBe(true));
+  });
+});
+
+describe("the scanner in revision mode (study material)", () => {
+  const revision = { revision: true };
+
+  it("says Revision on its three events and takes a valid code once", async () => {
+    const t = setUp(revision, () => Promise.resolve("dev/other/x"));
+    const session = await started(t);
+    session.play({ codes: ["live/zentova_projectors/C1/R2/S3"] });
+    await vi.waitFor(() => expect(t.outcomes).toHaveLength(1));
+    await t.model.handleCode("zentovaProjectors/C1/D2/S3");
+    expect(t.outcomes).toHaveLength(1);
+    expect(t.events).toEqual([
+      ["StartClass_QRCode_Screen_Load", { Revision: "true" }],
+      ["StartClass_Scan_Success", { qrcode: "live/zentova_projectors/C1/R2/S3", Revision: "true" }],
+    ]);
+  });
+
+  it("takes a closed full-screen scan as an empty code: invalid, logged, nothing stored", async () => {
+    const t = setUp(revision);
+    await t.model.start();
+    await t.model.useOldScanner();
+    expect(t.outcomes).toEqual([{ kind: "invalid", text: "" }]);
+    expect(t.events.at(-1)).toEqual(["StartClass_Scan_Failure", { qrcode: "", Revision: "true" }]);
+    expect(t.writes.map(([name]) => name)).not.toContain("qrcode");
+  });
+
+  it("keeps the scanner open with the hand-off's refusal, storing nothing of the code", async () => {
+    const t = setUp(revision, undefined, () => {
+      throw new ScanRefused("The concept's components cannot be read");
+    });
+    const session = await started(t);
+    session.play({ codes: ["zentovaProjectors/C1/D2/S3"] });
+    await vi.waitFor(() => expect(t.outcomes).toHaveLength(1));
+    expect(t.outcomes[0]).toEqual({ kind: "failed", message: "The concept's components cannot be read" });
+    expect(t.model.state.message).toBe("The concept's components cannot be read");
+    expect(t.writes.map(([name]) => name)).not.toContain("qrcode");
   });
 });

@@ -14,7 +14,22 @@ export interface ScanContext {
   conceptTypeName: string;
   programCode: number | null;
   dependentCodes: readonly string[];
+  /**
+   * Study material: a previewed concept taught again. Its three scan events say "Revision": "true", and a
+   * full-screen scan closed without a result counts as an empty, so invalid, code.
+   */
+  revision?: boolean;
 }
+
+/** Why a valid code cannot be taken; its message is shown on the scanner as it stands. */
+export class ScanRefused extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = "ScanRefused";
+  }
+}
+
+export const NO_CURRENT_PROGRAM = "Every program of this batch is complete, so there is no class to start.";
 
 export interface ScanDeps {
   camera: Camera;
@@ -22,6 +37,8 @@ export interface ScanDeps {
   scanFullScreen(): Promise<string>;
   setPref(name: string, value: PrefValue): Promise<void>;
   track(event: string, properties: Record<string, string>): void;
+  /** Checked before anything of a valid code is stored; a `ScanRefused` keeps the scanner open with its message. */
+  check?(code: ClassroomCode): void;
 }
 
 /** "0" scanning, "1" a classroom code was taken, "exit" leaving after an invalid code. */
@@ -121,9 +138,22 @@ export class ScanQrCodeModel {
   async start(): Promise<void> {
     this.disposed = false;
     const run = ++this.run;
-    this.deps.track("StartClass_QRCode_Screen_Load", {});
+    this.deps.track("StartClass_QRCode_Screen_Load", this.revisionProperty());
     await this.storeContext();
     await this.initializeCamera(run);
+  }
+
+  private revisionProperty(): Record<string, string> {
+    return this.context.revision ? { Revision: "true" } : {};
+  }
+
+  private async readFullScreen(): Promise<string> {
+    try {
+      return await this.deps.scanFullScreen();
+    } catch (error) {
+      if (this.context.revision && error instanceof ScanCancelled) return "";
+      throw error;
+    }
   }
 
   private async storeContext(): Promise<void> {
@@ -179,26 +209,30 @@ export class ScanQrCodeModel {
 
   /** Handles one code: the given text, or one read with the full-screen scanner. */
   async handleCode(given?: string): Promise<void> {
+    // A code is taken once: the event, the camera stop and the hand-off do not happen again.
+    if (this.current.status === "1") return;
     try {
       await this.storeContext();
-      const text = given ?? (await this.deps.scanFullScreen());
+      const text = given ?? (await this.readFullScreen());
       const code = parseClassroomCode(text);
       if (!code) {
         this.set({ heldCode: text });
-        if (this.current.oldScanner) this.deps.track("StartClass_Scan_Failure", { qrcode: text });
+        if (this.current.oldScanner)
+          this.deps.track("StartClass_Scan_Failure", { qrcode: text, ...this.revisionProperty() });
         else this.set({ status: "exit" });
         await this.stopCamera();
         this.outcomeListener({ kind: "invalid", text });
         return;
       }
-      if (this.context.programCode === null) throw new Error("the batch has no current program");
+      if (this.context.programCode === null) throw new ScanRefused(NO_CURRENT_PROGRAM);
+      this.deps.check?.(code);
       await this.deps.setPref("qrcode", code.text);
       await this.deps.setPref("programNumericCode", this.context.programCode);
       await this.deps.setPref("attemptNo", 0);
       await this.deps.setPref("isLastConcept", false);
       await this.deps.setPref("testing", isTestingCode(code));
       this.set({ heldCode: code.text, code, status: "1", message: null });
-      this.deps.track("StartClass_Scan_Success", { qrcode: code.text });
+      this.deps.track("StartClass_Scan_Success", { qrcode: code.text, ...this.revisionProperty() });
       void this.stopCamera();
       this.outcomeListener({ kind: "classroom", code });
     } catch (error) {
@@ -207,7 +241,9 @@ export class ScanQrCodeModel {
           ? "Camera permission was denied"
           : error instanceof ScanCancelled
             ? "You pressed the back button before scanning anything"
-            : `Unknown Error ${error instanceof Error ? error.message : String(error)}`;
+            : error instanceof ScanRefused
+              ? error.message
+              : `Unknown Error ${error instanceof Error ? error.message : String(error)}`;
       // The page stays for another try; the same code is still not taken twice within 2 s.
       this.taken = false;
       this.set({ status: "0", message });

@@ -132,6 +132,15 @@ export function ScanQrCodePage(props: ScanQrCodePageProps) {
       />
     );
   }
+  return <ScannerBody model={model} />;
+}
+
+/**
+ * The scanner before a code was taken: the camera view, or the old scanner's button; a spinner once an
+ * invalid code was read in camera mode. Shared by every page that scans a classroom code.
+ */
+export function ScannerBody({ model }: { model: ScanQrCodeModel }) {
+  const state = useSyncExternalStore(model.subscribe, () => model.state);
   if (state.status === "exit") {
     return (
       <Box sx={{ display: "flex", justifyContent: "center", alignItems: "center", minHeight: "100vh" }}>

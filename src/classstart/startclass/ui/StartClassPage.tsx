@@ -8,7 +8,6 @@ import Tooltip from "@mui/material/Tooltip";
 import Typography from "@mui/material/Typography";
 import ArrowBackIcon from "@mui/icons-material/ArrowBack";
 import { trackEvent, type AnalyticalPlatform } from "../../../foundation/analytics/analyticalPlatform";
-import { Unavailable } from "../../../foundation/routes/Unavailable";
 import { no_internet_connection_widget, useOwnEntry } from "../../../foundation/views/noInternet";
 import { StudyMaterialAppBar } from "../../../foundation/views/StudyMaterialAppBar";
 import { useRouteEntry, useRouter } from "../../../platform/router/react";
@@ -17,6 +16,7 @@ import type { AllProgramDetails } from "../../../foundation/records/programs";
 import { signedInUser, type userinfo } from "../../../foundation/records/userinfo";
 import { checkOnline } from "../../../foundation/views/common";
 import { bottomNotchedPage } from "../../../signin/ui/homeParts";
+import { NO_CURRENT_PROGRAM } from "../../scanner/state/scanQrCodeModel";
 import { ScanQrCodePage } from "../../scanner/ui/ScanQrCodePage";
 import { StartClassApi } from "../data/startClassApi";
 import {
@@ -38,7 +38,7 @@ export interface StartClassPageProps {
 
 export const HOME_STUDY_TOOLTIP =
   "This class has been scheduled for home study today, therefore you cannot teach from the class";
-export const NO_CURRENT_PROGRAM = "Every program of this batch is complete, so there is no class to start.";
+export { NO_CURRENT_PROGRAM };
 
 type Check = "running" | "allowed" | "refused";
 
@@ -111,7 +111,16 @@ export function StartClassPage(props: StartClassPageProps) {
 
   const studyMaterial = () => {
     void trackEvent(analyticalPlatform, "TAC_BatchPage_StudyMaterial_Click", { Batch_Name: eventName });
-    void router.pushPage(() => <Unavailable routeName="Study Material" />);
+    // Study material comes in its own chunk, with the first visit.
+    void import("../../../studymaterial").then(({ AllMaterialPage }) =>
+      router.pushPage(() => (
+        <AllMaterialPage
+          analyticalPlatform={analyticalPlatform}
+          allProgramDetails={batch}
+          programNumericCode={programCode}
+        />
+      )),
+    );
   };
 
   return (

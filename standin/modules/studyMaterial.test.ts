@@ -1,0 +1,105 @@
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { mkdtempSync, writeFileSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { startStandin, type Standin } from "../server";
+import { markSubmission } from "./studyMaterial";
+
+describe("study-material marking", () => {
+  const quiz = (marked: number) => ({
+    attemptNo: "0",
+    questions: Array.from({ length: marked + 1 }, (_, i) => ({
+      id: `q${i}`,
+      mcq_question: "?",
+      mcq_optiona: "A",
+      mcq_optionb: "B",
+      mcq_answer: "a",
+      mcq_question_id: String(i + 1),
+      sort_order: String(i),
+    })),
+    // The last question is not marked by the stack.
+    answers: Object.fromEntries(Array.from({ length: marked }, (_, i) => [`q${i}`, "a"])),
+  });
+  const answered = (right: number, of: number) =>
+    Object.fromEntries(Array.from({ length: of + 1 }, (_, i) => [`q${i}`, i < right ? "a" : "b"]));
+
+  it.each([
+    [2, 3, 2, "66.67"],
+    [1, 8, 1, "12.5"],
+    [3, 3, 3, "100"],
+    [0, 2, 0, "0"],
+  ])("%i right of %i marked questions", (right, of, totalCorrected, correctPercentage) => {
+    const marking = markSubmission(quiz(of), answered(right, of));
+    expect(marking).toMatchObject({ totalCorrected, correctPercentage });
+    expect(marking.facilitatorResponse[`q${of}`]).toEqual({ correctAns: "", givenAns: "b" });
+  });
+
+  it("marks a question left out of the response as not answered", () => {
+    expect(markSubmission(quiz(1), {}).facilitatorResponse["q0"]).toEqual({
+      correctAns: "a",
+      givenAns: "Na",
+    });
+  });
+});
+
+describe("study-material media", () => {
+  let standin: Standin;
+  beforeAll(async () => {
+    // With an app to serve, unknown paths get its page: media paths must not.
+    const distDir = mkdtempSync(join(tmpdir(), "app-"));
+    writeFileSync(join(distDir, "index.html"), "<!doctype html>");
+    standin = await startStandin({ port: 0, quiet: true, distDir });
+  });
+  afterAll(() => standin.close());
+
+  it.each([
+    ["/media/studymaterial/master.m3u8", 200, "application/vnd.apple.mpegurl"],
+    ["/media/studymaterial/vitals-guide.pdf", 200, "application/pdf"],
+    ["/media/studymaterial/lesson_240p_0.m2ts", 200, "video/mp2t"],
+    ["/media/studymaterial/MAKING.md", 404, null],
+    ["/media/studymaterial/..%2f..%2fseed.ts", 404, null],
+    ["/media/unknown.mp4", 404, null],
+  ])("GET %s answers %i", async (path, status, type) => {
+    const res = await fetch(standin.url + path);
+    expect(res.status).toBe(status);
+    // Media are plain files: no token is asked for.
+    if (type) expect(res.headers.get("content-type")).toBe(type);
+  });
+});
+
+describe("a concept taught from study material", () => {
+  let standin: Standin;
+  beforeAll(async () => {
+    standin = await startStandin({ port: 0, quiet: true });
+  });
+  afterAll(() => standin.close());
+
+  it("is marked without moving the batch's live class; the live concept's own completion moves it", async () => {
+    const { jwtToken } = standin.ctx.tokens.issue({ personalId: 4101, phone: "9876543210" });
+    const post = async (path: string, body: Record<string, unknown>) => {
+      const res = await fetch(`${standin.url}/api${path}`, {
+        method: "POST",
+        headers: { "content-type": "application/json", authorization: jwtToken },
+        body: JSON.stringify({ batchId: 701, auth: { personalId: 4101 }, ...body }),
+      });
+      expect(res.status).toBe(200);
+      return (await res.json()) as { data: { conceptId: number; completedComponents: number } };
+    };
+    const current = () => post("/getcurrentconcept/v2", { entity: "get_current_concept", conceptId: "" });
+    const complete = (conceptId: string, conceptTypeId: unknown) =>
+      post("/markcomponentcompleted/v2", {
+        entity: "mark_component_completed",
+        conceptId,
+        conceptTypeId,
+        completedComponents: 1,
+      });
+
+    const live = (await current()).data;
+    // Study material sends the concept's own id as the concept type: the live concept itself, or another.
+    await complete(String(live.conceptId), live.conceptId);
+    await complete("502", 502);
+    expect((await current()).data).toMatchObject({ conceptId: live.conceptId, completedComponents: 0 });
+    await complete(String(live.conceptId), 11);
+    expect((await current()).data.completedComponents).toBe(1);
+  });
+});
