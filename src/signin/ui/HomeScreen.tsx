@@ -23,7 +23,8 @@ import type { userinfo } from "../../foundation/records/userinfo";
 import { ExamMarks } from "../../studentrecords";
 import { BatchListPage } from "./BatchListPage";
 import { checkOnline, PAGE_BACKGROUND, RED, useOnCreate } from "../../foundation/views/common";
-import { bottomNotchedPage, HomePage, homePageAppBar, PendingPage } from "./homeParts";
+import { bottomNotchedPage } from "../../foundation/views/bottomNotchedPage";
+import { HomePage, homePageAppBar, PendingPage } from "./homeParts";
 
 export interface HomeScreenProps {
   data: userinfo;

@@ -19,7 +19,7 @@ import { CustomAppBar } from "../../../foundation/views/CustomAppBar";
 import { printLog } from "../../../platform/log";
 import { useOptionalRouteEntry, useRouter } from "../../../platform/router/react";
 import { replacePage } from "../../firstgen/ui/nav";
-import { parseClassroomCode, secondGenerationPath } from "../../qr/classroomCode";
+import { parseClassroomCode, secondGenerationPath } from "../../../foundation/records/classroomCode";
 import { fetchAvailableSessions, type RoomSession } from "../data/availableSessions";
 import { ResetNotSent, sendQrCodeReset, sendResetToChannel } from "../state/sendReset";
 

@@ -9,7 +9,7 @@ import { trackEvent, type AnalyticalPlatform } from "../../../foundation/analyti
 import { CustomAppBar } from "../../../foundation/views/CustomAppBar";
 import { clock } from "../../../platform/clock";
 import { useRouter } from "../../../platform/router/react";
-import { parseClassroomCode } from "../../qr/classroomCode";
+import { parseClassroomCode } from "../../../foundation/records/classroomCode";
 import { databaseReference } from "../../projector/transports";
 import { sendResetToChannel } from "../state/sendReset";
 
