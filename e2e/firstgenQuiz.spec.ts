@@ -165,6 +165,13 @@ test("a quiz by socket: open, live counts, result, publish; a failed second quiz
   await expect(top(page).getByRole("listitem").first()).toHaveAttribute("data-submitted", "yes");
   await expect(top(page).getByRole("listitem").first()).toContainText("Meena Rao");
 
+  // The header's Retry reloads the projector and fetches the stored events again into the same counts.
+  expect(await apiLog(request, "/getfacilitatorinfo")).toHaveLength(1);
+  await top(page).getByRole("banner").getByRole("button", { name: "Retry" }).click();
+  await expect.poll(async () => (await apiLog(request, "/getfacilitatorinfo")).length).toBe(2);
+  await expect.poll(async () => (await projector(request, "reload")).length).toBe(1);
+  await expect.poll(() => counts(page)).toEqual(["1", "1", 1]);
+
   // One completion, one stop, then the result.
   await next(page, "quiz result");
   await expect(top(page).getByText("Class result -")).toBeVisible();
@@ -276,6 +283,10 @@ test("a quiz by the database counters: a student counts once, the result follows
   await student(request, QUIZ_A, "submit", "ADM-063", counters);
   await expect.poll(() => counts(page)).toEqual(["2", "2", 2]);
   await expect(top(page).getByRole("listitem")).toHaveText([/Meena Rao/, /Arjun Das/]);
+  // Here the header's Retry only reloads the projector.
+  await top(page).getByRole("banner").getByRole("button", { name: "Retry" }).click();
+  await expect.poll(async () => (await projector(request, "reload")).length).toBe(1);
+  expect(await apiLog(request, "/getfacilitatorinfo")).toHaveLength(0);
   await expect(top(page).getByRole("listitem").nth(0)).toHaveAttribute("data-submitted", "yes");
   await expect(top(page).getByRole("listitem").nth(1)).toHaveAttribute("data-submitted", "no");
 
