@@ -295,3 +295,20 @@ it("a break resumes only with a connection, then returns to the same segment", a
   await h.until(() => expect(h.pushes().map((p) => p.c_type)).toEqual(["desc", "break", "breakEnd"]));
   h.done();
 });
+
+it("a revision ends after its last segment: the projector's session ends, the class code goes, home", async () => {
+  const h = classHarness();
+  localStorage.setItem("prefs:zt_qrcode", JSON.stringify({ t: "text", v: "sealed" }));
+  const bloc = () => h.holders[0]!;
+  const pending = h.scan({ conceptData: concept(["description"], 0), pushedThroughSM: true });
+  await pending;
+  await afterHandlersStart(() => h.time.advance(1000));
+  await click(await screen.findByRole("button", { name: "end concept" }));
+  await yes();
+  await h.until(() => expect(h.names()).toEqual(["FacilitatorDataRoute"]));
+  await h.until(() => expect(h.pushes().map((p) => p.c_type)).toEqual(["desc", "endSession"]));
+  expect(localStorage.getItem("prefs:zt_qrcode")).toBeNull();
+  await h.until(() => expect(bloc().isClosed).toBe(true));
+  expect(h.repo.requests("markComponentCompleted")).toHaveLength(1);
+  h.done();
+});
