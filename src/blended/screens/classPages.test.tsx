@@ -7,6 +7,7 @@ import { FakeConnectivity, FakeReachability } from "../../platform/connectivity"
 import { left, right } from "../../platform/either";
 import { fakeQuizSocketFactory } from "../../platform/quizSocket/fakeQuizSocket";
 import { registry } from "../../platform/registry";
+import { preferenceStore } from "../../platform/storage/preferenceStore";
 import { QuizSocketClient } from "../engine/clients/quizSocketClient";
 import type { AppSyncClient } from "../engine/clients/appSyncClient";
 import { BlendedLearningRemoteDataSource } from "../engine/data/remoteDataSource";
@@ -298,7 +299,7 @@ it("a break resumes only with a connection, then returns to the same segment", a
 
 it("a revision ends after its last segment: the projector's session ends, the class code goes, home", async () => {
   const h = classHarness();
-  localStorage.setItem("prefs:zt_qrcode", JSON.stringify({ t: "text", v: "sealed" }));
+  preferenceStore().setString("zt_qrcode", "sealed");
   const bloc = () => h.holders[0]!;
   const pending = h.scan({ conceptData: concept(["description"], 0), pushedThroughSM: true });
   await pending;
@@ -307,7 +308,7 @@ it("a revision ends after its last segment: the projector's session ends, the cl
   await yes();
   await h.until(() => expect(h.names()).toEqual(["FacilitatorDataRoute"]));
   await h.until(() => expect(h.pushes().map((p) => p.c_type)).toEqual(["desc", "endSession"]));
-  expect(localStorage.getItem("prefs:zt_qrcode")).toBeNull();
+  expect(preferenceStore().containsKey("zt_qrcode")).toBe(false);
   await h.until(() => expect(bloc().isClosed).toBe(true));
   expect(h.repo.requests("markComponentCompleted")).toHaveLength(1);
   h.done();
