@@ -2,13 +2,21 @@
  * Bundle-size benchmark: reads the build in dist/ (run `vite build` first; nothing is built here) and
  * prints the gzipped size of the JavaScript the first page loads — the entry script of index.html, its
  * module preloads and everything they import statically — then the size of each lazily loaded chunk,
- * and whether the first page stays within its budget. It reports; it never fails the run.
+ * which chunks hold the heavy players (they belong in lazy ones), and whether the first page stays within
+ * its budget. It reports; it never fails the run.
  */
 import { existsSync, readdirSync, readFileSync, statSync } from "node:fs";
 import { dirname, join, normalize, relative, resolve } from "node:path";
 import { gzipSync } from "node:zlib";
 
 const BUDGET_BYTES = 150 * 1000;
+
+/** The heavy players that only their pages need, each known by a text its code contains. */
+const PLAYERS: ReadonlyArray<readonly [string, RegExp]> = [
+  ["hls.js", /\bhls\.js\b/],
+  ["pdf.js", /\bPDFWorker\b/],
+  ["lottie-web", /\bbodymovin\b/],
+];
 const dist = resolve(process.argv[2] ?? "dist");
 
 function gzipSize(file: string): number {
@@ -87,6 +95,13 @@ function main(): void {
   console.log(`\nLazy chunks (gzipped), ${later.length}:`);
   for (const r of later) console.log(`  ${kb(r.size).padStart(10)}  ${r.file}`);
   console.log(`  ${kb(later.reduce((sum, r) => sum + r.size, 0)).padStart(10)}  total`);
+
+  console.log("\nPlayers:");
+  for (const [name, mark] of PLAYERS) {
+    const holders = [...initial, ...lazy].filter((f) => mark.test(readFileSync(f, "utf8")));
+    const where = holders.map((f) => `${relative(dist, f)} (${initial.has(f) ? "FIRST PAGE" : "lazy"})`);
+    console.log(`  ${name.padEnd(10)}  ${where.length > 0 ? where.join(", ") : "not in the build"}`);
+  }
 
   const holds = firstTotal <= BUDGET_BYTES;
   console.log(

@@ -158,3 +158,23 @@ test("the back key leaves a ticket and the form for the list, and the list for h
   await page.goBack();
   await expect(page.getByText("Hello,")).toBeVisible();
 });
+
+test("a submission made offline comes back as the failure screen, whose Retry submits", async ({
+  page,
+  context,
+  request,
+}) => {
+  await openFeedback(page);
+  await raiseForm(page, "Sent without a network");
+  await context.setOffline(true);
+  await page.getByRole("button", { name: "Submit Feedback" }).click();
+  await expect(page.getByText("You seem to be offline")).toBeVisible();
+  await context.setOffline(false);
+  await page.getByRole("button", { name: "Retry" }).click();
+  await expect(page.getByText(/Your feedback was not submitted/)).toBeVisible();
+  await page.screenshot({ path: "test-results/feedback-failed.png" });
+  await page.getByRole("button", { name: "Retry" }).click();
+  await expect(page.getByText("Feedback Submitted")).toBeVisible();
+  await expect(page.getByRole("button", { name: /^Ticket ID: / })).toHaveCount(6, { timeout: 8000 });
+  expect((await stackState(request)).tickets[0]?.feedbackText).toBe("Sent without a network");
+});

@@ -325,3 +325,30 @@ test("the practice quiz's failures: Retry on the quiz and on its result, and a r
   await top(page).getByText("Greetings").click();
   await expect(top(page).getByText("You have been logged out.")).toBeVisible();
 });
+
+test("offline, the concept list shows the no-internet view, and RETRY recovers", async ({
+  page,
+  context,
+}) => {
+  await signIn(page);
+  await page.getByText("Teach at center", { exact: true }).first().click();
+  await page
+    .locator('[data-route="BatchListRoute"]')
+    .getByTestId("batch-card")
+    .filter({ hasText: "Morning A" })
+    .click();
+  await top(page).getByRole("button", { name: "Study Material" }).click();
+  await top(page).getByText("GDA (General Duty Assistant)").click();
+  await context.setOffline(true);
+  await top(page).getByText("Patient Care").click();
+  await expect(top(page).getByText("No Internet", { exact: true })).toBeVisible();
+  await shot(page, "14-offline");
+  await context.setOffline(false);
+  await top(page).getByRole("button", { name: "RETRY" }).click();
+  await top(page).getByText("Taking vitals").click();
+  await expect(top(page).getByText("current concept", { exact: true })).toBeVisible();
+  // Back from the preview, then from the list: the courses, as they were.
+  await page.goBack();
+  await page.goBack();
+  await expect(top(page).getByRole("heading", { name: "All courses" })).toBeVisible();
+});

@@ -92,7 +92,10 @@ test("a second-generation classroom replaces the scanner by its class page, from
   await top(page).getByRole("button", { name: "NEXT(ACTIVITY)" }).click();
   await top(page).getByRole("button", { name: "SCAN QR" }).click();
 
-  await expect(page.locator('[data-route="ClassInProgressV2Route"]')).toHaveCount(1, { timeout: 20_000 });
+  // The class starts at the activity on screen, the third of seven components.
+  const activity = page.locator('[data-route="ActivityV2Route"]');
+  await expect(activity.getByText("current concept (3/7)")).toBeVisible({ timeout: 20_000 });
+  await expect(activity.getByText("2min 5sec")).toBeVisible();
   await expect(page.locator('[data-route="ScanQrSMRoute"]')).toHaveCount(0);
   await expect(page.locator('[data-route="StudyMaterialConceptRoute"]')).toHaveCount(1);
   expect(await pref(page, "qrcode")).toBe(SECOND_GEN);

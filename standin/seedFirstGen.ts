@@ -20,6 +20,7 @@ export function firstGenCourse() {
             guideline_text: "Ask the class what they already know.",
             text:
               '<p>Protective gear <font color="red">must</font> be worn at all times.</p>' +
+              '<img src="/media/workshop-gear.png" alt="Protective gear">' +
               '<img src="missing.png" onerror="alert(1)"><script>alert(2)</script>',
           },
           {

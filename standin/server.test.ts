@@ -49,3 +49,22 @@ describe("identity from the token", () => {
     expect(res.status).toBe(status);
   });
 });
+
+describe("what a real host serves", () => {
+  it.each([
+    ["the document segment's PDF", "/media/safety.pdf", 200, "application/pdf", "%PDF-"],
+    ["the blended poster", "/media/hygiene.pdf", 200, "application/pdf", "%PDF-"],
+    ["the text segment's picture", "/media/workshop-gear.png", 200, "image/png", "\x89PNG"],
+    ["an unknown media file", "/media/missing.pdf", 404, "application/json", "{"],
+    ["a path out of the media folder", "/media/..%2Fserver.ts", 404, "application/json", "{"],
+  ])("%s: %s answers %i", async (_case, path, status, type, start) => {
+    const res = await fetch(`${standin.url}${path}`);
+    expect(res.status).toBe(status);
+    expect(res.headers.get("content-type")).toContain(type);
+    expect(
+      Buffer.from(await res.arrayBuffer())
+        .toString("latin1")
+        .startsWith(start),
+    ).toBe(true);
+  });
+});

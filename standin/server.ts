@@ -1,4 +1,5 @@
 import { existsSync, readFileSync, statSync } from "node:fs";
+import { gzipSync } from "node:zlib";
 import type { IncomingMessage } from "node:http";
 import type { Duplex } from "node:stream";
 import { extname, join, normalize, resolve, sep } from "node:path";
@@ -261,8 +262,25 @@ function registerControl(ctx: StandinContext, reset: () => void): void {
   });
 }
 
+/** Text files of the built app go out gzipped to a browser that accepts it, as a real host sends them. */
+const COMPRESSED = new Set([".html", ".js", ".mjs", ".css", ".json", ".webmanifest", ".svg"]);
+
 function serveApp(app: FastifyInstance, root: string): void {
   const indexFile = join(root, "index.html");
+  const gzipped = new Map<string, Buffer>();
+  const send = (req: FastifyRequest, reply: FastifyReply, file: string, type: string, cache: string) => {
+    reply.header("content-type", type).header("cache-control", cache);
+    if (!COMPRESSED.has(extname(file))) return reply.send(readFileSync(file));
+    reply.header("vary", "accept-encoding");
+    if (!/\bgzip\b/.test(String(req.headers["accept-encoding"] ?? ""))) return reply.send(readFileSync(file));
+    // Built files do not change while the stack runs; a rebuild gets new names (the html is read anew).
+    let body = file.endsWith(".html") ? undefined : gzipped.get(file);
+    if (!body) {
+      body = gzipSync(readFileSync(file));
+      if (!file.endsWith(".html")) gzipped.set(file, body);
+    }
+    return reply.header("content-encoding", "gzip").send(body);
+  };
   app.setNotFoundHandler(async (req, reply) => {
     const path = decodeURIComponent((req.url.split("?")[0] ?? "/").replace(/^\/+/, ""));
     const file = normalize(join(root, path));
@@ -274,15 +292,12 @@ function serveApp(app: FastifyInstance, root: string): void {
     ) {
       const type = mime[extname(file)] ?? "application/octet-stream";
       const cache = file.endsWith("sw.js") || file.endsWith(".html") ? "no-cache" : "public, max-age=3600";
-      return reply.header("content-type", type).header("cache-control", cache).send(readFileSync(file));
+      return send(req, reply, file, type, cache);
     }
     // Media paths are files or nothing: an unknown one is a 404, never the app's page.
     const isApiLike = /^\/(api|control|sink|rtdb|feedbackhost|media)(\/|$)/.test(req.url);
     if (req.method === "GET" && !isApiLike && existsSync(indexFile)) {
-      return reply
-        .header("content-type", mime[".html"])
-        .header("cache-control", "no-cache")
-        .send(readFileSync(indexFile));
+      return send(req, reply, indexFile, mime[".html"]!, "no-cache");
     }
     return reply
       .status(404)

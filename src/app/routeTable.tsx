@@ -111,7 +111,9 @@ export const routeTable: readonly AppRouteEntry[] = [
   entry("ActivityV2Route", A.ActivityV2RouteArgs, () =>
     import("../blended/screens/segmentPages").then((m) => m.ActivityV2Page),
   ),
-  entry("DocV2Route", A.DocV2RouteArgs),
+  entry("DocV2Route", A.DocV2RouteArgs, () =>
+    import("../blended/screens/UrlAndDocPages").then((m) => m.DocV2Page),
+  ),
   entry("KeyLearningV2Route", A.KeyLearningV2RouteArgs, () =>
     import("../blended/screens/segmentPages").then((m) => m.KeyLearningV2Page),
   ),
@@ -124,19 +126,29 @@ export const routeTable: readonly AppRouteEntry[] = [
   entry("TextV2Route", A.TextV2RouteArgs, () =>
     import("../blended/screens/segmentPages").then((m) => m.TextV2Page),
   ),
-  entry("UrlV2Route", A.UrlV2RouteArgs),
-  entry("VideoV2Route", A.VideoV2RouteArgs),
+  entry("UrlV2Route", A.UrlV2RouteArgs, () =>
+    import("../blended/screens/UrlAndDocPages").then((m) => m.UrlV2Page),
+  ),
+  entry("VideoV2Route", A.VideoV2RouteArgs, () =>
+    import("../blended/screens/VideoV2Page").then((m) => m.VideoV2Page),
+  ),
   entry(
     "ClassInProgressV2Route",
     A.ClassInProgressV2RouteArgs,
     () => import("../blended/screens/ClassInProgressV2Page"),
   ),
-  entry("CompleteConceptV2Route", A.CompleteConceptV2RouteArgs),
+  entry("CompleteConceptV2Route", A.CompleteConceptV2RouteArgs, () =>
+    import("../blended/screens/classFramePages").then((m) => m.CompleteConceptV2Page),
+  ),
   entry("ConceptV2Route", A.ConceptV2RouteArgs, () =>
     import("../blended/screens/ConceptV2Page").then((m) => m.ConceptV2Page),
   ),
-  entry("ClassSummaryV2Route", A.ClassSummaryV2RouteArgs),
-  entry("BreakTimeV2Route", A.BreakTimeV2RouteArgs),
+  entry("ClassSummaryV2Route", A.ClassSummaryV2RouteArgs, () =>
+    import("../blended/screens/classFramePages").then((m) => m.ClassSummaryV2Page),
+  ),
+  entry("BreakTimeV2Route", A.BreakTimeV2RouteArgs, () =>
+    import("../blended/screens/classFramePages").then((m) => m.BreakTimeV2Page),
+  ),
   entry("NoInternetRoute", null, () =>
     import("../foundation/views/noInternet").then((m) => m.NoInternetPage),
   ),

@@ -219,15 +219,14 @@ export function registerEngine(ctx: StandinContext): void {
     const batchId = num(body.batchId)!;
     const cls = classOf(batchId);
     const concept = conceptsOf(batchId)[cls.conceptIndex];
-    // A concept taught from study material (a revision) is another than the live one: it is accepted and
-    // leaves the batch's live class where it was.
-    if (
+    // A concept taught from study material (a revision) leaves the batch's live class where it was: it is
+    // another concept than the live one, or the live one sent as study material sends it, with the concept's
+    // own id as its concept type.
+    const revision =
       typeof body.conceptId === "string" &&
       body.conceptId !== "" &&
-      body.conceptId !== String(concept?.conceptId)
-    ) {
-      return { status: "success", msg: "Component marked as completed" };
-    }
+      (body.conceptId !== String(concept?.conceptId) || String(body.conceptTypeId) === body.conceptId);
+    if (revision) return { status: "success", msg: "Component marked as completed" };
     if (!concept) return reply.status(409).send({ status: "error", msg: "No concept is being taught" });
     const completed = num(body.completedComponents);
     if (completed === null || completed < 1 || completed > concept.components.length) {

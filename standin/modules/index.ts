@@ -8,6 +8,7 @@ import { registerEngine } from "./engine";
 import { registerStudentRecords } from "./studentRecords";
 import { registerFeedback } from "./feedback";
 import { registerStudyMaterial } from "./studyMaterial";
+import { registerClassMedia } from "./classMedia";
 
 /** Every module of the stand-in registers its own paths; add new ones to this list. */
 export const modules: Array<(ctx: StandinContext) => void> = [
@@ -20,4 +21,5 @@ export const modules: Array<(ctx: StandinContext) => void> = [
   registerStudentRecords,
   registerFeedback,
   registerStudyMaterial,
+  registerClassMedia,
 ];

@@ -66,3 +66,40 @@ describe("study-material media", () => {
     if (type) expect(res.headers.get("content-type")).toBe(type);
   });
 });
+
+describe("a concept taught from study material", () => {
+  let standin: Standin;
+  beforeAll(async () => {
+    standin = await startStandin({ port: 0, quiet: true });
+  });
+  afterAll(() => standin.close());
+
+  it("is marked without moving the batch's live class; the live concept's own completion moves it", async () => {
+    const { jwtToken } = standin.ctx.tokens.issue({ personalId: 4101, phone: "9876543210" });
+    const post = async (path: string, body: Record<string, unknown>) => {
+      const res = await fetch(`${standin.url}/api${path}`, {
+        method: "POST",
+        headers: { "content-type": "application/json", authorization: jwtToken },
+        body: JSON.stringify({ batchId: 701, auth: { personalId: 4101 }, ...body }),
+      });
+      expect(res.status).toBe(200);
+      return (await res.json()) as { data: { conceptId: number; completedComponents: number } };
+    };
+    const current = () => post("/getcurrentconcept/v2", { entity: "get_current_concept", conceptId: "" });
+    const complete = (conceptId: string, conceptTypeId: unknown) =>
+      post("/markcomponentcompleted/v2", {
+        entity: "mark_component_completed",
+        conceptId,
+        conceptTypeId,
+        completedComponents: 1,
+      });
+
+    const live = (await current()).data;
+    // Study material sends the concept's own id as the concept type: the live concept itself, or another.
+    await complete(String(live.conceptId), live.conceptId);
+    await complete("502", 502);
+    expect((await current()).data).toMatchObject({ conceptId: live.conceptId, completedComponents: 0 });
+    await complete(String(live.conceptId), 11);
+    expect((await current()).data.completedComponents).toBe(1);
+  });
+});

@@ -26,7 +26,8 @@ export function ClassNoticeHost() {
     );
   }, [notice, notices]);
 
-  const fixed = { left: 0, right: 0, bottom: 0 };
+  // Over the page and its bar, beneath the class sheets, whose buttons must stay within reach.
+  const fixed = { left: 0, right: 0, bottom: 0, zIndex: 1150 };
   const content = { width: "100%", borderRadius: 0, m: 0 };
   return (
     <>

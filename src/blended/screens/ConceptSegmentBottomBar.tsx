@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from "react";
+import { useEffect, useRef, useState, type ReactNode } from "react";
 import Box from "@mui/material/Box";
 import Button from "@mui/material/Button";
 import IconButton from "@mui/material/IconButton";
@@ -241,15 +241,42 @@ export class BottomBarActions {
   }
 }
 
-/** The bottom bar of the second-generation segment pages and of the quiz result. */
-export function ConceptSegmentBottomBar(props: ConceptSegmentBottomBarProps) {
+/** The bar's actions for a page, kept across its rebuilds and with the page's latest props. */
+export function useBarActions(props: ConceptSegmentBottomBarProps): BottomBarActions {
   const pageEntry = useOptionalRouteEntry();
   const entryRef = useRef(pageEntry);
   entryRef.current = pageEntry;
   const [actions] = useState(() => new BottomBarActions(props, () => entryRef.current));
   actions.props = props;
   useEffect(() => () => actions.closeLoader(), [actions]);
+  return actions;
+}
+
+/**
+ * Follows the holder for the bar's moves: its loader sheet while something loads, and the move once the
+ * completion the bar started has succeeded. Pages that move on without the bar (web page, document) use
+ * it around their own Next.
+ */
+export function BarMoves(props: { actions: BottomBarActions; children: ReactNode }) {
   const completed = useRef(false);
+  const { actions } = props;
+  return (
+    <RouteAwareBlocConsumer
+      bloc={actions.props.stateHolder}
+      buildWhen={() => false}
+      listenWhen={(previous, state) => {
+        completed.current = BottomBarActions.completes(previous, state);
+        return previous.isLoading !== state.isLoading || completed.current;
+      }}
+      listener={(state) => actions.onState(state, completed.current)}
+      builder={() => <>{props.children}</>}
+    />
+  );
+}
+
+/** The bottom bar of the second-generation segment pages and of the quiz result. */
+export function ConceptSegmentBottomBar(props: ConceptSegmentBottomBarProps) {
+  const actions = useBarActions(props);
 
   const type = props.type ?? "inProgress";
   const c = props.controller;
@@ -278,79 +305,70 @@ export function ConceptSegmentBottomBar(props: ConceptSegmentBottomBarProps) {
   );
 
   return (
-    <RouteAwareBlocConsumer
-      bloc={props.stateHolder}
-      buildWhen={() => false}
-      listenWhen={(previous, state) => {
-        completed.current = BottomBarActions.completes(previous, state);
-        return previous.isLoading !== state.isLoading || completed.current;
-      }}
-      listener={(state) => actions.onState(state, completed.current)}
-      builder={() => (
-        <Box
-          component="nav"
-          aria-label="segment controls"
-          sx={{
-            position: "fixed",
-            bottom: 0,
-            left: 0,
-            right: 0,
-            minHeight: height,
-            bgcolor: "background.paper",
-            zIndex: 3,
-            boxShadow: "0 -2px 8px rgba(0,0,0,0.12)",
-          }}
-        >
-          {type === "classSummary" ? (
-            <Box sx={{ p: 2.5 }}>
-              <Button
-                fullWidth
-                variant="contained"
-                onClick={() => actions.onEndSessionPressed()}
-                sx={{ height: 50, bgcolor: "#000", color: "#fff" }}
-              >
-                End session
-              </Button>
-            </Box>
-          ) : (
-            <>
-              {quizResult && (passed || repeated) && !published && (
-                <Box sx={{ px: "10px", pt: "10px" }}>
-                  <Button
-                    fullWidth
-                    variant="contained"
-                    onClick={props.onPublishResult}
-                    sx={{ height: 45, bgcolor: "#000", color: "#fff" }}
-                  >
-                    publish result
-                  </Button>
-                </Box>
-              )}
-              {(!quizResult || passed || published) && pair}
-              {quizResult && (
-                <Box sx={{ px: "10px", pb: "5px" }}>
-                  <Button
-                    fullWidth
-                    variant="outlined"
-                    endIcon={<NavigateNextIcon />}
-                    onClick={() => actions.onRepeatComponents()}
-                    sx={{ height: 45, color: "#000", borderColor: "#000" }}
-                  >
-                    Repeat components
-                  </Button>
-                </Box>
-              )}
-              {strip && (
-                <ProjectorControls
-                  onUp={() => actions.onPageUpPressed()}
-                  onDown={() => actions.onPageDownPressed()}
-                />
-              )}
-            </>
-          )}
-        </Box>
-      )}
-    />
+    <BarMoves actions={actions}>
+      <Box
+        component="nav"
+        aria-label="segment controls"
+        sx={{
+          position: "fixed",
+          bottom: 0,
+          left: 0,
+          right: 0,
+          minHeight: height,
+          bgcolor: "background.paper",
+          zIndex: 3,
+          boxShadow: "0 -2px 8px rgba(0,0,0,0.12)",
+        }}
+      >
+        {type === "classSummary" ? (
+          <Box sx={{ p: 2.5 }}>
+            <Button
+              fullWidth
+              variant="contained"
+              onClick={() => actions.onEndSessionPressed()}
+              sx={{ height: 50, bgcolor: "#000", color: "#fff" }}
+            >
+              End session
+            </Button>
+          </Box>
+        ) : (
+          <>
+            {quizResult && (passed || repeated) && !published && (
+              <Box sx={{ px: "10px", pt: "10px" }}>
+                <Button
+                  fullWidth
+                  variant="contained"
+                  onClick={props.onPublishResult}
+                  sx={{ height: 45, bgcolor: "#000", color: "#fff" }}
+                >
+                  publish result
+                </Button>
+              </Box>
+            )}
+            {(!quizResult || passed || published) && pair}
+            {quizResult && (
+              <Box sx={{ px: "10px", pb: "5px" }}>
+                <Button
+                  fullWidth
+                  variant="outlined"
+                  endIcon={<NavigateNextIcon />}
+                  onClick={() => actions.onRepeatComponents()}
+                  sx={{ height: 45, color: "#000", borderColor: "#000" }}
+                >
+                  Repeat components
+                </Button>
+              </Box>
+            )}
+            {strip && (
+              <ProjectorControls
+                onUp={() => actions.onPageUpPressed()}
+                onDown={() => actions.onPageDownPressed()}
+              />
+            )}
+          </>
+        )}
+      </Box>
+    </BarMoves>
   );
 }
 

@@ -1,5 +1,6 @@
 import { FakeConnectivity, FakeReachability } from "../../platform/connectivity";
 import { registry } from "../../platform/registry";
+import { APIFailures } from "../api/zentovaApi";
 import { Tokens } from "../di/tokens";
 import { CoreBloc, CoreEvent, CoreState } from "./coreBloc";
 import { Failure } from "./failure";
@@ -45,6 +46,22 @@ describe("handleNetworkOperation", () => {
         throw "plain";
       },
       Failure.server("plain"),
+    ],
+    [
+      "a refused sign-in, as an auth failure",
+      async () => {
+        // eslint-disable-next-line @typescript-eslint/only-throw-error
+        throw APIFailures.authFailure("401");
+      },
+      Failure.auth("APIFailures<dynamic>.authFailure(failedValue: 401)"),
+    ],
+    [
+      "another client failure, as a server failure",
+      async () => {
+        // eslint-disable-next-line @typescript-eslint/only-throw-error
+        throw APIFailures.otherFailure("500");
+      },
+      Failure.server("APIFailures<dynamic>.otherFailure(failedValue: 500)"),
     ],
   ])("returns %s", async (_case, operation, expected) => {
     withReachability(true);

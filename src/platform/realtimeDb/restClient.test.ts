@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, beforeEach, vi } from "vitest";
 import { control, pointSettingsAt, startTestStandin } from "../../../test/standin";
 import type { Standin } from "../../../standin/server";
-import { RestRealtimeDatabase } from "./restClient";
+import { RestRealtimeDatabase, applyEventInPlace } from "./restClient";
 import type { DbEntry } from "./types";
 
 let standin: Standin;
@@ -81,5 +81,33 @@ describe("realtime database over REST and server-sent events", () => {
       async () => "still-not",
     );
     await expect(refused.root().child(CHANNEL).push().set({ a: 1 })).rejects.toThrow(/401/);
+  });
+});
+
+describe("the value listener's copy", () => {
+  it.each([
+    ["a put at the root replaces all", { a: 1 }, "put", "/", { b: 2 }, { b: 2 }],
+    ["a put below adds a child", { a: { x: 1 } }, "put", "/a/y", 2, { a: { x: 1, y: 2 } }],
+    [
+      "a put of null removes, and empty parents go",
+      { a: { x: { k: 1 } }, b: 1 },
+      "put",
+      "/a/x/k",
+      null,
+      { b: 1 },
+    ],
+    ["removing the last child leaves nothing", { a: 1 }, "put", "/a", null, null],
+    [
+      "a patch merges and removes",
+      { a: { x: 1, y: 2 } },
+      "patch",
+      "/a",
+      { x: null, z: 3 },
+      { a: { y: 2, z: 3 } },
+    ],
+    ["a put on nothing builds the path", null, "put", "/a/b", 1, { a: { b: 1 } }],
+  ] as const)("%s", (_name, tree, kind, path, data, expected) => {
+    const copy = structuredClone(tree) as unknown;
+    expect(applyEventInPlace(copy, kind, path, data)).toEqual(expected);
   });
 });

@@ -212,10 +212,13 @@ async function* serverSentEvents(body: ReadableStream<Uint8Array>): AsyncGenerat
       if (done) return;
       buffer += decoder.decode(value, { stream: true }).replace(/\r\n?/g, "\n");
       let end: number;
+      let start = 0;
       const batch: ServerSentEvent[] = [];
-      while ((end = buffer.indexOf("\n\n")) >= 0) {
-        const block = buffer.slice(0, end);
-        buffer = buffer.slice(end + 2);
+      // One pass over the chunk: a chunk can hold thousands of events, and cutting the rest off after
+      // each one would copy it thousands of times.
+      while ((end = buffer.indexOf("\n\n", start)) >= 0) {
+        const block = buffer.slice(start, end);
+        start = end + 2;
         let name = "message";
         const data: string[] = [];
         for (const line of block.split("\n")) {
@@ -224,6 +227,7 @@ async function* serverSentEvents(body: ReadableStream<Uint8Array>): AsyncGenerat
         }
         batch.push({ name, data: data.join("\n") });
       }
+      buffer = buffer.slice(start);
       if (batch.length > 0) yield batch;
     }
   } finally {
@@ -276,24 +280,39 @@ export function applyEventInPlace(
     chain.push([node, key]);
     node = child;
   }
+  let added = false;
   if (kind === "put") {
     const [parent, key] = chain[chain.length - 1]!;
     if (data === null || data === undefined) delete parent[key];
-    else parent[key] = data;
+    else {
+      parent[key] = data;
+      added = true;
+    }
     chain.pop();
   } else {
     for (const [k, v] of Object.entries(isObject(data) ? data : {})) {
       if (v === null) delete node[k];
-      else node[k] = v;
+      else {
+        node[k] = v;
+        added = true;
+      }
     }
   }
-  // Parents left empty go, as the database keeps no empty nodes.
+  // Something was set: every node on the path holds it. Only a removal can leave nodes empty, and the
+  // database keeps none, so only then are the parents looked at (listing a long list's keys is not cheap).
+  if (added) return root;
   for (let i = chain.length - 1; i >= 0; i--) {
     const [parent, key] = chain[i]!;
     const child = parent[key];
-    if (isObject(child) && Object.keys(child).length === 0) delete parent[key];
+    if (isObject(child) && !hasKeys(child)) delete parent[key];
   }
-  return Object.keys(root).length ? root : null;
+  return hasKeys(root) ? root : null;
+}
+
+/** Whether a map has a key, without listing every key of a long list. */
+function hasKeys(map: Record<string, unknown>): boolean {
+  for (const key in map) if (Object.prototype.hasOwnProperty.call(map, key)) return true;
+  return false;
 }
 
 function isObject(v: unknown): v is Record<string, unknown> {

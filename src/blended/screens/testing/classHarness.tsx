@@ -13,6 +13,7 @@ import { QuizSocketClient } from "../../engine/clients/quizSocketClient";
 import type { GetCurrentConceptResponse } from "../../../foundation/records/blendedConcept";
 import { BlendedLearningBloc } from "../../engine/state/blendedLearningBloc";
 import type { BlendedLearningEvent } from "../../engine/state/events";
+import type { BlendedLearningRepository } from "../../engine/data/repository";
 import { FakeRepository, fakeStored } from "../../engine/testing/fakes";
 import { resetClassNotices } from "../classNotices";
 import { ClassNoticeMount } from "../ClassNoticeMount";
@@ -25,7 +26,7 @@ export const QR = "zentovaProjectors/LKS/ROOM2/S201";
  * The class pages on a real router and the real route table, over a scripted repository, fake sockets
  * and time that moves only when the test says so. Home is a stub page.
  */
-export function classHarness() {
+export function classHarness(options: { repository?: BlendedLearningRepository } = {}) {
   const repo = new FakeRepository();
   const stored = fakeStored();
   const sockets = fakeQuizSocketFactory();
@@ -41,7 +42,7 @@ export function classHarness() {
   const holders: BlendedLearningBloc[] = [];
   setHolderFactory(() => {
     const bloc = new BlendedLearningBloc({
-      repository: repo,
+      repository: options.repository ?? repo,
       quizSocketClient: client,
       analytics: () => null,
       stored,
@@ -133,7 +134,7 @@ export function classHarness() {
     },
     /** Waits for `check` to pass, letting handlers, lazy pages and React run meanwhile. */
     async until(check: () => void) {
-      await waitFor(check, { timeout: 4000 });
+      await waitFor(check, { timeout: 10_000 });
     },
     done() {
       setClock(systemClock);

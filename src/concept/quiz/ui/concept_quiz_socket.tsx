@@ -10,6 +10,7 @@ import { getAttemptedQuizResponse } from "../data/getQuizAttemptedData";
 import { NO_COUNTS } from "../data/liveCounts";
 import { SocketQuizSession } from "../state/socketQuizSession";
 import { coalesced } from "./coalesced";
+import { idleQueue } from "./idleQueue";
 import { LiveQuizFrame } from "./LiveQuizFrame";
 import type { QuizInputs, StoredQuizValues } from "./quizInputs";
 import type { CountersView } from "./quizViews";
@@ -59,6 +60,7 @@ function ConceptQuizSocket(props: SocketPageInputs) {
   useEffect(() => {
     let live = true;
     const render = coalesced(() => setVersion((v) => v + 1));
+    const analytics = idleQueue();
     const s = new SocketQuizSession({
       factory: socketFactory(),
       url: () => settings().quizSocketUrl,
@@ -66,7 +68,9 @@ function ConceptQuizSocket(props: SocketPageInputs) {
       refreshToken: regenerateJwtToken,
       fetchStored: async (batchId, quiz, attemptNo) =>
         (await getAttemptedQuizResponse(batchId, quiz, attemptNo)).rows,
-      track: (name, properties) => void trackEvent(latest.current.analyticalPlatform, name, properties),
+      // Every event is still logged, in order, but after the counts it brings are on screen.
+      track: (name, properties) =>
+        analytics.add(() => void trackEvent(latest.current.analyticalPlatform, name, properties)),
       onChange: render,
       schedule: (run) => run(),
     });

@@ -3,7 +3,6 @@ import Box from "@mui/material/Box";
 import CircularProgress from "@mui/material/CircularProgress";
 import Divider from "@mui/material/Divider";
 import Typography from "@mui/material/Typography";
-import CheckIcon from "@mui/icons-material/Check";
 import type { LiveCounts, StudentRow } from "../data/liveCounts";
 
 /** The round counter the students' numbers stand on. */
@@ -70,40 +69,72 @@ export function CountersPanel(props: { view: CountersView; rowNumber: (n: number
   );
 }
 
-// Rows change only when a student does; a crowd of thousands is laid out only as it scrolls into view.
+/**
+ * The student rows. A crowd of thousands must not cost a frame: each row is plain markup styled by its
+ * list, redrawn only when its own student changes, and laid out only as it scrolls into view.
+ */
 const StudentRows = memo(function StudentRows(props: {
   rows: readonly StudentRow[];
   rowNumber: (n: number) => string;
 }) {
   return (
-    <Box role="list" aria-label="students">
+    <Box
+      role="list"
+      aria-label="students"
+      sx={{
+        "& .row": {
+          display: "flex",
+          alignItems: "center",
+          gap: 1,
+          py: 0.5,
+          contentVisibility: "auto",
+          containIntrinsicSize: "auto 32px",
+        },
+        "& .n": { whiteSpace: "pre" },
+        "& .name": { fontWeight: "bold", flex: 1, minWidth: 0, overflowWrap: "anywhere" },
+        "& .adm": { fontWeight: "bold" },
+        "& .check": { color: "success.main", fontWeight: "bold", width: 20, textAlign: "center" },
+        "& .check.off": { color: "#fff" },
+      }}
+    >
       {props.rows.map((row, i) => (
-        <Box
-          role="listitem"
+        <Row
           key={row.admissionNumber}
-          data-admission={row.admissionNumber}
-          data-submitted={row.submitted ? "yes" : "no"}
-          sx={{
-            display: "flex",
-            alignItems: "center",
-            gap: 1,
-            py: 0.5,
-            contentVisibility: "auto",
-            containIntrinsicSize: "auto 32px",
-          }}
-        >
-          <Typography sx={{ whiteSpace: "pre" }}>{props.rowNumber(i + 1)}</Typography>
-          <Typography sx={{ fontWeight: "bold", flex: 1, minWidth: 0, overflowWrap: "anywhere" }}>
-            {row.name}
-          </Typography>
-          <Typography sx={{ fontWeight: "bold" }}>{row.admissionNumber}</Typography>
-          <CheckIcon sx={{ color: "success.main" }} aria-label="opened" />
-          <CheckIcon
-            sx={{ color: row.submitted ? "success.main" : "#fff" }}
-            aria-label={row.submitted ? "submitted" : "not submitted"}
-          />
-        </Box>
+          label={props.rowNumber(i + 1)}
+          name={row.name}
+          admissionNumber={row.admissionNumber}
+          submitted={row.submitted}
+        />
       ))}
     </Box>
+  );
+});
+
+const Row = memo(function Row(props: {
+  label: string;
+  name: string;
+  admissionNumber: string;
+  submitted: boolean;
+}) {
+  return (
+    <div
+      className="row"
+      role="listitem"
+      data-admission={props.admissionNumber}
+      data-submitted={props.submitted ? "yes" : "no"}
+    >
+      <span className="n">{props.label}</span>
+      <span className="name">{props.name}</span>
+      <span className="adm">{props.admissionNumber}</span>
+      <span className="check" aria-label="opened">
+        ✓
+      </span>
+      <span
+        className={props.submitted ? "check" : "check off"}
+        aria-label={props.submitted ? "submitted" : "not submitted"}
+      >
+        ✓
+      </span>
+    </div>
   );
 });

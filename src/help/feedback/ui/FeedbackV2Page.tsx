@@ -69,7 +69,18 @@ export function FeedbackV2Page(props: FeedbackV2PageProps) {
   useEffect(() => {
     void connectivityCheck().then((result) => (online.current = result));
   }, []);
-  useEffect(() => () => void bloc.close(), [bloc]);
+  // Closed with the page. A development build mounts every view twice: the close waits a turn and is
+  // dropped when the page is back by then.
+  const mounted = useRef(false);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+      setTimeout(() => {
+        if (!mounted.current) void bloc.close();
+      }, 0);
+    };
+  }, [bloc]);
 
   if (!online.current) {
     return (
@@ -106,11 +117,15 @@ export function FeedbackV2View(props: {
     state: bloc.state,
     serial: 0,
   }));
+  const started = useRef(false);
   useEffect(() => {
     const unsubscribe = bloc.subscribe((state) => {
       if (rebuildsFor(state)) setShown((s) => ({ state, serial: s.serial + 1 }));
     });
-    void bloc.add(new FeedbackV2Init());
+    if (!started.current) {
+      started.current = true;
+      void bloc.add(new FeedbackV2Init());
+    }
     return unsubscribe;
   }, [bloc]);
 

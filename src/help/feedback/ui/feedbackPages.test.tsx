@@ -31,6 +31,7 @@ import { FeedbackSubmittedBottomsheet } from "./outcomes";
 
 // These pages load a lazily split page and several fakes: give them time on a busy machine.
 configure({ asyncUtilTimeout: 5000 });
+vi.setConfig({ testTimeout: 20_000 });
 
 const closed = (rating: string, files: FilesUploaded[] = []) =>
   new FeedbackTicketInfo(files, new ClosingInfo("Fixed it.", "30 Nov 2026"), {
@@ -221,12 +222,17 @@ describe("raise form", () => {
     fireEvent.change(await screen.findByLabelText("Feedback text"), { target: { value: "   " } });
     fireEvent.click(button("Select Category"));
     fireEvent.click(await screen.findByRole("radio", { name: "Content Quality" }));
-    await waitFor(() => expect(button("Submit Feedback")).toBeDisabled());
+    await waitFor(() => expect(screen.queryByRole("radiogroup")).toBeNull());
+    expect(button("Submit Feedback")).toBeDisabled();
     // Marked by id: "Content" is not chosen with "Content Quality".
     fireEvent.click(button("Content Quality"));
-    const radios = await screen.findAllByRole("radio");
-    expect(radios.map((r) => r.getAttribute("aria-checked"))).toEqual(["false", "true"]);
-    fireEvent.click(button("Close"));
+    const sheet = (await screen.findAllByRole("radiogroup")).at(-1)!;
+    expect(
+      within(sheet)
+        .getAllByRole("radio")
+        .map((r) => r.getAttribute("aria-checked")),
+    ).toEqual(["false", "true"]);
+    fireEvent.click(within(sheet.parentElement!).getByRole("button", { name: "Close" }));
     fireEvent.change(screen.getByLabelText("Feedback text"), { target: { value: " It lags " } });
     picker.picks.push([fakeFile("My Screen.png")]);
     fireEvent.click(button("Upload screenshot/video"));

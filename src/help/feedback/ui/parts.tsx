@@ -114,7 +114,9 @@ export function useSnack(): [ReactNode, (message: SnackMessage | null) => void] 
           </Button>
         ) : undefined
       }
-      sx={{ bottom: { xs: 90 } }}
+      // Under the app bar: the bottom of these screens holds their action or the rating stars.
+      anchorOrigin={{ vertical: "top", horizontal: "center" }}
+      sx={{ top: { xs: 88 } }}
     />
   );
   return [view, show];
