@@ -21,6 +21,8 @@ declare global {
     __openFirstGenClass?: (start: TestClassStart) => Promise<void>;
     /** Test builds only: opens the feedback tickets as the help tab's "Submit feedback" does. */
     __openFeedback?: () => void;
+    /** Test builds only: the feedback host's security token, which nothing in the app stores. */
+    __storeDoubtsSecurityToken?: (value: string) => Promise<void>;
   }
 }
 
@@ -51,5 +53,11 @@ export function installFeedbackTestHooks(): void {
   window.__openFeedback = () => {
     const analyticalPlatform = registry().get(Tokens.analyticalPlatform);
     void registry().get(Tokens.appRouter).push(FeedbackV2Route({ analyticalPlatform }));
+  };
+}
+
+export function installDoubtsTestHooks(): void {
+  window.__storeDoubtsSecurityToken = async (value) => {
+    await setEncryptedData("securityToken", value);
   };
 }

@@ -1,4 +1,4 @@
-import { useEffect, useState, type ReactNode } from "react";
+import { createElement, useEffect, useState, type ReactNode } from "react";
 import Box from "@mui/material/Box";
 import ButtonBase from "@mui/material/ButtonBase";
 import Typography from "@mui/material/Typography";
@@ -13,7 +13,7 @@ import { sendProjectorCommand } from "../../classstart/projector/transports";
 import { parseClassroomCode } from "../../classstart/qr/classroomCode";
 import { signedInUser, userinfo } from "../../foundation/records/userinfo";
 import { appRouter, NAVY } from "../../foundation/views/common";
-import { PendingPage } from "./homeParts";
+import { doubtPage } from "../../help";
 
 /**
  * Sends "resetProjector" to the channel the last scanned classroom code names, of either generation;
@@ -104,7 +104,7 @@ export function HomeMenuDrawer({
       <Entry
         icon={<ChatIcon />}
         label="doubts"
-        onTap={choose(() => void appRouter().pushPage(() => <PendingPage name="Doubts" />))}
+        onTap={choose(() => void appRouter().pushPage(() => createElement(doubtPage)))}
       />
       <Entry icon={<TvIcon />} label="reset projector" onTap={choose(() => void endclasspush())} />
     </Box>
