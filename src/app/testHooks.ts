@@ -21,8 +21,14 @@ declare global {
     __openFirstGenClass?: (start: TestClassStart) => Promise<void>;
     /** Test builds only: opens the feedback tickets as the help tab's "Submit feedback" does. */
     __openFeedback?: () => void;
-    /** Test builds only: the feedback host's security token, which nothing in the app stores. */
-    __storeDoubtsSecurityToken?: (value: string) => Promise<void>;
+    /**
+     * Test builds only: what the older doubts page reads: the feedback host's security token (which nothing
+     * in the app stores) and the projector-transport flag.
+     */
+    __storeDoubtsPreferences?: (values: {
+      securityToken?: string;
+      isFirebasePushApi?: boolean;
+    }) => Promise<void>;
   }
 }
 
@@ -57,7 +63,8 @@ export function installFeedbackTestHooks(): void {
 }
 
 export function installDoubtsTestHooks(): void {
-  window.__storeDoubtsSecurityToken = async (value) => {
-    await setEncryptedData("securityToken", value);
+  window.__storeDoubtsPreferences = async ({ securityToken, isFirebasePushApi }) => {
+    if (securityToken !== undefined) await setEncryptedData("securityToken", securityToken);
+    if (isFirebasePushApi !== undefined) await setEncryptedData("isFirebasePushApi", isFirebasePushApi);
   };
 }
