@@ -99,7 +99,7 @@ export default defineConfig(({ mode }) => ({
           name: "node",
           environment: "node",
           globals: true,
-          include: ["src/**/*.test.ts", "standin/**/*.test.ts"],
+          include: ["src/**/*.test.ts", "standin/**/*.test.ts", "test/**/*.test.ts"],
           exclude: [...configDefaults.exclude],
           setupFiles: ["./test/setup-node.ts"],
           testTimeout: 20000,

@@ -278,6 +278,20 @@ test("a quiz by the database counters: a student counts once, the result follows
     "stopQuiz",
   ]);
   expect(await completions(request)).toEqual(["1:description", "2:quiz"]);
+
+  // The back key returns to the live page with its final counts; Next closes and opens the result
+  // again without reporting the component a second time.
+  await page.goBack();
+  await expect(top(page).getByText(`Quiz ID - ${QUIZ_A}`)).toBeVisible();
+  await expect.poll(() => counts(page)).toEqual(["2", "2", 2]);
+  await next(page, "quiz result");
+  await expect(top(page).getByText("Class result -")).toBeVisible();
+  expect(await completions(request)).toEqual(["1:description", "2:quiz"]);
+  expect((await apiLog(request, "/startstopquiz")).map((t) => t.body.request)).toEqual([
+    "startQuiz",
+    "stopQuiz",
+    "stopQuiz",
+  ]);
 });
 
 type Fault =

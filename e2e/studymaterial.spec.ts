@@ -326,7 +326,7 @@ test("the practice quiz's failures: Retry on the quiz and on its result, and a r
   await expect(top(page).getByText("You have been logged out.")).toBeVisible();
 });
 
-test("offline, the concept list shows the no-internet view, and RETRY recovers", async ({
+test("offline, the concept list and the preview show the no-internet view, and RETRY recovers", async ({
   page,
   context,
 }) => {
@@ -345,7 +345,11 @@ test("offline, the concept list shows the no-internet view, and RETRY recovers",
   await shot(page, "14-offline");
   await context.setOffline(false);
   await top(page).getByRole("button", { name: "RETRY" }).click();
+  await context.setOffline(true);
   await top(page).getByText("Taking vitals").click();
+  await expect(top(page).getByText("No Internet", { exact: true })).toBeVisible();
+  await context.setOffline(false);
+  await top(page).getByRole("button", { name: "RETRY" }).click();
   await expect(top(page).getByText("current concept", { exact: true })).toBeVisible();
   // Back from the preview, then from the list: the courses, as they were.
   await page.goBack();

@@ -7,13 +7,12 @@ import cors from "@fastify/cors";
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from "fastify";
 import { Server as SocketIoServer } from "socket.io";
 import { WebSocketServer, type WebSocket } from "ws";
-import { TokenBook, type Identity } from "./auth";
+import { TokenBook } from "./auth";
 import { FaultBook } from "./faults";
 import { ProjectorLog } from "./projectorLog";
-import { createSeed, type Seed } from "./seed";
+import { createSeed } from "./seed";
+import { API_PREFIX, type StandinContext } from "./context";
 import { modules } from "./modules";
-
-export const API_PREFIX = "/api";
 
 export interface StandinOptions {
   port?: number;
@@ -21,27 +20,6 @@ export interface StandinOptions {
   /** Folder of the built app to serve at "/"; nothing is served when absent. */
   distDir?: string;
   quiet?: boolean;
-}
-
-/** What every module of the stand-in gets to register its paths and keep its state. */
-export interface StandinContext {
-  app: FastifyInstance;
-  tokens: TokenBook;
-  faults: FaultBook;
-  /** Everything any projector transport delivered, for the monitor page and the tests. */
-  projectors: ProjectorLog;
-  /** The seeded data; replaced by a fresh copy on reset. */
-  seed(): Seed;
-  /** Called on every control reset, after the seed has been rebuilt. */
-  onReset(fn: () => void): void;
-  /** Routes a WebSocket upgrade of this path (and optional sub-protocol check) to the handler. */
-  upgrade(path: string, handler: (ws: WebSocket, req: IncomingMessage) => void, protocols?: string[]): void;
-  /** Called once the Socket.IO server exists (after the HTTP server is ready). */
-  onSocketIo(fn: (io: SocketIoServer) => void): void;
-  /** The identity of the request's access token, or sends 401 and gives null. */
-  requireIdentity(req: FastifyRequest, reply: FastifyReply): Identity | null;
-  /** Base address of the running stand-in, e.g. "http://127.0.0.1:4610". */
-  baseUrl(): string;
 }
 
 export interface Standin {

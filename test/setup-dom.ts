@@ -1,10 +1,15 @@
 import "@testing-library/jest-dom/vitest";
 import { cleanup } from "@testing-library/react";
-import { afterEach, beforeEach } from "vitest";
+import { afterEach, beforeAll, beforeEach } from "vitest";
+import { loadOverlayChrome } from "../src/platform/router/overlayChrome";
 import { resetRegistry } from "../src/platform/registry";
 import { resetSettings } from "../src/platform/settings";
 import { setPreferenceStore } from "../src/platform/storage/preferenceStore";
 import { MemorySecureStore, setSecureStore } from "../src/platform/storage/secureStore";
+
+// The app loads the dialog and sheet frames on first use; views are tested with them already there, as
+// they are after a page's first overlay.
+beforeAll(() => loadOverlayChrome());
 
 // jsdom has no IndexedDB: tokens live in a fresh in-memory store per test.
 beforeEach(() => setSecureStore(new MemorySecureStore()));

@@ -1,3 +1,5 @@
+import { lazy } from "react";
+import { firstGenClassToken } from "../classstart/firstgen/firstGenClass";
 import { cameraToken } from "../platform/camera/types";
 import { realtimeDatabaseToken } from "../platform/realtimeDb/types";
 import { registry } from "../platform/registry";
@@ -56,4 +58,8 @@ export async function configureDependencies(platform: PlatformAdapters): Promise
   // The projector channels' database and the scanner's camera (lazy).
   r.registerLazy(realtimeDatabaseToken, () => platform.realtimeDatabase());
   r.registerLazy(cameraToken, () => platform.camera());
+  // The first-generation class the scanner opens: the concept pages, loaded when it is first shown.
+  r.registerLazy(firstGenClassToken, () =>
+    lazy(() => import("../concept/segments/ui/ConceptPage").then((m) => ({ default: m.ClassInProgress }))),
+  );
 }

@@ -53,7 +53,7 @@ export const routeTable: readonly AppRouteEntry[] = [
     import("../signin/ui/OtpSendPage").then((m) => m.OtpSendPage),
   ),
   entry("ConceptRoute", A.ConceptRouteArgs, () =>
-    import("../classstart/firstgen/ui/ConceptPage").then((m) => m.ConceptRoutePage),
+    import("../concept/segments/ui/ConceptPage").then((m) => m.ConceptRoutePage),
   ),
   entry("AllCoursesRoute", A.AllCoursesRouteArgs, () =>
     import("../studymaterial").then((m) => m.AllCoursesPage),

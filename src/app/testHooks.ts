@@ -1,7 +1,7 @@
 import { Tokens } from "../foundation/di/tokens";
 import { setEncryptedData } from "../foundation/prefs/encryptedPrefs";
 import { registry } from "../platform/registry";
-import { openFirstGenClass } from "../classstart/firstgen/ui/openFirstGenClass";
+import { openFirstGenClass } from "../concept/segments/ui/openFirstGenClass";
 import { FeedbackV2Route } from "../foundation/routes/routes";
 
 export interface TestClassStart {

@@ -1,5 +1,5 @@
 import type { FastifyInstance } from "fastify";
-import { API_PREFIX, type StandinContext } from "../server";
+import { API_PREFIX, type StandinContext } from "../context";
 
 /** One request as the stand-in answered it; kept in process only (tests read it through `requestJournal`). */
 export interface JournalEntry {

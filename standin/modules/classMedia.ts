@@ -1,7 +1,7 @@
 import { existsSync, readFileSync } from "node:fs";
 import { extname, resolve } from "node:path";
 import { fileURLToPath } from "node:url";
-import type { StandinContext } from "../server";
+import type { StandinContext } from "../context";
 
 /**
  * The class segments' media, as the company's media host serves them: /media/<file> for the files right in

@@ -3,7 +3,7 @@ import type { ServerResponse } from "node:http";
 import QRCode from "qrcode";
 import type { WebSocket } from "ws";
 import { serveGraphqlWs } from "../graphqlWs";
-import { API_PREFIX, type StandinContext } from "../server";
+import { API_PREFIX, type StandinContext } from "../context";
 import type { Seed } from "../seed";
 import { DOUBTS_ROOT, isOwnDoubtsPath, recordDoubt } from "./doubtsChannel";
 

@@ -1,5 +1,5 @@
 import type { FastifyReply, FastifyRequest } from "fastify";
-import { API_PREFIX, type StandinContext } from "../server";
+import { API_PREFIX, type StandinContext } from "../context";
 import type { Seed } from "../seed";
 
 /**

@@ -6,7 +6,7 @@ import type { Identity } from "../auth";
 import type { BlendedSeed } from "../seedBlended";
 import { blendedCourse } from "../seedBlended";
 import { serveGraphqlWs } from "../graphqlWs";
-import { API_PREFIX, type StandinContext } from "../server";
+import { API_PREFIX, type StandinContext } from "../context";
 import { QUIZ_COUNTERS, realtimeTree } from "./classstart";
 import {
   firstGenConcepts,

@@ -1,7 +1,7 @@
 import { randomBytes } from "node:crypto";
 import type { FastifyReply, FastifyRequest } from "fastify";
-import type { StandinContext } from "../server";
-import { API_PREFIX } from "../server";
+import type { StandinContext } from "../context";
+import { API_PREFIX } from "../context";
 import type { Seed } from "../seed";
 import type { FeedbackSeed, SeedTicket } from "../seedFeedback";
 import { doneAnimation } from "./feedbackAnimation";

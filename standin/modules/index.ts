@@ -1,4 +1,4 @@
-import type { StandinContext } from "../server";
+import type { StandinModule } from "../context";
 import { registerSignin } from "./signin";
 import { authRefresh } from "./auth-refresh";
 import { sink } from "./sink";
@@ -12,7 +12,7 @@ import { registerStudyMaterial } from "./studyMaterial";
 import { registerClassMedia } from "./classMedia";
 
 /** Every module of the stand-in registers its own paths; add new ones to this list. */
-export const modules: Array<(ctx: StandinContext) => void> = [
+export const modules: StandinModule[] = [
   registerSignin,
   authRefresh,
   sink,

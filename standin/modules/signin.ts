@@ -1,4 +1,4 @@
-import type { StandinContext } from "../server";
+import type { StandinContext } from "../context";
 import { facilitatorInfoHandlers } from "./engine";
 import { studentRecordHandlers } from "./studentRecords";
 

@@ -1,4 +1,4 @@
-import type { StandinContext } from "../server";
+import type { StandinContext } from "../context";
 
 export interface SinkRecords {
   mixpanel: { track: unknown[]; engage: unknown[] };

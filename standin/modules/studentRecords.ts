@@ -1,6 +1,6 @@
 import type { FastifyReply, FastifyRequest } from "fastify";
 import type { Identity } from "../auth";
-import type { StandinContext } from "../server";
+import type { StandinContext } from "../context";
 import type { studentRecords } from "../seedStudents";
 
 type Body = Record<string, unknown>;

@@ -5,7 +5,7 @@ import type { FastifyReply, FastifyRequest } from "fastify";
 import type { Identity } from "../auth";
 import type { Seed } from "../seed";
 import type { SeedPracticeQuiz } from "../seedStudyMaterial";
-import { API_PREFIX, type StandinContext } from "../server";
+import { API_PREFIX, type StandinContext } from "../context";
 
 /**
  * Study material: the concepts of a course ("/fetchallconcepts/v2"), the practice quiz

@@ -10,7 +10,7 @@ import { logoutScreen } from "../../foundation/views/logout";
 import { registry } from "../../platform/registry";
 import { useOptionalRouteEntry } from "../../platform/router/react";
 import type { StackEntry } from "../../platform/router/types";
-import { replacePage } from "../../classstart/firstgen/ui/nav";
+import { replacePage } from "../../classstart/ui";
 import { useOnCreate } from "../../foundation/views/common";
 import { RouteAwareBlocConsumer } from "./RouteAwareBlocConsumer";
 import { provideSessionEngine } from "../engine/register";

@@ -16,6 +16,11 @@ export function ClassNoticeHost() {
     () => notices.state,
   );
 
+  const inset = useSyncExternalStore(
+    (l) => notices.subscribe(l),
+    () => notices.bottomInset,
+  );
+
   // Timed by the app's clock, so fake time in tests runs them out.
   useEffect(() => {
     if (notice.kind === "none") return;
@@ -27,7 +32,7 @@ export function ClassNoticeHost() {
   }, [notice, notices]);
 
   // Over the page and its bar, beneath the class sheets, whose buttons must stay within reach.
-  const fixed = { left: 0, right: 0, bottom: 0, zIndex: 1150 };
+  const fixed = { left: 0, right: 0, bottom: `${inset}px !important`, zIndex: 1150 };
   const content = { width: "100%", borderRadius: 0, m: 0 };
   return (
     <>

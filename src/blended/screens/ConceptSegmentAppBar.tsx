@@ -6,7 +6,7 @@ import PowerSettingsNewIcon from "@mui/icons-material/PowerSettingsNew";
 import RefreshIcon from "@mui/icons-material/Refresh";
 import { ClassSummaryV2Route } from "../../foundation/routes/routes";
 import { useOptionalRouteEntry } from "../../platform/router/react";
-import { replacePage } from "../../classstart/firstgen/ui/nav";
+import { replacePage } from "../../classstart/ui";
 import { RouteAwareBlocConsumer } from "./RouteAwareBlocConsumer";
 import { BlendedLearningRequest, PushProjectorRequest } from "../engine/records/projector";
 import { MarkComponentCompletedRequest } from "../engine/records/requests";

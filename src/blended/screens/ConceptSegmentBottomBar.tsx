@@ -12,8 +12,7 @@ import { removePreference } from "../../foundation/prefs/encryptedPrefs";
 import { ConceptV2Route, QuizResultV2Route } from "../../foundation/routes/routes";
 import { useOptionalRouteEntry } from "../../platform/router/react";
 import type { StackEntry } from "../../platform/router/types";
-import { replacePage } from "../../classstart/firstgen/ui/nav";
-import { showNextSegmentSheet } from "../../classstart/firstgen/ui/nextSegmentBottomSheet";
+import { replacePage, showNextSegmentSheet } from "../../classstart/ui";
 import { RouteAwareBlocConsumer } from "./RouteAwareBlocConsumer";
 import type { ComponentsResponse } from "../../foundation/records/blendedConcept";
 import type { CType } from "../engine/records/ctype";
@@ -25,6 +24,7 @@ import type { ConceptSegmentBottomBarController } from "../engine/state/controll
 import { BlendedLearningEvent } from "../engine/state/events";
 import type { BlendedLearningState } from "../engine/state/state";
 import { BottomSheetHandler, type SheetHandle } from "./BottomSheetHandler";
+import { classNotices } from "./classNotices";
 import { pairLabels, PREVIOUS_DISABLED_TOOLTIP } from "./nextAndPrevious";
 import { goHome, retireHolder } from "./session";
 
@@ -280,14 +280,18 @@ export function ConceptSegmentBottomBar(props: ConceptSegmentBottomBarProps) {
 
   const type = props.type ?? "inProgress";
   const c = props.controller;
-  if (c.hidden) return <Box sx={{ width: 0, height: 0 }} />;
-
   const quizResult = type === "quizResult";
   const published = props.stateHolder.state.localQuizState.isPublished;
   const passed = props.isQuizPassed ?? false;
   const repeated = props.hasRepeated ?? false;
   const strip = quizResult || props.showProjectorControls;
   const height = quizResult ? (!passed && !repeated ? 144 : 200) : strip ? 144 : 90;
+  const shownHeight = c.hidden ? 0 : height;
+  useEffect(() => {
+    classNotices().setBottomInset(shownHeight);
+    return () => classNotices().setBottomInset(0);
+  }, [shownHeight]);
+  if (c.hidden) return <Box sx={{ width: 0, height: 0 }} />;
 
   const pair = (
     <NextAndPreviousButton

@@ -16,7 +16,7 @@ import { LoadingDialog } from "../../foundation/views/LoadingDialog";
 import { useOptionalRouteEntry } from "../../platform/router/react";
 import type { RouteValue, StackEntry } from "../../platform/router/types";
 import { useOnCreate } from "../../foundation/views/common";
-import { replacePage } from "../../classstart/firstgen/ui/nav";
+import { replacePage } from "../../classstart/ui";
 import { RouteAwareBlocConsumer } from "./RouteAwareBlocConsumer";
 import { BlendedLearningRequest, PushProjectorRequest } from "../engine/records/projector";
 import type { ConceptSegmentArguments } from "../../foundation/records/conceptSegmentArguments";

@@ -16,7 +16,7 @@ import { checkOnline, useOnCreate } from "../../foundation/views/common";
 import { logoutScreen } from "../../foundation/views/logout";
 import { registry } from "../../platform/registry";
 import { useBackGuard, useOptionalRouteEntry } from "../../platform/router/react";
-import { replacePage } from "../../classstart/firstgen/ui/nav";
+import { replacePage } from "../../classstart/ui";
 import { BlendedLearningRequest, PushProjectorRequest } from "../engine/records/projector";
 import { MarkComponentCompletedRequest } from "../engine/records/requests";
 import type { BlendedLearningBloc } from "../engine/state/blendedLearningBloc";

@@ -23,6 +23,18 @@ export class ClassNotices {
   private ids = 0;
   /** When the casting notice was last shown; shared by every page for the app's whole run. */
   lastCastingShownAt: Date | null = null;
+  private inset = 0;
+
+  /** The height of the class page's bottom bar: notices sit just above it, clear of its buttons. */
+  get bottomInset(): number {
+    return this.inset;
+  }
+
+  setBottomInset(px: number): void {
+    if (px === this.inset) return;
+    this.inset = px;
+    for (const l of [...this.listeners]) l();
+  }
 
   get state(): ClassNotice {
     return this.current;

@@ -3,7 +3,7 @@ import Chip from "@mui/material/Chip";
 import Typography from "@mui/material/Typography";
 import RefreshIcon from "@mui/icons-material/Refresh";
 import { useOnCreate } from "../../foundation/views/common";
-import { HtmlContent } from "../../concept/segments/ui/HtmlContent";
+import { HtmlContent } from "../../foundation/views/HtmlContent";
 import { RouteAwareBlocConsumer } from "./RouteAwareBlocConsumer";
 import { BlendedLearningRequest, PushProjectorRequest } from "../engine/records/projector";
 import type { CType } from "../engine/records/ctype";

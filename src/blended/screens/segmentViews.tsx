@@ -7,7 +7,7 @@ import LocalCafeIcon from "@mui/icons-material/LocalCafe";
 import PlayArrowIcon from "@mui/icons-material/PlayArrow";
 import { Tokens } from "../../foundation/di/tokens";
 import { registry } from "../../platform/registry";
-import { WithMenuDrawer } from "../../concept/segments/ui/WithMenuDrawer";
+import { WithMenuDrawer } from "../../signin/ui";
 import type { CType } from "../engine/records/ctype";
 import type { ConceptSegmentArguments } from "../../foundation/records/conceptSegmentArguments";
 import type { BlendedLearningBloc } from "../engine/state/blendedLearningBloc";

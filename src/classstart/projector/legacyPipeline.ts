@@ -21,7 +21,7 @@ import {
 import { printLog } from "../../platform/log";
 import { registry, token } from "../../platform/registry";
 import { settings } from "../../platform/settings";
-import { parseClassroomCode } from "../qr/classroomCode";
+import { parseClassroomCode } from "../../foundation/records/classroomCode";
 
 export const PUBLISH_DOCUMENT =
   "mutation Publish($data: AWSJSON!, $sessionId: String!) { publishData(data: $data, sessionId: $sessionId) { status message data sessionId } }";

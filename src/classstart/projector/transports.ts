@@ -43,7 +43,7 @@ import {
   type RealtimeDatabase,
 } from "../../platform/realtimeDb/types";
 import { registry } from "../../platform/registry";
-import { parseClassroomCode } from "../qr/classroomCode";
+import { parseClassroomCode } from "../../foundation/records/classroomCode";
 import { castingNotices } from "./castingNotices";
 import { ConnectionLost, projectorOutbox } from "./outbox";
 import { appScope, currentPageScope, type PageScope } from "./pageScope";

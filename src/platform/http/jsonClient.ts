@@ -1,5 +1,3 @@
-import ky from "ky";
-
 export type HttpMethod = "GET" | "POST";
 
 /** One request as the app describes it; the path is relative to the client's base address. */
@@ -123,7 +121,11 @@ function isConnectionFailure(error: unknown): boolean {
   return error instanceof TypeError;
 }
 
+/** Loaded with the first request: the first page makes none through this client. */
+const loadKy = () => import("ky").then((m) => m.default);
+
 async function transmit(baseUrl: string, request: HttpRequest): Promise<HttpResponse> {
+  const ky = await loadKy();
   let status: number;
   let text: string;
   try {

@@ -4,14 +4,15 @@ import {
   useContext,
   useEffect,
   useRef,
+  useState,
   useSyncExternalStore,
   type ReactNode,
 } from "react";
 import Box from "@mui/material/Box";
 import CircularProgress from "@mui/material/CircularProgress";
-import Dialog from "@mui/material/Dialog";
-import Drawer from "@mui/material/Drawer";
+import { printLog } from "../log";
 import { attachBrowserHistory } from "./history";
+import { loadOverlayChrome, overlayChrome } from "./overlayChrome";
 import type { OpenEntry } from "./stackRouter";
 import type { BackGuard, Router, StackEntry } from "./types";
 
@@ -84,7 +85,25 @@ function Loading() {
   );
 }
 
+/** The overlay frames, drawn as soon as they have loaded (at once after the first overlay of the run). */
+function useOverlayChrome(needed: boolean) {
+  const [chrome, setChrome] = useState(overlayChrome);
+  useEffect(() => {
+    if (!needed || chrome) return;
+    let live = true;
+    loadOverlayChrome().then(
+      (c) => live && setChrome(c),
+      (error: unknown) => printLog("dialog frames failed to load:", error),
+    );
+    return () => {
+      live = false;
+    };
+  }, [needed, chrome]);
+  return chrome;
+}
+
 function EntryView({ router, entry, visible }: { router: Router; entry: OpenEntry; visible: boolean }) {
+  const chrome = useOverlayChrome(entry.kind === "dialog" || entry.kind === "sheet");
   const content = (
     <EntryContext.Provider value={entry}>
       <Suspense fallback={<Loading />}>{entry.content}</Suspense>
@@ -109,18 +128,24 @@ function EntryView({ router, entry, visible }: { router: Router; entry: OpenEntr
           {content}
         </div>
       );
-    case "dialog":
+    case "dialog": {
+      if (!chrome) return null;
+      const { Dialog } = chrome;
       return (
         <Dialog open={visible} keepMounted onClose={close} slotProps={backdrop}>
           {content}
         </Dialog>
       );
-    case "sheet":
+    }
+    case "sheet": {
+      if (!chrome) return null;
+      const { Drawer } = chrome;
       return (
         <Drawer anchor="bottom" open={visible} keepMounted onClose={close} slotProps={backdrop}>
           {content}
         </Drawer>
       );
+    }
   }
 }
 

@@ -1,5 +1,5 @@
 import Hls from "hls.js/light";
-import type { VideoPlayback } from "./types";
+import type { VideoPlayback } from "./playback";
 
 /**
  * HLS on the browser's media source extensions; where they are missing, a browser that plays HLS itself

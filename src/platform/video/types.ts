@@ -1,20 +1,7 @@
 import { registry, token, type Token } from "../registry";
 
-/** One loaded source: its own video element, ready once the source can be played. */
-export interface VideoPlayback {
-  readonly element: HTMLVideoElement;
-  /** Resolves when the first frame can be shown; rejects with the player's error message. */
-  readonly ready: Promise<void>;
-  /** Called with the player's message when the source fails after it was ready. */
-  onError(listener: (message: string) => void): void;
-  /** Stops loading and releases the element. */
-  destroy(): void;
-}
-
-/** Plays network video, HLS playlists included. */
-export interface VideoSource {
-  load(url: string, element?: HTMLVideoElement): VideoPlayback;
-}
+export type { VideoPlayback, VideoSource } from "./playback";
+import type { VideoPlayback, VideoSource } from "./playback";
 
 export const videoSourceToken: Token<VideoSource> = token<VideoSource>("VideoSource");
 

@@ -28,7 +28,7 @@ import {
   searchKey,
 } from "../state/batchSearch";
 import { appRouter, RED, SOFT_SHADOW, useOnCreate } from "../../foundation/views/common";
-import { bottomNotchedPage } from "./homeParts";
+import { bottomNotchedPage } from "../../foundation/views/bottomNotchedPage";
 
 export interface BatchListPageProps {
   userInfo: userinfo;

@@ -24,7 +24,8 @@ import { HelpTabPage } from "../../help";
 import { ExamMarks } from "../../studentrecords";
 import { BatchListPage } from "./BatchListPage";
 import { checkOnline, PAGE_BACKGROUND, RED, useOnCreate } from "../../foundation/views/common";
-import { bottomNotchedPage, HomePage, homePageAppBar } from "./homeParts";
+import { bottomNotchedPage } from "../../foundation/views/bottomNotchedPage";
+import { HomePage, homePageAppBar } from "./homeParts";
 
 export interface HomeScreenProps {
   data: userinfo;

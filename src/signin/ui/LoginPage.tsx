@@ -1,8 +1,10 @@
 import { useState } from "react";
 import Box from "@mui/material/Box";
 import Button from "@mui/material/Button";
+import FormControl from "@mui/material/FormControl";
 import InputAdornment from "@mui/material/InputAdornment";
-import TextField from "@mui/material/TextField";
+import InputLabel from "@mui/material/InputLabel";
+import OutlinedInput from "@mui/material/OutlinedInput";
 import Typography from "@mui/material/Typography";
 import ErrorIcon from "@mui/icons-material/Error";
 import { trackEvent, type AnalyticalPlatform } from "../../foundation/analytics/analyticalPlatform";
@@ -53,23 +55,27 @@ export function LoginPage({ analyticalPlatform, unregisteredNumber = false }: Lo
       <Typography component="h1" sx={{ fontSize: 34, mb: 2 }}>
         Login
       </Typography>
-      <TextField
-        label="  Mobile number"
-        value={text}
-        onChange={(e) => setText(e.target.value.replace(/\D/g, "").slice(0, 10))}
-        onKeyDown={(e) => e.key === "Enter" && getOtp()}
-        slotProps={{
-          htmlInput: { inputMode: "numeric", maxLength: 10, "aria-label": "Mobile number" },
-          input: {
-            sx: { borderRadius: "5px" },
-            endAdornment: anyFlag ? (
+      {/* The outlined field's parts, not TextField: that one brings the select menu and its modal along,
+          which the first page would otherwise wait for. */}
+      <FormControl variant="outlined">
+        <InputLabel htmlFor="mobile-number">{"  Mobile number"}</InputLabel>
+        <OutlinedInput
+          id="mobile-number"
+          label="  Mobile number"
+          value={text}
+          onChange={(e) => setText(e.target.value.replace(/\D/g, "").slice(0, 10))}
+          onKeyDown={(e) => e.key === "Enter" && getOtp()}
+          sx={{ borderRadius: "5px" }}
+          inputProps={{ inputMode: "numeric", maxLength: 10, "aria-label": "Mobile number" }}
+          endAdornment={
+            anyFlag ? (
               <InputAdornment position="end">
                 <ErrorIcon sx={{ color: RED }} aria-label="error" />
               </InputAdornment>
-            ) : undefined,
-          },
-        }}
-      />
+            ) : undefined
+          }
+        />
+      </FormControl>
       <Box sx={{ color: RED, fontSize: 14, mt: 1, whiteSpace: "pre-wrap" }} role="alert">
         {flags.empty && <div>Please enter a mobile number</div>}
         {flags.invalid && <div>Please enter a valid number</div>}

@@ -15,30 +15,10 @@ import {
   FacillitatorProfileRoute,
   ResetProjectorMainRoute,
 } from "../../foundation/routes/routes";
+import { bottomNotchedPage } from "../../foundation/views/bottomNotchedPage";
 import { ErrorView } from "../../foundation/views/ErrorView";
 import type { userinfo } from "../../foundation/records/userinfo";
-import { appRouter, BLACK_60, NAVY, PAGE_BACKGROUND, RED, SOFT_SHADOW } from "../../foundation/views/common";
-
-/** The frame of tab pages: a light panel with rounded lower corners over a band of `notchColor`. */
-export function bottomNotchedPage(child: ReactNode, notchColor = RED): ReactNode {
-  return (
-    <Box sx={{ bgcolor: notchColor, flex: 1, minHeight: "100%", display: "flex", flexDirection: "column" }}>
-      <Box
-        sx={{
-          bgcolor: PAGE_BACKGROUND,
-          flex: 1,
-          borderBottomLeftRadius: 20,
-          borderBottomRightRadius: 20,
-          boxShadow: SOFT_SHADOW,
-          display: "flex",
-          flexDirection: "column",
-        }}
-      >
-        {child}
-      </Box>
-    </Box>
-  );
-}
+import { appRouter, BLACK_60, NAVY, SOFT_SHADOW } from "../../foundation/views/common";
 
 export interface HomePageAppBarProps {
   firstName: string | null;

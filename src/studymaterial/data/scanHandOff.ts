@@ -1,6 +1,6 @@
 import { ComponentsResponse, GetCurrentConceptResponse } from "../../foundation/records/blendedConcept";
 import { RecordReadError } from "../../platform/records";
-import { ScanRefused } from "../../classstart/scanner/state/scanQrCodeModel";
+import { ScanRefused } from "../../classstart";
 
 /** The previewed concept handed to the scanner: components as received, the concept and course-type ids. */
 export interface PastClassData {

@@ -12,7 +12,7 @@ import { logoutScreen } from "../../foundation/views/logout";
 import { no_internet_connection_widget } from "../../foundation/views/noInternet";
 import { StudyMaterialAppBar } from "../../foundation/views/StudyMaterialAppBar";
 import { useRouter } from "../../platform/router/react";
-import { useCall, useOnlineOnce } from "../../classstart/firstgen/ui/hooks";
+import { useCall, useOnlineOnce } from "../../classstart/ui";
 import { courseTypeName, getallconcept_api, type all_concept_Items } from "../data/conceptList";
 import { nameOf } from "../data/names";
 import { Timeline } from "./ProductBox";

@@ -47,13 +47,16 @@ export function ConceptVideo(props: PreviewInputs & { videoPlayerData: VideoPlay
     const playback = videoSource().load(url);
     current.current = playback;
     setShown(playback);
-    playback.onError(setError);
+    // A player closed meanwhile (the page left, or was set up twice in development) says nothing more.
+    const live = () => current.current === playback;
+    playback.onError((message) => live() && setError(message));
     playback.ready.then(
       () => {
+        if (!live()) return;
         playing.current = url;
         setReady(true);
       },
-      (e: unknown) => setError(e instanceof Error ? e.message : String(e)),
+      (e: unknown) => live() && setError(e instanceof Error ? e.message : String(e)),
     );
     data.getResolutions().then(setOptions, () => setOptions(null));
     const changes = change;

@@ -7,7 +7,7 @@ import ArrowBackIcon from "@mui/icons-material/ArrowBack";
 import type { PDFRouteArgs } from "../../foundation/routes/args";
 import { StudyMaterialAppBar } from "../../foundation/views/StudyMaterialAppBar";
 import { pdfReader, type PdfDocument } from "../../platform/pdf";
-import { useCall } from "../../classstart/firstgen/ui/hooks";
+import { useCall } from "../../classstart/ui";
 import { _createFileOfPdfUrl, PDF_ERROR } from "../data/pdfFile";
 
 /** Downloads the concept's PDF into the app's documents and shows its pages, each fitted to the width. */

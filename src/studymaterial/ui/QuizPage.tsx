@@ -14,8 +14,8 @@ import { logoutScreen } from "../../foundation/views/logout";
 import { textOf } from "../../platform/records";
 import { useRouter } from "../../platform/router/react";
 import type { Router } from "../../platform/router/types";
-import { useCall, useOncePer } from "../../classstart/firstgen/ui/hooks";
-import { HtmlContent } from "../../concept/segments/ui/HtmlContent";
+import { useCall, useOncePer } from "../../classstart/ui";
+import { HtmlContent } from "../../foundation/views/HtmlContent";
 import {
   enumToStringAnswer,
   getQuiz,

@@ -8,9 +8,9 @@ import { fullScreenScan } from "../../platform/camera/FullScreenScanner";
 import { cameraToken } from "../../platform/camera/types";
 import { registry } from "../../platform/registry";
 import { useRouteEntry, useRouter } from "../../platform/router/react";
-import { ConceptPage } from "../../classstart/firstgen/ui/ConceptPage";
-import { ScanQrCodeModel, type ScanOutcome } from "../../classstart/scanner/state/scanQrCodeModel";
-import { ScannerBody, showInvalidCodeDialog } from "../../classstart/scanner/ui/ScanQrCodePage";
+import { ConceptPage } from "../../concept/ui";
+import { ScanQrCodeModel, type ScanOutcome } from "../../classstart";
+import { ScannerBody, showInvalidCodeDialog } from "../../classstart/ui";
 import { conceptFromPreview, pastClassDataOf } from "../data/scanHandOff";
 
 type Props = Omit<ScanQrSMRouteArgs, "toString" | "courseId" | "revision">;

@@ -1,7 +1,7 @@
 import { trackEvent } from "../../foundation/analytics/analyticalPlatform";
 import type { ComponentMap, StudyMaterialConceptRouteArgs } from "../../foundation/routes/args";
 import { no_internet_connection_widget } from "../../foundation/views/noInternet";
-import { useOnlineOnce } from "../../classstart/firstgen/ui/hooks";
+import { useOnlineOnce } from "../../classstart/ui";
 import { useOnCreate } from "../../foundation/views/common";
 import { VideoPlayerData } from "../data/videoPlayerData";
 import type { PreviewInputs } from "./previewParts";

@@ -12,8 +12,8 @@ import { StudyMaterialAppBar } from "../../foundation/views/StudyMaterialAppBar"
 import { useRouter } from "../../platform/router/react";
 import type { Router } from "../../platform/router/types";
 import { textOf } from "../../platform/records";
-import { bottomNotchedPage } from "../../signin/ui/homeParts";
-import { WithMenuDrawer } from "../../concept/segments/ui/WithMenuDrawer";
+import { bottomNotchedPage } from "../../foundation/views/bottomNotchedPage";
+import { WithMenuDrawer } from "../../signin/ui";
 
 /** What the dispatcher hands every preview page. */
 export interface PreviewInputs {

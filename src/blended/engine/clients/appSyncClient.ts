@@ -9,7 +9,7 @@ import type {
   GraphqlResult,
   GraphqlTransport,
 } from "../../../platform/appsync/appSyncTransport";
-import { parseClassroomCode, SECOND_GEN_ROOT } from "../../../classstart/qr/classroomCode";
+import { parseClassroomCode, SECOND_GEN_ROOT } from "../../../foundation/records/classroomCode";
 
 export const PUBLISH_MUTATION =
   "mutation Publish($data: AWSJSON!, $sessionId: String!) { publishData(data: $data, sessionId: $sessionId) { status message data sessionId } }";

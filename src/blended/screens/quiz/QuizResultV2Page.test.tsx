@@ -7,11 +7,12 @@ import { QuizResultV2Route } from "../../../foundation/routes/routes";
 import { left, right, type Either } from "../../../platform/either";
 import { registry } from "../../../platform/registry";
 import { Question, QuizReportResponse, type QuizReportRequest } from "../../engine/records/quiz";
-import { deferred } from "../../engine/testing/fakes";
+import { concept, deferred } from "../../engine/testing/fakes";
 import { classHarness } from "../testing/classHarness";
-import { press, relay, scanToQuiz, studentEvent, topPage } from "./quizClass";
+import { loadClassPages, press, relay, scanToQuiz, studentEvent, topPage } from "../testing/quizClass";
 
 let h: ReturnType<typeof classHarness>;
+beforeAll(loadClassPages, 60_000);
 beforeEach(() => {
   h = classHarness();
 });
@@ -116,6 +117,19 @@ describe("the quiz result page", () => {
       Quiz_Id: "345",
       Quiz_Percentage: "80.0",
     });
+  });
+
+  it("on Next goes to the next concept; the holder left behind is closed with its quiz socket", async () => {
+    await toResult(right(report(80)));
+    const quizHolder = h.bloc();
+    h.repo.answer("getCurrentConcept", right(concept(["description", "activity"])));
+    await press("next concept");
+    await press("yes");
+    await h.until(() => expect(topPage(h)).toBe("TextV2Route"));
+    await h.until(() => expect(quizHolder.isClosed).toBe(true));
+    expect(h.bloc()).not.toBe(quizHolder);
+    expect(h.sockets.made.map((s) => s.disposed)).toEqual([true]);
+    expect(await h.stored.tempAttemptNo()).toBe(0);
   });
 
   it("without a report presents no percentage: the error and Retry, not passed, none in the publish event", async () => {

@@ -12,7 +12,7 @@ import { deepEquals } from "../../../platform/records";
 import { registry } from "../../../platform/registry";
 import { settings } from "../../../platform/settings";
 import { useOptionalRouteEntry } from "../../../platform/router/react";
-import { replacePage } from "../../../classstart/firstgen/ui/nav";
+import { replacePage } from "../../../classstart/ui";
 import { useOnCreate } from "../../../foundation/views/common";
 import type { Question } from "../../engine/records/quiz";
 import type { ConceptSegmentArguments } from "../../../foundation/records/conceptSegmentArguments";

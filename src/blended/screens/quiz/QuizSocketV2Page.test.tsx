@@ -5,9 +5,10 @@ import { QuizSocketV2Route } from "../../../foundation/routes/routes";
 import { left } from "../../../platform/either";
 import type { StartStopQuizRequest } from "../../engine/records/quiz";
 import { classHarness } from "../testing/classHarness";
-import { press, relay, scanToQuiz, studentEvent, topPage } from "./quizClass";
+import { loadClassPages, press, relay, scanToQuiz, studentEvent, topPage } from "../testing/quizClass";
 
 let h: ReturnType<typeof classHarness>;
+beforeAll(loadClassPages, 60_000);
 beforeEach(() => {
   h = classHarness();
 });

@@ -4,12 +4,8 @@ import { Tokens } from "../../../foundation/di/tokens";
 import { left, right, type Either } from "../../../platform/either";
 import { registry } from "../../../platform/registry";
 import { concept_Item, concept_complete_Item } from "./conceptRecords";
-import {
-  completeComponentcurrentconcept,
-  conceptconcept,
-  firstGenClassroomIds,
-  getCurrentConcept,
-} from "./conceptServices";
+import { firstGenClassroomIds } from "../../../foundation/records/classroomCode";
+import { completeComponentcurrentconcept, conceptconcept, getCurrentConcept } from "./conceptServices";
 
 const prefs = new Map<string, unknown>();
 vi.mock("../../../foundation/prefs/encryptedPrefs", () => ({

@@ -2,6 +2,7 @@ import { Tokens } from "../../../foundation/di/tokens";
 import { getDecryptedData } from "../../../foundation/prefs/encryptedPrefs";
 import type { APIFailures, ApiResponse } from "../../../foundation/api/zentovaApi";
 import { registry } from "../../../platform/registry";
+import { firstGenClassroomIds } from "../../../foundation/records/classroomCode";
 import { concept_Item, concept_complete_Item } from "./conceptRecords";
 
 /** A concept call that could not be made or read (a missing preference, an id that is not a number). */
@@ -10,19 +11,6 @@ export class ConceptServiceError extends Error {
     super(message);
     this.name = "ConceptServiceError";
   }
-}
-
-const firstGenPrefixes = ["live/zentova_projectors/", "dev/zentova_projectors/"];
-
-/**
- * Classroom and session ids of a first-generation code. A "dev" code is read like a "live" one: both
- * prefixes are removed, so a testing classroom reports the same ids as its live twin.
- */
-export function firstGenClassroomIds(code: string): { classroomId: string; sessionId: string } {
-  let rest = code;
-  for (const prefix of firstGenPrefixes) rest = rest.split(prefix).join("");
-  const segments = rest.split("/");
-  return { classroomId: rest, sessionId: segments.length >= 3 ? segments[2]! : rest };
 }
 
 /** Whole-number text as the server's ids are written; anything else is an error. */

@@ -1,5 +1,5 @@
 import { printLog } from "../../../platform/log";
-import { parseClassroomCode } from "../../qr/classroomCode";
+import { parseClassroomCode } from "../../../foundation/records/classroomCode";
 import * as commands from "../../projector/commands";
 import * as transports from "../../projector/transports";
 

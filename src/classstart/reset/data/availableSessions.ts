@@ -2,7 +2,11 @@ import { APIFailures } from "../../../foundation/api/zentovaApi";
 import { Tokens } from "../../../foundation/di/tokens";
 import { left, right, type Either } from "../../../platform/either";
 import { registry } from "../../../platform/registry";
-import { livePath, parseClassroomCode, secondGenerationPath } from "../../qr/classroomCode";
+import {
+  livePath,
+  parseClassroomCode,
+  secondGenerationPath,
+} from "../../../foundation/records/classroomCode";
 
 /** A classroom session found on the server, with the channels named after it. */
 export interface RoomSession {

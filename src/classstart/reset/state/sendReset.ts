@@ -1,4 +1,4 @@
-import { EngineTokens } from "../../../blended/engine/tokens";
+import { EngineTokens } from "../../../blended";
 import { clock } from "../../../platform/clock";
 import { printLog } from "../../../platform/log";
 import { registry } from "../../../platform/registry";

@@ -18,7 +18,7 @@ import { ResetProjectorStatusRoute, ScanResetQrCodeRoute } from "../../../founda
 import { CustomAppBar } from "../../../foundation/views/CustomAppBar";
 import { printLog } from "../../../platform/log";
 import { useRouter } from "../../../platform/router/react";
-import { parseClassroomCode, secondGenerationPath } from "../../qr/classroomCode";
+import { parseClassroomCode, secondGenerationPath } from "../../../foundation/records/classroomCode";
 import { fetchAvailableSessions, type RoomSession } from "../data/availableSessions";
 import { ResetNotSent, sendQrCodeReset, sendResetToChannel } from "../state/sendReset";
 

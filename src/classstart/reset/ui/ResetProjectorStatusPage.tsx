@@ -8,7 +8,7 @@ import CheckCircleIcon from "@mui/icons-material/CheckCircle";
 import { trackEvent, type AnalyticalPlatform } from "../../../foundation/analytics/analyticalPlatform";
 import { CustomAppBar } from "../../../foundation/views/CustomAppBar";
 import { useRouter } from "../../../platform/router/react";
-import { parseClassroomCode } from "../../qr/classroomCode";
+import { parseClassroomCode } from "../../../foundation/records/classroomCode";
 import { databaseReference } from "../../projector/transports";
 
 export interface ResetProjectorStatusPageProps {

@@ -9,7 +9,7 @@ import { fullScreenScan } from "../../../platform/camera/FullScreenScanner";
 import { CameraPermissionDenied, ScanCancelled } from "../../../platform/camera/types";
 import { useRouteEntry, useRouter } from "../../../platform/router/react";
 import { useOnCreate } from "../../../foundation/views/common";
-import { parseClassroomCode } from "../../qr/classroomCode";
+import { parseClassroomCode } from "../../../foundation/records/classroomCode";
 import { showInvalidCodeDialog } from "../../scanner/ui/ScanQrCodePage";
 import { ResetNotSent, sendResetToChannel, sendSecondGenerationReset } from "../state/sendReset";
 import { ResetProjectorStatusPage } from "./ResetProjectorStatusPage";

@@ -24,7 +24,7 @@ const context: ScanContext = {
 function setUp(
   overrides: Partial<ScanContext> = {},
   fullScreen: () => Promise<string> = () => Promise.reject(new ScanCancelled()),
-  check?: (code: import("../../qr/classroomCode").ClassroomCode) => void,
+  check?: (code: import("../../../foundation/records/classroomCode").ClassroomCode) => void,
 ) {
   const camera = new FakeCamera();
   const writes: Array<[string, unknown]> = [];

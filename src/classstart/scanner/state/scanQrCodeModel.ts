@@ -3,7 +3,11 @@ import type { Camera, CameraFrame, CameraSession } from "../../../platform/camer
 import { CameraPermissionDenied, ScanCancelled } from "../../../platform/camera/types";
 import { clock } from "../../../platform/clock";
 import { printLog } from "../../../platform/log";
-import { isTestingCode, parseClassroomCode, type ClassroomCode } from "../../qr/classroomCode";
+import {
+  isTestingCode,
+  parseClassroomCode,
+  type ClassroomCode,
+} from "../../../foundation/records/classroomCode";
 
 /** What the scanner page was opened with (the teaching type chosen on the start-class page). */
 export interface ScanContext {

@@ -21,8 +21,8 @@ import { cameraToken } from "../../../platform/camera/types";
 import { registry } from "../../../platform/registry";
 import { useRouteEntry, useRouter } from "../../../platform/router/react";
 import type { Router, StackEntry } from "../../../platform/router/types";
-import { ClassInProgress } from "../../firstgen/ui/ClassInProgress";
-import { isTestingCode } from "../../qr/classroomCode";
+import { FirstGenClass } from "../../firstgen/firstGenClass";
+import { isTestingCode } from "../../../foundation/records/classroomCode";
 import { ScanQrCodeModel, zoomLabel, type ScanContext, type ScanOutcome } from "../state/scanQrCodeModel";
 
 export interface ScanQrCodePageProps extends ScanContext {
@@ -116,7 +116,7 @@ export function ScanQrCodePage(props: ScanQrCodePageProps) {
   if (state.status === "1" && state.code) {
     if (state.code.generation === 2) return <Box />;
     return (
-      <ClassInProgress
+      <FirstGenClass
         analyticalPlatform={analyticalPlatform}
         classroomCode={state.code.text}
         testing={isTestingCode(state.code)}

@@ -15,7 +15,7 @@ import type { Router, StackEntry } from "../../../platform/router/types";
 import type { AllProgramDetails } from "../../../foundation/records/programs";
 import { signedInUser, type userinfo } from "../../../foundation/records/userinfo";
 import { checkOnline } from "../../../foundation/views/common";
-import { bottomNotchedPage } from "../../../signin/ui/homeParts";
+import { bottomNotchedPage } from "../../../foundation/views/bottomNotchedPage";
 import { NO_CURRENT_PROGRAM } from "../../scanner/state/scanQrCodeModel";
 import { ScanQrCodePage } from "../../scanner/ui/ScanQrCodePage";
 import { StartClassApi } from "../data/startClassApi";

@@ -17,13 +17,17 @@ import { QuizResultConceptRoute } from "../../../foundation/routes/routes";
 import { textOf } from "../../../platform/records";
 import { useOptionalRouteEntry } from "../../../platform/router/react";
 import type { StackEntry } from "../../../platform/router/types";
-import type { ComponentCompletion } from "../../../classstart/firstgen/state/componentCompletion";
-import { showCompletionSheet } from "../../../classstart/firstgen/ui/CompletionSheet";
-import { componentCompletion } from "../../../classstart/firstgen/ui/endclassbottomsheet";
+import type { ComponentCompletion } from "../../../classstart";
+import {
+  showCompletionSheet,
+  componentCompletion,
+  useStartedStopwatch,
+  appRouter,
+  conceptRoute,
+  replacePage,
+  showNextSegmentSheet,
+} from "../../../classstart/ui";
 import { useOnCreate } from "../../../foundation/views/common";
-import { useStartedStopwatch } from "../../../classstart/firstgen/ui/hooks";
-import { appRouter, conceptRoute, replacePage } from "../../../classstart/firstgen/ui/nav";
-import { showNextSegmentSheet } from "../../../classstart/firstgen/ui/nextSegmentBottomSheet";
 import { NextAndPreviousButton } from "../../segments/ui/NextAndPreviousButton";
 import { quizIdOf, wholeNumber } from "../data/common";
 import { stopQuiz } from "../data/quiz_state_toggle";

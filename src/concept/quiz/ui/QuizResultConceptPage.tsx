@@ -15,16 +15,17 @@ import type { QuizResultConceptRouteArgs } from "../../../foundation/routes/args
 import { QuizResultConceptRoute } from "../../../foundation/routes/routes";
 import { textOf } from "../../../platform/records";
 import { useOptionalRouteEntry } from "../../../platform/router/react";
-import { TeachAtCenterAppBar } from "../../../classstart/firstgen/ui/TeachAtCenterAppBar";
-import { useCall, useOncePer } from "../../../classstart/firstgen/ui/hooks";
 import {
+  TeachAtCenterAppBar,
+  useCall,
+  useOncePer,
   appRouter,
   conceptRoute,
   replacePage,
   type ConceptInputs,
-} from "../../../classstart/firstgen/ui/nav";
-import { showNextSegmentSheet } from "../../../classstart/firstgen/ui/nextSegmentBottomSheet";
-import { LogoutView } from "../../../classstart/firstgen/ui/sharedViews";
+  showNextSegmentSheet,
+  LogoutView,
+} from "../../../classstart/ui";
 import { QuizSignedOut, storedInteger } from "../data/common";
 import {
   findSegmentNumberToRepeatFrom,

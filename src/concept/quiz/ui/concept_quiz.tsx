@@ -1,5 +1,5 @@
 import { useEffect, useMemo, useRef, useState } from "react";
-import { databaseReference } from "../../../classstart/projector/transports";
+import { databaseReference } from "../../../classstart";
 import { isDevCode, quizIdOf, storedInteger } from "../data/common";
 import { countersOf, quizCounterPath } from "../data/liveCounts";
 import { LiveQuizFrame } from "./LiveQuizFrame";

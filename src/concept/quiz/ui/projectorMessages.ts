@@ -1,5 +1,4 @@
-import { quiz, quizResponse, type PagingDirection } from "../../../classstart/projector/commands";
-import { sendToClassroom } from "../../../classstart/firstgen/projector/messages";
+import { quiz, quizResponse, type PagingDirection, sendToClassroom } from "../../../classstart";
 import { storedInteger } from "../data/common";
 import type { QuizInputs } from "./quizInputs";
 

@@ -1,4 +1,4 @@
-import type { ConceptInputs } from "../../../classstart/firstgen/ui/nav";
+import type { ConceptInputs } from "../../../classstart/ui";
 
 /** What the quiz pages of a component get from the concept page: its values without revision. */
 export type QuizInputs = Omit<ConceptInputs, "revision">;

@@ -57,12 +57,7 @@ export function CountersPanel(props: { view: CountersView; rowNumber: (n: number
         <Counter value={counts.opened} label="opened count" />
         <Counter value={counts.submitted} label="submitted count" />
       </Box>
-      <Box sx={{ display: "flex", justifyContent: "space-between", fontWeight: "bold" }}>
-        <Typography sx={{ fontWeight: "bold", whiteSpace: "pre" }}>{"S.No.    Name "}</Typography>
-        <Typography sx={{ fontWeight: "bold", whiteSpace: "pre" }}>
-          {"Admission No.    Open   Submit"}
-        </Typography>
-      </Box>
+      <StudentRows rows={null} rowNumber={props.rowNumber} />
       <Divider />
       <StudentRows rows={counts.rows} rowNumber={props.rowNumber} />
     </Box>
@@ -74,13 +69,14 @@ export function CountersPanel(props: { view: CountersView; rowNumber: (n: number
  * list, redrawn only when its own student changes, and laid out only as it scrolls into view.
  */
 const StudentRows = memo(function StudentRows(props: {
-  rows: readonly StudentRow[];
+  /** None: the header row of the columns. */
+  rows: readonly StudentRow[] | null;
   rowNumber: (n: number) => string;
 }) {
   return (
     <Box
-      role="list"
-      aria-label="students"
+      role={props.rows === null ? undefined : "list"}
+      aria-label={props.rows === null ? undefined : "students"}
       sx={{
         "& .row": {
           display: "flex",
@@ -93,19 +89,30 @@ const StudentRows = memo(function StudentRows(props: {
         "& .n": { whiteSpace: "pre" },
         "& .name": { fontWeight: "bold", flex: 1, minWidth: 0, overflowWrap: "anywhere" },
         "& .adm": { fontWeight: "bold" },
-        "& .check": { color: "success.main", fontWeight: "bold", width: 20, textAlign: "center" },
+        "& .check": { color: "success.main", fontWeight: "bold", width: 54, textAlign: "center" },
         "& .check.off": { color: "#fff" },
+        "& .head": { fontWeight: "bold", fontSize: 12, color: "text.primary" },
       }}
     >
-      {props.rows.map((row, i) => (
-        <Row
-          key={row.admissionNumber}
-          label={props.rowNumber(i + 1)}
-          name={row.name}
-          admissionNumber={row.admissionNumber}
-          submitted={row.submitted}
-        />
-      ))}
+      {props.rows === null ? (
+        <div className="row head">
+          <span className="n">{"S.No. "}</span>
+          <span className="name">{" Name "}</span>
+          <span className="adm">Admission No.</span>
+          <span className="check head">Open</span>
+          <span className="check head">Submit</span>
+        </div>
+      ) : (
+        props.rows.map((row, i) => (
+          <Row
+            key={row.admissionNumber}
+            label={props.rowNumber(i + 1)}
+            name={row.name}
+            admissionNumber={row.admissionNumber}
+            submitted={row.submitted}
+          />
+        ))
+      )}
     </Box>
   );
 });

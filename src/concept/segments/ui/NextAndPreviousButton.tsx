@@ -1,8 +1,8 @@
 import Box from "@mui/material/Box";
 import Button from "@mui/material/Button";
 import Tooltip from "@mui/material/Tooltip";
-import { endsession } from "../../../classstart/firstgen/projector/messages";
-import { appRouter } from "../../../classstart/firstgen/ui/nav";
+import { endsession } from "../../../classstart";
+import { appRouter } from "../../../classstart/ui";
 import type { ComponentMap } from "../../../foundation/routes/args";
 import { nextAndPreviousRow, PREVIOUS_DISABLED_HINT } from "../data/nextAndPrevious";
 

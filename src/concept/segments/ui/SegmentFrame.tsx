@@ -11,21 +11,21 @@ import LocalCafeIcon from "@mui/icons-material/LocalCafe";
 import PlayArrowIcon from "@mui/icons-material/PlayArrow";
 import PowerSettingsNewIcon from "@mui/icons-material/PowerSettingsNew";
 import { trackEvent } from "../../../foundation/analytics/analyticalPlatform";
-import { endsession, reloadWebviewProjector } from "../../../classstart/firstgen/projector/messages";
-import type { ComponentCompletion } from "../../../classstart/firstgen/state/componentCompletion";
-import { ClassHeader } from "../../../classstart/firstgen/ui/ClassHeader";
-import { showCompletionSheet } from "../../../classstart/firstgen/ui/CompletionSheet";
-import { useStartedStopwatch } from "../../../classstart/firstgen/ui/hooks";
-import { componentCompletion, showEndClassSheet } from "../../../classstart/firstgen/ui/endclassbottomsheet";
+import { endsession, reloadWebviewProjector, type ComponentCompletion } from "../../../classstart";
 import {
+  ClassHeader,
+  showCompletionSheet,
+  useStartedStopwatch,
+  componentCompletion,
+  showEndClassSheet,
   appRouter,
   conceptRoute,
   replacePage,
   type ConceptInputs,
-} from "../../../classstart/firstgen/ui/nav";
+  showNextSegmentSheet,
+  showTakeBreakSheet,
+} from "../../../classstart/ui";
 import { useOptionalRouteEntry } from "../../../platform/router/react";
-import { showNextSegmentSheet } from "../../../classstart/firstgen/ui/nextSegmentBottomSheet";
-import { showTakeBreakSheet } from "../../../classstart/firstgen/ui/takebreakbottomsheet";
 import { segmentTargets } from "../data/nextAndPrevious";
 import { NextAndPreviousButton } from "./NextAndPreviousButton";
 

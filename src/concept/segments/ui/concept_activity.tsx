@@ -5,11 +5,11 @@ import Divider from "@mui/material/Divider";
 import Typography from "@mui/material/Typography";
 import PlayArrowIcon from "@mui/icons-material/PlayArrow";
 import { trackEvent } from "../../../foundation/analytics/analyticalPlatform";
-import type { ConceptInputs } from "../../../classstart/firstgen/ui/nav";
+import type { ConceptInputs } from "../../../classstart/ui";
 import { textOf } from "../../../platform/records";
 import { activityTimeText } from "../data/activityTime";
 import { activityPage, createactivity } from "../data/messages";
-import { HtmlContent } from "./HtmlContent";
+import { HtmlContent } from "../../../foundation/views/HtmlContent";
 import { SegmentFrame } from "./SegmentFrame";
 
 export function concept_activity(inputs: ConceptInputs, key?: string) {

@@ -1,21 +1,11 @@
 import Box from "@mui/material/Box";
 import Button from "@mui/material/Button";
-import { PlainClassHeader } from "../../../classstart/firstgen/ui/ClassHeader";
-import type { ConceptInputs } from "../../../classstart/firstgen/ui/nav";
+import { PlainClassHeader, type ConceptInputs } from "../../../classstart/ui";
 import { NextSegmentButton } from "./concept_url";
-import { MenuButton, WithMenuDrawer } from "./WithMenuDrawer";
+import { MenuButton, WithMenuDrawer } from "../../../signin/ui";
+import { documentAddressOf } from "../../../foundation/records/documentAddress";
 
-/** The document's address, when the component has a web address for it. */
-export function documentAddressOf(component: Record<string, unknown> | undefined): string | null {
-  const url = component?.["url"];
-  if (typeof url !== "string") return null;
-  try {
-    const parsed = new URL(url, globalThis.location?.href);
-    return parsed.protocol === "https:" || parsed.protocol === "http:" ? parsed.href : null;
-  } catch {
-    return null;
-  }
-}
+export { documentAddressOf };
 
 /** Stands in for a document component: the document opens in its own tab, the class moves on here. */
 export function concept_doc(inputs: ConceptInputs, key?: string) {

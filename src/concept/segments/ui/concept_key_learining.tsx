@@ -1,9 +1,9 @@
 import { useOnCreate } from "../../../foundation/views/common";
-import type { ConceptInputs } from "../../../classstart/firstgen/ui/nav";
+import type { ConceptInputs } from "../../../classstart/ui";
 import { KeyLerningOnFirebase, keyLearningPage } from "../data/messages";
-import { HtmlContent } from "./HtmlContent";
+import { HtmlContent } from "../../../foundation/views/HtmlContent";
 import { SegmentFrame } from "./SegmentFrame";
-import { WithMenuDrawer } from "./WithMenuDrawer";
+import { WithMenuDrawer } from "../../../signin/ui";
 
 export function concept_key_learining(inputs: ConceptInputs, key?: string) {
   return <ConceptKeyLearning key={key} {...inputs} />;

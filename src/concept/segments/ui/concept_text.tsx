@@ -1,9 +1,9 @@
 import { useOnCreate } from "../../../foundation/views/common";
-import type { ConceptInputs } from "../../../classstart/firstgen/ui/nav";
+import type { ConceptInputs } from "../../../classstart/ui";
 import { createtext, textPage } from "../data/messages";
-import { fontToSpan, HtmlContent } from "./HtmlContent";
+import { fontToSpan, HtmlContent } from "../../../foundation/views/HtmlContent";
 import { SegmentFrame } from "./SegmentFrame";
-import { WithMenuDrawer } from "./WithMenuDrawer";
+import { WithMenuDrawer } from "../../../signin/ui";
 
 /** The page of a text component, and of any component type the class does not know. */
 export function concept_text(inputs: ConceptInputs, key?: string) {

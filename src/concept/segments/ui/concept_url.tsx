@@ -1,9 +1,8 @@
 import Box from "@mui/material/Box";
 import Button from "@mui/material/Button";
 import Typography from "@mui/material/Typography";
-import { PlainClassHeader } from "../../../classstart/firstgen/ui/ClassHeader";
-import { appRouter, conceptRoute, type ConceptInputs } from "../../../classstart/firstgen/ui/nav";
-import { MenuButton, WithMenuDrawer } from "./WithMenuDrawer";
+import { PlainClassHeader, appRouter, conceptRoute, type ConceptInputs } from "../../../classstart/ui";
+import { MenuButton, WithMenuDrawer } from "../../../signin/ui";
 
 /** Stands in for a web-page component, which the phone does not present. */
 export function concept_url(inputs: ConceptInputs, key?: string) {

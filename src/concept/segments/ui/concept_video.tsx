@@ -10,7 +10,7 @@ import PlayArrowIcon from "@mui/icons-material/PlayArrow";
 import VolumeDownIcon from "@mui/icons-material/VolumeDown";
 import VolumeUpIcon from "@mui/icons-material/VolumeUp";
 import { trackEvent } from "../../../foundation/analytics/analyticalPlatform";
-import type { ConceptInputs } from "../../../classstart/firstgen/ui/nav";
+import type { ConceptInputs } from "../../../classstart/ui";
 import { clock } from "../../../platform/clock";
 import { textOf } from "../../../platform/records";
 import { pushVideoFromFirebase, videoCommand } from "../data/messages";

@@ -1,5 +1,5 @@
 import Box from "@mui/material/Box";
-import { sanitizeHtml } from "../../../platform/html";
+import { sanitizeHtml } from "../../platform/html";
 
 /** Server HTML, shown only after the allowlist has cleaned it. */
 export function HtmlContent(props: { html: unknown }) {

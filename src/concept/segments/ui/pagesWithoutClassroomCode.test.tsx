@@ -8,8 +8,8 @@ import type { JsonMap } from "../../../platform/records";
 import { registry } from "../../../platform/registry";
 import { RouterView } from "../../../platform/router/react";
 import { StackRouter } from "../../../platform/router/stackRouter";
-import { resetProjectorTransportState } from "../../projector/transports";
-import { BreakTimePage } from "./BreakTimePage";
+import { resetProjectorTransportState } from "../../../classstart/projector/transports";
+import { BreakTimePage } from "../../../classstart/firstgen/ui/BreakTimePage";
 import { ConceptRoutePage } from "./ConceptPage";
 
 const prefs = vi.hoisted(() => ({ pushFlag: false }));

@@ -1,7 +1,7 @@
 import type { AnalyticalPlatform } from "../../../foundation/analytics/analyticalPlatform";
 import type { Router } from "../../../platform/router/types";
-import { parseClassroomCode, isTestingCode } from "../../qr/classroomCode";
-import { ClassInProgress } from "./ClassInProgress";
+import { parseClassroomCode, isTestingCode } from "../../../foundation/records/classroomCode";
+import { ClassInProgress } from "./ConceptPage";
 
 export interface FirstGenClassStart {
   analyticalPlatform: AnalyticalPlatform;

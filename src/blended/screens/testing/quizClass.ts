@@ -1,7 +1,8 @@
-import { act, fireEvent, screen } from "@testing-library/react";
+import { act, fireEvent, screen, waitFor } from "@testing-library/react";
+import { routeTable } from "../../../app/routeTable";
 import { right } from "../../../platform/either";
 import { concept } from "../../engine/testing/fakes";
-import type { classHarness } from "../testing/classHarness";
+import type { classHarness } from "./classHarness";
 
 /** A student's relayed quiz event, as the relay sends it (quiz 345 of batch 701, attempt 0). */
 export const studentEvent = (
@@ -38,11 +39,28 @@ export const topPage = (h: ReturnType<typeof classHarness>) =>
     .filter((n) => n !== "sheet" && n !== "dialog")
     .at(-1);
 
+const CLASS_ROUTES = new Set([
+  "ClassInProgressV2Route",
+  "ConceptV2Route",
+  "QuizSocketV2Route",
+  "QuizResultV2Route",
+  "TextV2Route",
+]);
+
+/**
+ * Loads the class pages' modules before the tests: the first load transforms them, which on a busy machine
+ * takes longer than a test waits for a page.
+ */
+export async function loadClassPages(): Promise<void> {
+  const loaders = routeTable.flatMap((e) => (CLASS_ROUTES.has(e.name) && e.page ? [e.page] : []));
+  await Promise.all(loaders.map((load) => load()));
+}
+
 /** A scanned class whose concept stands on its quiz, the last of five components (id 345). */
 export async function scanToQuiz(h: ReturnType<typeof classHarness>): Promise<void> {
   h.repo.answer("getCurrentConcept", right(concept(undefined, 4)));
   await h.scan();
-  await h.until(() => expect(screen.getByText("Quiz ID - 345")).toBeInTheDocument());
+  await waitFor(() => expect(screen.getByText("Quiz ID - 345")).toBeInTheDocument(), { timeout: 10_000 });
   await h.until(() => expect(h.sockets.made).toHaveLength(1));
   await act(() => h.bloc().settle());
 }

@@ -1,12 +1,12 @@
 import { ThemeProvider } from "@mui/material/styles";
 import { fireEvent, render, screen, waitFor } from "@testing-library/react";
-import { AnalyticalPlatform } from "../../../foundation/analytics/analyticalPlatform";
-import { Tokens } from "../../../foundation/di/tokens";
-import { appTheme } from "../../../foundation/theme/appTheme";
-import { FakeFirebaseAnalytics, FakeMixpanel } from "../../../platform/analytics/fakes";
-import { registry } from "../../../platform/registry";
-import { RouterView, useBackGuard } from "../../../platform/router/react";
-import { StackRouter } from "../../../platform/router/stackRouter";
+import { AnalyticalPlatform } from "../../foundation/analytics/analyticalPlatform";
+import { Tokens } from "../../foundation/di/tokens";
+import { appTheme } from "../../foundation/theme/appTheme";
+import { FakeFirebaseAnalytics, FakeMixpanel } from "../../platform/analytics/fakes";
+import { registry } from "../../platform/registry";
+import { RouterView, useBackGuard } from "../../platform/router/react";
+import { StackRouter } from "../../platform/router/stackRouter";
 import { MenuButton, WithMenuDrawer } from "./WithMenuDrawer";
 
 const pageGuard = vi.fn(() => false);

@@ -10,8 +10,6 @@
  * digits, "_" and "-". Anything else is not a classroom code.
  */
 
-import { firstGenClassroomIds } from "../firstgen/data/conceptServices";
-
 export const FIRST_GEN_CHANNEL = "zentova_projectors";
 export const SECOND_GEN_ROOT = "zentovaProjectors";
 
@@ -59,16 +57,30 @@ export function isTestingCode(code: ClassroomCode): boolean {
   return code.generation === 1 && code.env === "dev";
 }
 
+const firstGenPrefixes = [`live/${FIRST_GEN_CHANNEL}/`, `dev/${FIRST_GEN_CHANNEL}/`];
+
 /**
- * "classroomId" of the concept requests. First generation: the concept services' reading of the code,
- * kept in one place (a "dev" code is read like its "live" twin). Second generation: the device.
+ * Classroom and session ids of a first-generation code, as the concept requests send them. A "dev" code
+ * is read like a "live" one: both prefixes are removed, so a testing classroom reports the same ids as
+ * its live twin.
+ */
+export function firstGenClassroomIds(code: string): { classroomId: string; sessionId: string } {
+  let rest = code;
+  for (const prefix of firstGenPrefixes) rest = rest.split(prefix).join("");
+  const segments = rest.split("/");
+  return { classroomId: rest, sessionId: segments.length >= 3 ? segments[2]! : rest };
+}
+
+/**
+ * "classroomId" of the concept requests. First generation: the classroom ids of the code
+ * (a "dev" code is read like its "live" twin). Second generation: the device.
  */
 export function classroomIdOf(code: ClassroomCode): string {
   if (code.generation === 2) return code.device;
   return firstGenClassroomIds(code.text).classroomId;
 }
 
-/** "sessionId" of the concept requests: for the first generation as the concept services read it. */
+/** "sessionId" of the concept requests. */
 export function sessionIdOf(code: ClassroomCode): string {
   if (code.generation === 2) return code.session;
   return firstGenClassroomIds(code.text).sessionId;

@@ -9,14 +9,13 @@ import { registry } from "../../../platform/registry";
 import { RouterView } from "../../../platform/router/react";
 import { StackRouter } from "../../../platform/router/stackRouter";
 import type { RouteValue } from "../../../platform/router/types";
-import { concept_Item, concept_complete_Item } from "../data/conceptRecords";
-import { manualClock } from "../testing/manualClock";
-import { BreakTimePage } from "./BreakTimePage";
-import { ClassInProgress } from "./ClassInProgress";
-import { ClassSummaryPage } from "./ClassSummaryPage";
-import { ConceptRoutePage } from "./ConceptPage";
-import { TeachAtCenterAppBar } from "./TeachAtCenterAppBar";
-import { documentAddressOf } from "../../../concept/segments/ui/concept_doc";
+import { concept_Item, concept_complete_Item } from "../../../classstart/firstgen/data/conceptRecords";
+import { manualClock } from "../../../classstart/firstgen/testing/manualClock";
+import { BreakTimePage } from "../../../classstart/firstgen/ui/BreakTimePage";
+import { ClassSummaryPage } from "../../../classstart/firstgen/ui/ClassSummaryPage";
+import { ClassInProgress, ConceptRoutePage } from "./ConceptPage";
+import { TeachAtCenterAppBar } from "../../../classstart/firstgen/ui/TeachAtCenterAppBar";
+import { documentAddressOf } from "./concept_doc";
 
 const fakes = vi.hoisted(() => ({
   getCurrentConcept: vi.fn(),
@@ -27,13 +26,13 @@ const fakes = vi.hoisted(() => ({
   events: [] as Array<{ name: string; properties: Record<string, unknown> }>,
 }));
 
-vi.mock("../data/conceptServices", async (original) => ({
-  ...(await original<typeof import("../data/conceptServices")>()),
+vi.mock("../../../classstart/firstgen/data/conceptServices", async (original) => ({
+  ...(await original<typeof import("../../../classstart/firstgen/data/conceptServices")>()),
   getCurrentConcept: fakes.getCurrentConcept,
   completeComponentcurrentconcept: fakes.complete,
   conceptconcept: fakes.conceptconcept,
 }));
-vi.mock("../../projector/transports", () => ({
+vi.mock("../../../classstart/projector/transports", () => ({
   sendProjectorCommand: async (_channel: string, command: { message: Record<string, unknown> }) => {
     fakes.sent.push(command.message);
   },

@@ -2,9 +2,9 @@ import { createContext, useContext, useRef, useState, type ReactNode } from "rea
 import IconButton from "@mui/material/IconButton";
 import SwipeableDrawer from "@mui/material/SwipeableDrawer";
 import MenuIcon from "@mui/icons-material/Menu";
-import type { AnalyticalPlatform } from "../../../foundation/analytics/analyticalPlatform";
-import { useBackGuard } from "../../../platform/router/react";
-import { HomeMenuDrawer } from "../../../signin/ui/HomeMenuDrawer";
+import type { AnalyticalPlatform } from "../../foundation/analytics/analyticalPlatform";
+import { useBackGuard } from "../../platform/router/react";
+import { HomeMenuDrawer } from "./HomeMenuDrawer";
 
 const OpenMenu = createContext<(() => void) | null>(null);
 
