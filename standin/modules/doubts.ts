@@ -1,5 +1,5 @@
 import type { FastifyReply, FastifyRequest } from "fastify";
-import type { StandinContext } from "../server";
+import type { StandinContext } from "../context";
 import { pushKey, realtimeTree } from "./classstart";
 import { clearDoubtsChannelLog, DOUBTS_ROOT, doubtsChannelLog, identityOf } from "./doubtsChannel";
 

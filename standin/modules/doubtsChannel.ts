@@ -1,6 +1,6 @@
 import type { FastifyRequest } from "fastify";
 import type { Identity } from "../auth";
-import type { StandinContext } from "../server";
+import type { StandinContext } from "../context";
 
 /** The older doubts channels of the realtime database: who may use one, and what reached them. */
 export const DOUBTS_ROOT = "doubts Deskora App";

@@ -1,10 +1,6 @@
 import { regenerateJwtToken } from "../../../foundation/api/zentovaApi";
 import { getDecryptedData, getToken } from "../../../foundation/prefs/encryptedPrefs";
-import {
-  firebasePushApi,
-  getFirebasePushApiStatus,
-  databaseReference,
-} from "../../../classstart/projector/transports";
+import { firebasePushApi, getFirebasePushApiStatus, databaseReference } from "../../../classstart";
 import { plainHttp } from "../../../platform/http/plainClient";
 import { settings } from "../../../platform/settings";
 import { dateTimeInFormat, type FacilitatorDetails } from "./details";

@@ -3,7 +3,7 @@ import Alert from "@mui/material/Alert";
 import Box from "@mui/material/Box";
 import CircularProgress from "@mui/material/CircularProgress";
 import ArrowBackIcon from "@mui/icons-material/ArrowBack";
-import { databaseReference } from "../../../classstart/projector/transports";
+import { databaseReference } from "../../../classstart";
 import { StudyMaterialAppBar } from "../../../foundation/views/StudyMaterialAppBar";
 import { clock } from "../../../platform/clock";
 import { getDetails, type FacilitatorDetails } from "../data/details";
