@@ -9,6 +9,10 @@ const workers = Number(
   process.env.E2E_WORKERS ?? Math.max(1, Math.min(4, Math.floor(availableParallelism() / 3))),
 );
 const ownPort = port + Number(process.env.TEST_PARALLEL_INDEX ?? 0);
+// One more stack, on the port after the workers' own, serves the development build that `npm start` runs
+// (e2e/devbuild.spec.ts): what differs between build modes is tried on that build itself.
+const devBuildPort = port + workers;
+process.env.E2E_DEV_BUILD_PORT = String(devBuildPort);
 
 export default defineConfig({
   testDir: "e2e",
@@ -37,12 +41,22 @@ export default defineConfig({
     },
     trace: "off",
   },
-  webServer: Array.from({ length: workers }, (_, index) => ({
-    command: `tsx standin/main.ts`,
-    env: { PORT: String(port + index), DIST_DIR: process.env.DIST_DIR ?? "dist" },
-    url: `http://127.0.0.1:${port + index}/api/health`,
-    reuseExistingServer: false,
-    timeout: 60_000,
-    stdout: "ignore" as const,
-  })),
+  webServer: [
+    ...Array.from({ length: workers }, (_, index) => ({
+      command: `tsx standin/main.ts`,
+      env: { PORT: String(port + index), DIST_DIR: process.env.DIST_DIR ?? "dist" },
+      url: `http://127.0.0.1:${port + index}/api/health`,
+      reuseExistingServer: false,
+      timeout: 60_000,
+      stdout: "ignore" as const,
+    })),
+    {
+      command: "vite build --mode development --outDir dist-dev --logLevel warn && tsx standin/main.ts",
+      env: { PORT: String(devBuildPort), DIST_DIR: "dist-dev" },
+      url: `http://127.0.0.1:${devBuildPort}/api/health`,
+      reuseExistingServer: false,
+      timeout: 120_000,
+      stdout: "ignore" as const,
+    },
+  ],
 });

@@ -8,6 +8,6 @@ export * from "./projector/commands";
 export * from "./projector/transports";
 export { sendToClassroom, endsession, reloadWebviewProjector } from "./firstgen/projector/messages";
 export type { ComponentCompletion } from "./firstgen/state/componentCompletion";
-export { getCurrentConcept } from "./firstgen/data/conceptServices";
+export { getCurrentConcept, isNoConnection } from "./firstgen/data/conceptServices";
 export type { ClassInProgressInputs } from "./firstgen/firstGenClass";
 export { ScanQrCodeModel, ScanRefused, type ScanOutcome } from "./scanner/state/scanQrCodeModel";

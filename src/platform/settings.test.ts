@@ -1,4 +1,4 @@
-import { overrideSettings, resetSettings, settings } from "./settings";
+import { loopbackInsecureAllowed, overrideSettings, resetSettings, settings } from "./settings";
 
 describe("settings", () => {
   afterEach(() => vi.unstubAllGlobals());
@@ -15,5 +15,14 @@ describe("settings", () => {
     expect(settings().apiBaseUrl).toBe("http://127.0.0.1:1/api");
     resetSettings();
     expect(settings().apiBaseUrl).toBe("/api");
+  });
+
+  it.each([
+    ["development", true],
+    ["test", true],
+    ["production", false],
+    ["staging", false],
+  ])("loopback http in a %s build: %s", (mode, allowed) => {
+    expect(loopbackInsecureAllowed(mode)).toBe(allowed);
   });
 });

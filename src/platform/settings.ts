@@ -65,8 +65,16 @@ function fromEnv(): Settings {
     chatStoreUrl: expand(env.VITE_CHAT_STORE_URL),
     mediaHost: expand(env.VITE_MEDIA_HOST),
     // By mode, not by PROD: a test build is a production bundle that talks to the local stack.
-    allowLoopbackInsecure: import.meta.env.MODE !== "production",
+    allowLoopbackInsecure: loopbackInsecureAllowed(import.meta.env.MODE),
   };
+}
+
+/**
+ * Development and test builds talk to the local stack over loopback http/ws; a production build never
+ * does. Decided by the build's mode: `vite build --mode development` still builds with PROD set.
+ */
+export function loopbackInsecureAllowed(mode: string): boolean {
+  return mode === "development" || mode === "test";
 }
 
 let overrides: Partial<Settings> = {};

@@ -5,6 +5,7 @@ import DialogActions from "@mui/material/DialogActions";
 import DialogContent from "@mui/material/DialogContent";
 import DialogTitle from "@mui/material/DialogTitle";
 import Typography from "@mui/material/Typography";
+import { useHoldPageOpen } from "../../platform/leaveGuard";
 import { useBackGuard } from "../../platform/router/react";
 import type { ConceptSegmentArguments } from "../../foundation/records/conceptSegmentArguments";
 import { abortClass, backDecision } from "../engine/state/leaveClass";
@@ -24,6 +25,8 @@ export interface ConceptSegmentPopScopeProps {
  */
 export function ConceptSegmentPopScope({ children, arguments: args = null }: ConceptSegmentPopScopeProps) {
   const [quizDialog, setQuizDialog] = useState(false);
+  // A reload or a closed tab would leave the class as the back key does: the browser asks first.
+  useHoldPageOpen();
 
   useBackGuard(() => {
     const holder = sessionBloc();

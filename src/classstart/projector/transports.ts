@@ -29,7 +29,7 @@
  * unnoticed pushes that find no connection wait in the outbox (./outbox) and go out in order when it
  * returns, while the page that made them is open (./pageScope); so does the end of a break.
  */
-import { APIFailures, SOCKET_EXCEPTION, type ApiResponse } from "../../foundation/api/zentovaApi";
+import { APIFailures, type ApiResponse } from "../../foundation/api/zentovaApi";
 import { Tokens } from "../../foundation/di/tokens";
 import { getDecryptedData, getToken } from "../../foundation/prefs/encryptedPrefs";
 import { fold } from "../../platform/either";
@@ -146,13 +146,9 @@ async function pushOnce(channel: string, message: ProjectorMessage): Promise<Pus
     .fetchWith("/fetchallconcepts/pushProjectorJson", body);
   return fold<APIFailures, ApiResponse, PushOutcome>(
     result,
-    (failure) => (isConnectionFailure(failure) ? "offline" : "failed"),
+    (failure) => (failure.isConnectionFailure ? "offline" : "failed"),
     () => "pushed",
   );
-}
-
-function isConnectionFailure(failure: APIFailures): boolean {
-  return !failure.isAuthFailure && failure.failedValue === SOCKET_EXCEPTION;
 }
 
 export async function firebasePushApi(channel: string, message: ProjectorMessage): Promise<boolean> {
@@ -190,7 +186,7 @@ async function deleteOnce(channel: string, snapshotKey: string): Promise<void> {
   fold(
     result,
     (failure: APIFailures) => {
-      if (isConnectionFailure(failure)) throw new ConnectionLost("Projector delete");
+      if (failure.isConnectionFailure) throw new ConnectionLost("Projector delete");
       printLog(`API Error: ${failure.kind}`);
     },
     () => printLog("API Success: Deletion request processed."),

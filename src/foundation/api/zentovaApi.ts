@@ -36,6 +36,11 @@ export class APIFailures {
     return this.kind === "authFailure";
   }
 
+  /** Nothing answered: the cause is the connection, and a page shows its no-internet view. */
+  get isConnectionFailure(): boolean {
+    return this.kind === "otherFailure" && this.failedValue === SOCKET_EXCEPTION;
+  }
+
   equals(other: unknown): boolean {
     if (!(other instanceof APIFailures) || other.kind !== this.kind) return false;
     const a = this.failedValue as { equals?: (o: unknown) => boolean } | null;

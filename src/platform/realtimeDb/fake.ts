@@ -52,6 +52,11 @@ export class FakeRealtimeDatabase implements RealtimeDatabase {
     for (const l of [...this.listeners]) l();
   }
 
+  /** How many listeners are attached now (tests: a page stops listening when it goes). */
+  get listening(): number {
+    return this.listeners.size;
+  }
+
   /** @internal */
   listen(fn: () => void): () => void {
     this.listeners.add(fn);

@@ -7,7 +7,11 @@ import { userinfo } from "../../foundation/records/userinfo";
 
 /** A REST failure other than a refused token: the page offers a retry instead of logging out. */
 export class FacilitatorInfoUnavailable extends Error {
-  constructor(readonly failedValue: unknown) {
+  constructor(
+    readonly failedValue: unknown,
+    /** Nothing answered: the page shows its no-internet view. */
+    readonly noConnection = false,
+  ) {
     super("The facilitator information could not be fetched");
     this.name = "FacilitatorInfoUnavailable";
   }
@@ -120,7 +124,7 @@ export async function get_facilitator_info(id: number): Promise<facilitator_Item
     .fetchWith("/getfacilitatorinfo", { type: "facilitator", id });
   if (result.isLeft) {
     if (result.value.isAuthFailure) return facilitator_Item.fromJson({ data: { isTokenAvailable: false } });
-    throw new FacilitatorInfoUnavailable(result.value.failedValue);
+    throw new FacilitatorInfoUnavailable(result.value.failedValue, result.value.isConnectionFailure);
   }
   const body = result.value.data;
   if (body !== null && typeof body === "object" && !Array.isArray(body)) {

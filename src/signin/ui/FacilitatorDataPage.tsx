@@ -61,7 +61,9 @@ export function FacilitatorDataPage({ data, analyticalPlatform }: FacilitatorDat
       },
       (error: unknown) => {
         if (error instanceof FacilitatorInfoUnavailable) {
-          void checkOnline().then((online) => setLoaded({ kind: online ? "error" : "offline" }));
+          // The browser may think itself online while nothing answers: the failure itself says so.
+          if (error.noConnection) setLoaded({ kind: "offline" });
+          else void checkOnline().then((online) => setLoaded({ kind: online ? "error" : "offline" }));
         } else if (error instanceof RecordReadError) {
           setLoaded({ kind: "accessDenied" });
         } else {

@@ -7,10 +7,19 @@ import { concept_Item, concept_complete_Item } from "./conceptRecords";
 
 /** A concept call that could not be made or read (a missing preference, an id that is not a number). */
 export class ConceptServiceError extends Error {
-  constructor(message: string) {
+  constructor(
+    message: string,
+    /** Nothing answered: the page shows its no-internet view. */
+    readonly noConnection = false,
+  ) {
     super(message);
     this.name = "ConceptServiceError";
   }
+}
+
+/** Whether a failed concept call failed for want of a connection. */
+export function isNoConnection(error: unknown): boolean {
+  return error instanceof ConceptServiceError && error.noConnection;
 }
 
 /** Whole-number text as the server's ids are written; anything else is an error. */
@@ -135,6 +144,7 @@ export async function conceptconcept(classroomCode: string): Promise<concept_com
  * is an error the page offers to retry.
  */
 function unreachable(failure: APIFailures): ConceptServiceError {
+  if (failure.isConnectionFailure) return new ConceptServiceError("The server could not be reached", true);
   const status = typeof failure.failedValue === "number" ? ` (${failure.failedValue})` : "";
   return new ConceptServiceError(`The server could not answer${status}`);
 }

@@ -4,6 +4,7 @@ import Divider from "@mui/material/Divider";
 import Typography from "@mui/material/Typography";
 import LocalCafeIcon from "@mui/icons-material/LocalCafe";
 import { trackEvent } from "../../../foundation/analytics/analyticalPlatform";
+import { useHoldPageOpen } from "../../../platform/leaveGuard";
 import { useOnCreate } from "../../../foundation/views/common";
 import { CreateBreakJsonFirebase, resumeBreakeonFirebase } from "../projector/messages";
 import { appRouter, useBackKey, type BreakTimeInputs } from "./nav";
@@ -14,6 +15,7 @@ import { appRouter, useBackKey, type BreakTimeInputs } from "./nav";
  */
 export function BreakTimePage(props: BreakTimeInputs) {
   useOnCreate(() => void CreateBreakJsonFirebase(props.qrcode));
+  useHoldPageOpen();
 
   const leave = () => {
     appRouter().pop();

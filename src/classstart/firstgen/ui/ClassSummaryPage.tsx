@@ -7,7 +7,7 @@ import CheckCircleIcon from "@mui/icons-material/CheckCircle";
 import { trackEvent } from "../../../foundation/analytics/analyticalPlatform";
 import { removePreference } from "../../../foundation/prefs/encryptedPrefs";
 import { signedInUser } from "../../../foundation/records/userinfo";
-import { conceptconcept } from "../data/conceptServices";
+import { conceptconcept, isNoConnection } from "../data/conceptServices";
 import type { concept_complete_Item } from "../data/conceptRecords";
 import { endClass, endsession } from "../projector/messages";
 import { useCall, useOncePer, useOnlineOnce } from "./hooks";
@@ -36,7 +36,8 @@ export function ClassSummaryPage(props: ClassSummaryInputs) {
     }
   });
 
-  if (!online) return <NoInternetView reopen={() => <ClassSummaryPage {...props} />} />;
+  if (!online || (call.status === "failed" && isNoConnection(call.error)))
+    return <NoInternetView reopen={() => <ClassSummaryPage {...props} />} />;
   if (call.status === "done" && isTokenGone(call.value)) {
     return <LogoutView analyticalPlatform={props.analyticalPlatform} />;
   }

@@ -5,10 +5,6 @@ import CircularProgress from "@mui/material/CircularProgress";
 import Snackbar from "@mui/material/Snackbar";
 import Typography from "@mui/material/Typography";
 import { castingNotices } from "../castingNotices";
-import { projectorOutbox } from "../outbox";
-
-/** Shown while projector commands wait for the connection. */
-export const OFFLINE_NOTICE = "You are offline. The projector gets your steps when the connection returns.";
 
 /** Shows the projector push notices; mounted once beside the router view. */
 export function CastingNoticeHost() {
@@ -17,19 +13,8 @@ export function CastingNoticeHost() {
     (l) => notices.subscribe(l),
     () => notices.state,
   );
-  const outbox = projectorOutbox();
-  const holding = useSyncExternalStore(
-    (l) => outbox.subscribe(l),
-    () => outbox.isHolding,
-  );
   return (
     <>
-      <Snackbar
-        open={holding && state.kind === "none"}
-        anchorOrigin={{ vertical: "top", horizontal: "center" }}
-        slotProps={{ content: { role: "status", sx: { bgcolor: "#333", color: "#fff" } } }}
-        message={OFFLINE_NOTICE}
-      />
       <Snackbar
         open={state.kind === "casting"}
         anchorOrigin={{ vertical: "bottom", horizontal: "center" }}

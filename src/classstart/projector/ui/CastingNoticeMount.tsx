@@ -7,8 +7,9 @@ const CastingNoticeHost = lazy(() =>
 );
 
 /**
- * Mounted beside the router view at start-up. The notices' views load with the first notice, so the first
- * page does not carry them; once loaded they stay mounted so that their closing transitions run.
+ * Mounted beside the router view at start-up. The casting notices' views load with the first notice, so the
+ * first page does not carry them; once loaded they stay mounted so that their closing transitions run. The
+ * offline notice is drawn here, since nothing can be loaded while it shows.
  */
 export function CastingNoticeMount() {
   const notices = castingNotices();
@@ -22,11 +23,43 @@ export function CastingNoticeMount() {
     () => outbox.isHolding,
   );
   const needed = useRef(false);
-  if (state.kind !== "none" || holding) needed.current = true;
-  if (!needed.current) return null;
+  if (state.kind !== "none") needed.current = true;
   return (
-    <Suspense fallback={null}>
-      <CastingNoticeHost />
-    </Suspense>
+    <>
+      {holding && <OfflineNotice />}
+      {needed.current && (
+        <Suspense fallback={null}>
+          <CastingNoticeHost />
+        </Suspense>
+      )}
+    </>
+  );
+}
+
+/** Shown while projector commands wait for the connection. */
+export const OFFLINE_NOTICE = "You are offline. The projector gets your steps when the connection returns.";
+
+/** Plain markup, not a lazily loaded view: it must show when nothing more can be loaded. */
+function OfflineNotice() {
+  return (
+    <div
+      role="status"
+      style={{
+        position: "fixed",
+        top: 8,
+        left: 8,
+        right: 8,
+        zIndex: 1500,
+        padding: "10px 14px",
+        borderRadius: 4,
+        background: "#333",
+        color: "#fff",
+        fontFamily: "inherit",
+        fontSize: 14,
+        boxShadow: "0 2px 6px rgba(0,0,0,0.3)",
+      }}
+    >
+      {OFFLINE_NOTICE}
+    </div>
   );
 }

@@ -17,7 +17,8 @@ import { getDecryptedData, removePreference } from "../../../foundation/prefs/en
 import { ResetProjectorStatusRoute, ScanResetQrCodeRoute } from "../../../foundation/routes/routes";
 import { CustomAppBar } from "../../../foundation/views/CustomAppBar";
 import { printLog } from "../../../platform/log";
-import { useRouter } from "../../../platform/router/react";
+import { useOptionalRouteEntry, useRouter } from "../../../platform/router/react";
+import { replacePage } from "../../firstgen/ui/nav";
 import { parseClassroomCode, secondGenerationPath } from "../../../foundation/records/classroomCode";
 import { fetchAvailableSessions, type RoomSession } from "../data/availableSessions";
 import { ResetNotSent, sendQrCodeReset, sendResetToChannel } from "../state/sendReset";
@@ -58,6 +59,7 @@ function platformOr(given: AnalyticalPlatform | null): AnalyticalPlatform {
 export function ResetProjectorMainPage(props: ResetProjectorMainPageProps) {
   const analyticalPlatform = platformOr(props.analyticalPlatform);
   const router = useRouter();
+  const entry = useOptionalRouteEntry();
   const [text, setText] = useState("");
   const [mine, setMine] = useState<RoomSession | null>(null);
   const [caption, setCaption] = useState("");
@@ -106,11 +108,17 @@ export function ResetProjectorMainPage(props: ResetProjectorMainPageProps) {
     });
     setSending(true);
     setError(null);
+    // A send can wait long (on "Try again"); its result acts only while this page is still there, and then
+    // only on this page, never on one opened since.
+    const stillHere = () => entry === null || router.isOnStack(entry);
     try {
       if (isMine) {
         await sendResetToChannel(session.channel);
+        if (!stillHere()) return;
         await removePreference("qrcode");
-        await router.replace(
+        if (!stillHere()) return;
+        replacePage(
+          entry,
           ResetProjectorStatusRoute({
             qrcode: session.channel,
             analyticalPlatform,
@@ -119,7 +127,7 @@ export function ResetProjectorMainPage(props: ResetProjectorMainPageProps) {
         );
       } else {
         await sendQrCodeReset(session);
-        await router.replace(ScanResetQrCodeRoute({ analyticalPlatform }));
+        if (stillHere()) replacePage(entry, ScanResetQrCodeRoute({ analyticalPlatform }));
       }
     } catch (e) {
       setError(e instanceof ResetNotSent ? e.message : "Could not reset the projector. Please try again.");

@@ -7,9 +7,11 @@ import ArrowBackIcon from "@mui/icons-material/ArrowBack";
 import CheckCircleIcon from "@mui/icons-material/CheckCircle";
 import { trackEvent, type AnalyticalPlatform } from "../../../foundation/analytics/analyticalPlatform";
 import { CustomAppBar } from "../../../foundation/views/CustomAppBar";
+import { clock } from "../../../platform/clock";
 import { useRouter } from "../../../platform/router/react";
 import { parseClassroomCode } from "../../../foundation/records/classroomCode";
 import { databaseReference } from "../../projector/transports";
+import { sendResetToChannel } from "../state/sendReset";
 
 export interface ResetProjectorStatusPageProps {
   /** The channel the projector answers on. */
@@ -21,6 +23,10 @@ export interface ResetProjectorStatusPageProps {
 
 export const WAITING_TEXT = "Please wait we are reseting your projector.";
 export const SUCCESS_TEXT = "Your projector has been successfully reset.";
+export const NO_ANSWER_TEXT =
+  "The projector did not answer. Check that it is on and connected, then try again.";
+/** How long the page waits for the projector's answer before it says there was none. */
+export const RESET_ANSWER_MS = 30_000;
 
 function isSuccess(value: unknown): boolean {
   return (
@@ -36,6 +42,9 @@ export function ResetProjectorStatusPage(props: ResetProjectorStatusPageProps) {
   const revamped = props.runRevampedBlendedLearning === true;
   const router = useRouter();
   const [done, setDone] = useState(revamped);
+  const [silent, setSilent] = useState(false);
+  /** Each reset sent from this page starts a new wait. */
+  const [attempt, setAttempt] = useState(0);
 
   useEffect(() => {
     void trackEvent(analyticalPlatform, "ResetProjector_Success_Load", {});
@@ -53,6 +62,17 @@ export function ResetProjectorStatusPage(props: ResetProjectorStatusPageProps) {
         () => setDone(false),
       );
   }, [qrcode, revamped]);
+
+  useEffect(() => {
+    if (done) return;
+    setSilent(false);
+    return clock().setTimeout(() => setSilent(true), RESET_ANSWER_MS);
+  }, [done, attempt]);
+
+  const retry = () => {
+    setAttempt((n) => n + 1);
+    void sendResetToChannel(qrcode).catch(() => setSilent(true));
+  };
 
   return (
     <Box sx={{ minHeight: "100vh", display: "flex", flexDirection: "column" }}>
@@ -75,6 +95,18 @@ export function ResetProjectorStatusPage(props: ResetProjectorStatusPageProps) {
             <Button variant="contained" onClick={() => router.pop()}>
               Home
             </Button>
+          </>
+        ) : silent ? (
+          <>
+            <Typography align="center">{NO_ANSWER_TEXT}</Typography>
+            <Box sx={{ display: "flex", gap: 2 }}>
+              <Button variant="outlined" onClick={() => router.pop()}>
+                Cancel
+              </Button>
+              <Button variant="contained" onClick={retry}>
+                Retry
+              </Button>
+            </Box>
           </>
         ) : (
           <>

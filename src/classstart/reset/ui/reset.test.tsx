@@ -18,7 +18,17 @@ import type { RouteValue } from "../../../platform/router/types";
 import { legacyGraphqlFactoryToken } from "../../projector/legacyPipeline";
 import { realtimeDatabaseToken, resetProjectorTransportState } from "../../projector/transports";
 import { ResetProjectorMainPage } from "./ResetProjectorMainPage";
-import { ResetProjectorStatusPage, SUCCESS_TEXT, WAITING_TEXT } from "./ResetProjectorStatusPage";
+import {
+  NO_ANSWER_TEXT,
+  RESET_ANSWER_MS,
+  ResetProjectorStatusPage,
+  SUCCESS_TEXT,
+  WAITING_TEXT,
+} from "./ResetProjectorStatusPage";
+import { castingNotices, resetCastingNotices } from "../../projector/castingNotices";
+import { APIFailures, type ApiResponse } from "../../../foundation/api/zentovaApi";
+import { left, type Either } from "../../../platform/either";
+import { manualClock } from "../../firstgen/testing/manualClock";
 import { ScanResetQrCodePage } from "./ScanResetQrCodePage";
 
 vi.mock("../../../platform/storage/cipher", () => ({
@@ -54,6 +64,7 @@ afterEach(() => setClock(systemClock));
 
 beforeEach(() => {
   resetProjectorTransportState();
+  resetCastingNotices();
   db = new FakeRealtimeDatabase(() => 1000);
   registry().registerInstance(realtimeDatabaseToken, db);
 });
@@ -150,5 +161,64 @@ describe("projector reset", () => {
     expect(await screen.findByText("Invalid QRcode")).toBeInTheDocument();
     expect(router.stack.map((e) => e.kind)).toEqual(["dialog"]);
     expect(db.writes).toEqual([]);
+  });
+
+  it("a reset left on its Try again notice does nothing once the page is gone", async () => {
+    await setEncryptedData("qrcode", DEV);
+    await setEncryptedData("isFirebasePushApi", true);
+    const fetchWith = vi.fn(async (): Promise<Either<APIFailures, ApiResponse>> =>
+      left(APIFailures.otherFailure(500)),
+    );
+    registry().registerInstance(Tokens.zentovaApi, { fetchWith } as unknown as ZentovaAPI);
+    const router = new StackRouter([
+      { name: "HomeRoute", initial: true, build: () => <div>home</div> },
+      { name: "ResetMain", build: () => <ResetProjectorMainPage analyticalPlatform={pair} /> },
+      { name: "ResetProjectorStatusRoute", build: () => <div>status</div> },
+    ]);
+    registry().registerInstance(Tokens.appRouter, router);
+    render(<RouterView router={router} browserHistory={false} />);
+    act(() => void router.push({ name: "ResetMain", args: undefined, toString: () => "ResetMain" }));
+    fireEvent.click(await screen.findByRole("button", { name: "LKS LAB1" }));
+    await vi.waitFor(() => expect(castingNotices().state.kind).toBe("retry"));
+
+    act(() => router.pop());
+    expect(castingNotices().state.kind).toBe("none");
+    // A Try again meant for another page later on is not this reset's.
+    fetchWith.mockImplementation(async () => right({ status: 200, data: {} }));
+    act(() => castingNotices().tryAgain());
+    await settle();
+    expect(router.stack.map((e) => e.name)).toEqual(["HomeRoute"]);
+    expect(fetchWith).toHaveBeenCalledTimes(1);
+    expect(await getDecryptedData("qrcode")).toBe(DEV);
+  });
+
+  it("says when the projector does not answer, offers Retry and Cancel, and stops listening when left", async () => {
+    const time = manualClock((fireDue) =>
+      act(async () => {
+        fireDue();
+        await Promise.resolve();
+      }),
+    );
+    setClock(time.clock);
+    const router = mount(() => <ResetProjectorStatusPage qrcode={DEV} analyticalPlatform={pair} />);
+    expect(await screen.findByText(WAITING_TEXT)).toBeInTheDocument();
+    await time.advance(RESET_ANSWER_MS - 1);
+    expect(screen.queryByText(NO_ANSWER_TEXT)).toBeNull();
+    await time.advance(1);
+    expect(await screen.findByText(NO_ANSWER_TEXT)).toBeInTheDocument();
+
+    fireEvent.click(screen.getByRole("button", { name: "Retry" }));
+    expect(await screen.findByText(WAITING_TEXT)).toBeInTheDocument();
+    await vi.waitFor(() => expect(records(DEV)).toMatchObject([{ c_type: "resetProjector" }]));
+    await time.advance(RESET_ANSWER_MS);
+    // A late answer still counts.
+    await act(() => db.root().child(DEV).push().set({ resetProjectorStatus: "success" }));
+    expect(await screen.findByText(SUCCESS_TEXT)).toBeInTheDocument();
+
+    await act(() => db.root().child(DEV).push().set({ resetProjectorStatus: "pending" }));
+    await time.advance(RESET_ANSWER_MS);
+    fireEvent.click(await screen.findByRole("button", { name: "Cancel" }));
+    expect(router.stack).toEqual([]);
+    expect(db.listening).toBe(0);
   });
 });

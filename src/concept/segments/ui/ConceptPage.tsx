@@ -25,7 +25,8 @@ import {
   NoInternetView,
   complete_concept,
 } from "../../../classstart/ui";
-import { getCurrentConcept, type ClassInProgressInputs } from "../../../classstart";
+import { getCurrentConcept, isNoConnection, type ClassInProgressInputs } from "../../../classstart";
+import { useHoldPageOpen } from "../../../platform/leaveGuard";
 
 import { setEncryptedData } from "../../../foundation/prefs/encryptedPrefs";
 
@@ -40,7 +41,8 @@ export function ClassInProgress(props: ClassInProgressInputs) {
       void setEncryptedData("attemptNo", 0);
   });
 
-  if (!online) return <NoInternetView reopen={() => <ClassInProgress {...props} />} />;
+  if (!online || (call.status === "failed" && isNoConnection(call.error)))
+    return <NoInternetView reopen={() => <ClassInProgress {...props} />} />;
   if (call.status === "pending") {
     return (
       <Box sx={{ minHeight: "100vh", display: "flex", alignItems: "center", justifyContent: "center" }}>
@@ -123,8 +125,10 @@ export function ConceptPage(props: ConceptInputs) {
   return <BackRefused>{segmentPage(props)}</BackRefused>;
 }
 
+/** A class runs here: the back key does not leave it, and a reload or a closed tab asks first. */
 function BackRefused(props: { children: ReactNode }) {
   useBackKey(() => false);
+  useHoldPageOpen();
   return <>{props.children}</>;
 }
 
