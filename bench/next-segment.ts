@@ -1,0 +1,235 @@
+/**
+ * Next segment: from the facilitator's confirming touch on "yes" under "Are you sure you want to proceed to
+ * the next segment?" to the next segment page being shown and usable (its own prev/next actions on screen and
+ * enabled, the sheet gone; a player may still be loading its media), for both class generations over the local stack. Both instants are read on the
+ * page's clock: the touch's own event time and the first frame at which the next page is usable. Each round
+ * signs in afresh, opens the class and moves through the first concept's segments up to its quiz or web page;
+ * rounds repeat until the moves are counted. Median and 95th percentile, beside the pause the class itself
+ * takes (the first generation's sheet waits one second after a successful completion). Runs on a test
+ * build: `npx tsx bench/next-segment.ts <build> [moves]`. Figures only: it always exits with 0.
+ */
+import { existsSync } from "node:fs";
+import { resolve } from "node:path";
+import type { CDPSession, Page } from "@playwright/test";
+import {
+  buildDir,
+  figure,
+  launch,
+  median,
+  openFirstGenClass,
+  openSecondGenClass,
+  p95,
+  phoneContext,
+  reset,
+  runMain,
+  SECOND_GEN_QR,
+  signIn,
+  stack,
+  top,
+} from "./support";
+
+const NAME = "next-segment";
+const dist = resolve(buildDir(".bench/dist-test"));
+const MOVES = Math.max(process.env.BENCH_DEBUG ? 1 : 30, Number(process.argv[3] ?? 30));
+const PAUSE_MS: Record<Generation, number> = { "first-gen": 1000, "second-gen": 0 };
+const QUESTION = "Are you sure you want to proceed to the next segment?";
+
+type Generation = "first-gen" | "second-gen";
+
+/** The page's segment actions ("prev(video) | next(activity)"): they change with every segment. */
+const ACTIONS = `(() => {
+  const pages = [...document.querySelectorAll('[data-route]:not([aria-hidden="true"])')].filter((p) => p.querySelector("button"));
+  const top = pages[pages.length - 1];
+  if (!top) return "";
+  return [...top.querySelectorAll("button")]
+    .map((b) => (b.getAttribute("aria-label") ?? b.textContent ?? "") + (b.disabled ? "(off)" : ""))
+    .filter((l) => /^(next|prev)/i.test(l))
+    .join(" | ");
+})()`;
+
+async function touchAt(cdp: CDPSession, x: number, y: number): Promise<void> {
+  await cdp.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: [{ x, y }] });
+  await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
+}
+
+/** One move: opens the sheet, touches "yes" and gives the time to the next page being usable, or null. */
+async function move(page: Page, cdp: CDPSession): Promise<number | null> {
+  // The segment's next action, known by its accessible name ("next(video)", "next segment"), not a quiz.
+  // The page may still be loading (its content and actions come a moment after it is shown).
+  const found = await page
+    .waitForFunction(
+      () => {
+        const pages = [...document.querySelectorAll('[data-route]:not([aria-hidden="true"])')].filter((p) =>
+          p.querySelector("button"),
+        );
+        const buttons = [...(pages[pages.length - 1]?.querySelectorAll("button") ?? [])];
+        for (const b of buttons) b.removeAttribute("data-bench-next");
+        const next = buttons.find((b) => {
+          const name = (b.getAttribute("aria-label") ?? b.textContent ?? "").trim();
+          return !b.disabled && /^next(\(|$| segment$)/.test(name) && !/quiz/i.test(name);
+        });
+        next?.setAttribute("data-bench-next", "");
+        return next !== undefined;
+      },
+      undefined,
+      { timeout: 10_000 },
+    )
+    .then(
+      () => true,
+      () => false,
+    );
+  if (!found) {
+    if (process.env.BENCH_DEBUG)
+      console.log(
+        "no next on",
+        await page.evaluate(() =>
+          [...document.querySelectorAll("[data-route]")]
+            .map(
+              (e) =>
+                e.getAttribute("data-route") +
+                ":" +
+                e.getAttribute("aria-hidden") +
+                ":" +
+                e.querySelectorAll("button").length +
+                ":" +
+                (e as HTMLElement).innerText.slice(0, 200),
+            )
+            .join(" "),
+        ),
+      );
+    return null;
+  }
+  await page.locator("[data-bench-next]").click();
+  const sheet = page.locator(".MuiDrawer-paper").filter({ hasText: QUESTION });
+  const yes = sheet.getByRole("button", { name: "yes" });
+  // A web page's "next segment" leaves the concept without asking: the round ends there.
+  if (
+    !(await yes.waitFor({ timeout: 5_000 }).then(
+      () => true,
+      () => false,
+    ))
+  )
+    return null;
+  const box = await yes.boundingBox();
+  if (!box) {
+    if (process.env.BENCH_DEBUG) console.log("no yes box");
+    return null;
+  }
+  const before = (await page.evaluate(ACTIONS)) as string;
+  // Two web or document segments in a row show the same actions: the new page is then told by its element.
+  await page.evaluate(() => {
+    const pages = document.querySelectorAll('[data-route]:not([aria-hidden="true"])');
+    pages[pages.length - 1]?.setAttribute("data-bench-old", "");
+  });
+  await page.evaluate(() => {
+    const w = window as unknown as { __touchAt: number | null };
+    w.__touchAt = null;
+    document.addEventListener("touchstart", (e) => (w.__touchAt = e.timeStamp), {
+      once: true,
+      capture: true,
+    });
+  });
+  await touchAt(cdp, box.x + box.width / 2, box.y + box.height / 2);
+  const usable = await page
+    .waitForFunction(
+      ({ actions, before, question }) => {
+        const now = (0, eval)(actions) as string;
+        const pages = document.querySelectorAll('[data-route]:not([aria-hidden="true"])');
+        const replaced = !pages[pages.length - 1]?.hasAttribute("data-bench-old");
+        if (now === "" || (now === before && !replaced) || /next[^|]*\(off\)/.test(now)) return null;
+        if ([...document.querySelectorAll(".MuiDrawer-paper")].some((d) => d.textContent?.includes(question)))
+          return null;
+        return performance.now();
+      },
+      { actions: ACTIONS, before, question: QUESTION },
+      { polling: "raf", timeout: 20_000 },
+    )
+    .catch(async () => {
+      console.log(
+        `  a move from ${before} was not usable within 20 s: ${String(await page.evaluate(ACTIONS))}`,
+      );
+      return null;
+    });
+  if (usable === null) return null;
+  const at = (await usable.jsonValue()) as number;
+  const touchedAt = await page.evaluate(() => (window as unknown as { __touchAt: number | null }).__touchAt);
+  return touchedAt === null ? null : at - touchedAt;
+}
+
+async function measure(generation: Generation, base: string): Promise<{ moves: number[]; rounds: number }> {
+  const moves: number[] = [];
+  let rounds = 0;
+  while (moves.length < MOVES && rounds < MOVES) {
+    rounds++;
+    await reset(base);
+    const browser = await launch(generation === "second-gen" ? { cameraShows: SECOND_GEN_QR } : {});
+    try {
+      const context = await phoneContext(browser, base, true);
+      const page = await context.newPage();
+      page.setDefaultTimeout(30_000);
+      await signIn(page);
+      if (generation === "second-gen") await openSecondGenClass(page);
+      else await openFirstGenClass(page, false);
+      const cdp = await context.newCDPSession(page);
+      for (let i = 0; i < 12 && moves.length < MOVES; i++) {
+        const ms = await move(page, cdp);
+        if (ms === null) break;
+        moves.push(ms);
+      }
+    } finally {
+      await browser.close();
+    }
+  }
+  return { moves, rounds };
+}
+
+async function main(): Promise<void> {
+  if (!existsSync(resolve(dist, "index.html"))) {
+    console.log(`No build in ${dist}: run "npx vite build --mode test --outDir ${dist}" first.`);
+    return;
+  }
+  const standin = await stack(dist);
+  try {
+    console.log(
+      `Next segment: ${MOVES} moves per generation, from the touch on "yes" to the next page usable.`,
+    );
+    for (const generation of process.env.GEN
+      ? [process.env.GEN as Generation]
+      : (["first-gen", "second-gen"] as const)) {
+      try {
+        const { moves, rounds } = await measure(generation, standin.url);
+        const m = median(moves);
+        const pause = PAUSE_MS[generation];
+        console.log(
+          `${generation}: median ${m?.toFixed(0)} ms, p95 ${p95(moves)?.toFixed(0)} ms over ${moves.length} moves ` +
+            `in ${rounds} classes; the class's own pause ${pause} ms, so ${m === null ? "?" : (m - pause).toFixed(0)} ms on top`,
+        );
+        figure({
+          bench: NAME,
+          figure: `${generation}: median`,
+          value: m,
+          unit: "ms",
+          note: `pause ${pause} ms`,
+        });
+        figure({ bench: NAME, figure: `${generation}: p95`, value: p95(moves), unit: "ms" });
+        figure({
+          bench: NAME,
+          figure: `${generation}: median on top of the pause`,
+          value: m === null ? null : m - pause,
+          unit: "ms",
+          goal: "≤ 300 ms",
+          note: `${moves.length} moves`,
+        });
+      } catch (error) {
+        console.log(
+          `${generation}: not measured (${error instanceof Error ? error.message : String(error)})`,
+        );
+        figure({ bench: NAME, figure: generation, value: null, unit: "", note: "not measured (see output)" });
+      }
+    }
+  } finally {
+    await standin.close();
+  }
+}
+
+runMain(NAME, main);
