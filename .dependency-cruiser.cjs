@@ -77,6 +77,14 @@ module.exports = {
       from: { path: `^src/${SUB}/`, pathNot: TESTS },
       to: { path: `^src/${SUB}/`, pathNot: [`^src/$1/`, `^src/${SUB}/(index|ui)\\.ts$`] },
     },
+    {
+      name: "headless-takes-no-views",
+      comment:
+        "data/, state/ and the engine run under Node: from another subsystem they take index.ts, not ui.ts.",
+      severity: "error",
+      from: { path: ["/(data|state)/", "^src/blended/engine/"] },
+      to: { path: `^src/${SUB}/ui\\.ts$` },
+    },
     ...SUBSYSTEMS.map((from) => ({
       name: `subsystem-edge-${from}`,
       comment: `${from} may import only ${(ALLOWED_EDGES[from] ?? []).join(", ") || "no other subsystem"} (ALLOWED_EDGES).`,

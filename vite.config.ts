@@ -91,6 +91,8 @@ export default defineConfig(({ mode }) => ({
           globals: true,
           include: ["src/**/*.test.tsx"],
           setupFiles: ["./test/setup-dom.ts"],
+          // A view test's first render may load a page's code; on a busy machine that alone can take seconds.
+          testTimeout: 20000,
         },
       },
       {

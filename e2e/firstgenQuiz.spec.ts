@@ -60,6 +60,14 @@ async function projector(request: APIRequestContext, cType: string): Promise<Arr
   return all.filter((m) => m.channel === CHANNEL && m.payload?.c_type === cType).map((m) => m.payload!);
 }
 
+/** The app-usage events of one name the stand-in's sink got. */
+async function usage(request: APIRequestContext, name: string): Promise<number> {
+  const sink = (await (await request.get("/control/sink")).json()) as {
+    firebase: Array<{ type: string; name: string }>;
+  };
+  return sink.firebase.filter((e) => e.type === "event" && e.name === name).length;
+}
+
 async function completions(request: APIRequestContext): Promise<string[]> {
   const all = (await (await request.get("/control/firstgen-completions")).json()) as Array<{
     completedComponents: number;
@@ -348,6 +356,12 @@ for (const [name, fault, sees] of startFaults) {
     const starts = (await apiLog(request, "/startstopquiz")).filter((t) => t.body.request === "startQuiz");
     // The refused calls never reached the service: the one it got is the retry's.
     expect(starts).toHaveLength(1);
+    // Once per answer, however often the pages are drawn meanwhile.
+    await student(request, QUIZ_A, "open", "ADM-061", { via: "both" });
+    await expect
+      .poll(() => usage(request, "StartClass_QuizOpen_Success"))
+      .toBe(name === "not opened" ? 2 : 1);
+    expect(await usage(request, "StartClass_QuizOpen_Failure")).toBe(1);
   });
 }
 
@@ -372,8 +386,10 @@ for (const [name, fault] of reportFaults) {
     await expect(top(page).getByRole("button", { name: "Repeat components" })).toHaveCount(0);
     await expect(top(page).getByRole("button", { name: "next segment (activity)" })).toBeVisible();
     if (fault.kind === "drop") await drain(request, "/inclassquizresponse");
+    await expect.poll(() => usage(request, "StartClass_QuizResult_Failure")).toBe(1);
     await top(page).getByRole("button", { name: "Retry", exact: true }).last().click();
     await expect(top(page).getByText("100 %")).toBeVisible();
+    expect(await usage(request, "StartClass_QuizResult_Failure")).toBe(1);
     expect(await completions(request)).toEqual(["1:description", "2:quiz"]);
   });
 }

@@ -28,6 +28,7 @@ describe("the layer rules", () => {
     expect(found.sort()).toEqual(
       [
         "foundation-imports-only-platform: src/foundation/user.ts -> src/signin/data/facilitator.ts",
+        "headless-takes-no-views: src/concept/quiz/data/counts.ts -> src/signin/ui.ts",
         "no-circular: src/foundation/first.ts -> src/foundation/second.ts",
         "platform-imports-no-app: src/platform/clock.ts -> src/foundation/greeting.ts",
         "subsystem-edge-classstart: src/classstart/batchLink.ts -> src/signin/index.ts",

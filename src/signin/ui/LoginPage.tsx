@@ -1,20 +1,15 @@
 import { useState } from "react";
 import Box from "@mui/material/Box";
 import Button from "@mui/material/Button";
-import FormControl from "@mui/material/FormControl";
-import InputAdornment from "@mui/material/InputAdornment";
-import InputLabel from "@mui/material/InputLabel";
-import OutlinedInput from "@mui/material/OutlinedInput";
 import Typography from "@mui/material/Typography";
-import ErrorIcon from "@mui/icons-material/Error";
 import { trackEvent, type AnalyticalPlatform } from "../../foundation/analytics/analyticalPlatform";
 import { OtpSendRoute } from "../../foundation/routes/routes";
-import { messagePopUp } from "../../foundation/views/messagePopUp";
 import { getItem } from "../data/sendOtp";
 import { userdetails } from "../../foundation/records/userdetails";
 import { validMobileNumber } from "../state/otpMessages";
 import { appRouter, RED, useOnCreate } from "../../foundation/views/common";
 import { Logo, Watermark } from "./brand";
+import { MobileNumberField } from "./MobileNumberField";
 
 export interface LoginPageProps {
   analyticalPlatform: AnalyticalPlatform;
@@ -55,27 +50,7 @@ export function LoginPage({ analyticalPlatform, unregisteredNumber = false }: Lo
       <Typography component="h1" sx={{ fontSize: 34, mb: 2 }}>
         Login
       </Typography>
-      {/* The outlined field's parts, not TextField: that one brings the select menu and its modal along,
-          which the first page would otherwise wait for. */}
-      <FormControl variant="outlined">
-        <InputLabel htmlFor="mobile-number">{"  Mobile number"}</InputLabel>
-        <OutlinedInput
-          id="mobile-number"
-          label="  Mobile number"
-          value={text}
-          onChange={(e) => setText(e.target.value.replace(/\D/g, "").slice(0, 10))}
-          onKeyDown={(e) => e.key === "Enter" && getOtp()}
-          sx={{ borderRadius: "5px" }}
-          inputProps={{ inputMode: "numeric", maxLength: 10, "aria-label": "Mobile number" }}
-          endAdornment={
-            anyFlag ? (
-              <InputAdornment position="end">
-                <ErrorIcon sx={{ color: RED }} aria-label="error" />
-              </InputAdornment>
-            ) : undefined
-          }
-        />
-      </FormControl>
+      <MobileNumberField value={text} onChange={setText} onEnter={getOtp} error={anyFlag} />
       <Box sx={{ color: RED, fontSize: 14, mt: 1, whiteSpace: "pre-wrap" }} role="alert">
         {flags.empty && <div>Please enter a mobile number</div>}
         {flags.invalid && <div>Please enter a valid number</div>}
@@ -87,7 +62,8 @@ export function LoginPage({ analyticalPlatform, unregisteredNumber = false }: Lo
           sx={{ textTransform: "none", color: "#000" }}
           onClick={() => {
             void trackEvent(analyticalPlatform, "LoginPage_HowToRegister_Click", {});
-            void messagePopUp();
+            // The hint's dialog loads when asked for: the sign-in page is the first page of most starts.
+            void import("../../foundation/views/messagePopUp").then((m) => m.messagePopUp());
           }}
         >
           How to register?

@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from "@testing-library/react";
+import { fireEvent, render, screen } from "@testing-library/react";
 import type { ReactNode } from "react";
 import { AnalyticalPlatform } from "../../foundation/analytics/analyticalPlatform";
 import { APIFailures, type ZentovaAPI } from "../../foundation/api/zentovaApi";
@@ -13,7 +13,7 @@ import { RouterView } from "../../platform/router/react";
 import { StackRouter } from "../../platform/router/stackRouter";
 import { userinfo } from "../../foundation/records/userinfo";
 import { BatchListPage } from "./BatchListPage";
-import { HomeMenuDrawer } from "./HomeMenuDrawer";
+import { endclasspush, HomeMenuDrawer } from "./HomeMenuDrawer";
 
 vi.mock("../../platform/storage/cipher", () => ({
   encryptData: async (text: string) => `sealed:${text}`,
@@ -89,15 +89,16 @@ describe("menu drawer", () => {
     registry().registerInstance(realtimeDatabaseToken, db);
     const channel = "live/zentova_projectors/c1/r2/s3";
     const sent = () => Object.values((db.valueAt(channel) as Record<string, unknown> | null) ?? {});
-    mount(() => <HomeMenuDrawer analyticalPlatform={pair()} />);
-    fireEvent.click(await screen.findByText("reset projector"));
-    await act(() => new Promise((r) => setTimeout(r, 20)));
-    expect(sent()).toEqual([]);
+    // What the menu's entry runs, awaited: without a stored classroom it sends nothing.
+    await endclasspush();
+    expect(db.valueAt("")).toEqual({});
 
     await setEncryptedData("qrcode", channel);
-    fireEvent.click(screen.getByText("reset projector"));
-    await act(() => new Promise((r) => setTimeout(r, 20)));
-    expect(sent()).toEqual([{ id: "created", send_time: 1000, c_type: "resetProjector" }]);
+    mount(() => <HomeMenuDrawer analyticalPlatform={pair()} />);
+    fireEvent.click(await screen.findByText("reset projector"));
+    await vi.waitFor(() =>
+      expect(sent()).toEqual([{ id: "created", send_time: 1000, c_type: "resetProjector" }]),
+    );
   });
 
   it("opens the doubts entry on top of the current page", async () => {

@@ -6,7 +6,12 @@ import type { QuizResultV2RouteArgs } from "../../../foundation/routes/args";
 import { QuizResultV2Route } from "../../../foundation/routes/routes";
 import { left, right, type Either } from "../../../platform/either";
 import { registry } from "../../../platform/registry";
-import { Question, QuizReportResponse, type QuizReportRequest } from "../../engine/records/quiz";
+import {
+  Question,
+  QuizReportResponse,
+  type QuizReportRequest,
+  type StartStopQuizRequest,
+} from "../../engine/records/quiz";
 import { concept, deferred } from "../../engine/testing/fakes";
 import { classHarness } from "../testing/classHarness";
 import { loadClassPages, press, relay, scanToQuiz, studentEvent, topPage } from "../testing/quizClass";
@@ -130,6 +135,44 @@ describe("the quiz result page", () => {
     expect(h.bloc()).not.toBe(quizHolder);
     expect(h.sockets.made.map((s) => s.disposed)).toEqual([true]);
     expect(await h.stored.tempAttemptNo()).toBe(0);
+  });
+
+  it("below the pass mark repeats the components; the next opening is attempt 1 and counts only its items", async () => {
+    h.repo.answer("getCurrentConcept", right(concept(["description", "quiz"], 1)));
+    await h.scan();
+    await h.until(() => expect(screen.getByText("Quiz ID - 345")).toBeInTheDocument());
+    await h.until(() => expect(h.sockets.made).toHaveLength(1));
+    await relay(h, studentEvent("ADM-1", "submitQuiz"));
+    h.repo.answer("getQuizReport", right(report(40)));
+    await press("quiz result");
+    await press("yes");
+    await h.until(() => expect(screen.getByText("40.0")).toBeInTheDocument());
+    expect(buttons()).toEqual(["Repeat components"]);
+
+    await press("Repeat components");
+    await h.until(() => expect(topPage(h)).toBe("TextV2Route"));
+    expect(await h.stored.tempAttemptNo()).toBe(1);
+    await h.until(() => expect(screen.getByRole("button", { name: "next(quiz)" })).toBeInTheDocument());
+    await press("next(quiz)");
+    await press("yes");
+    await h.until(() => expect(screen.getByText("Quiz ID - 345")).toBeInTheDocument());
+    await h.until(() => expect(h.sockets.made).toHaveLength(2));
+    await act(() => h.bloc().settle());
+    const starts = h.repo.requests("startStopQuiz").map((r) => (r as StartStopQuizRequest).attemptNo);
+    expect(starts).toEqual([0, 0, 1]);
+    expect(h.sockets.made[0]!.disposed).toBe(true);
+
+    await relay(h, studentEvent("ADM-1", "submitQuiz"));
+    expect(screen.getByRole("status", { name: "0" })).toBeInTheDocument();
+    await relay(h, studentEvent("ADM-2", "submitQuiz", { attemptNumber: "1" }));
+    expect(screen.getByRole("status", { name: "SUBMIT 1" })).toBeInTheDocument();
+
+    h.repo.answer("getQuizReport", right(report(40)));
+    await press("quiz result");
+    await press("yes");
+    await h.until(() => expect(screen.getByText("40.0")).toBeInTheDocument());
+    expect((h.repo.requests("getQuizReport").at(-1) as QuizReportRequest).attemptNo).toBe(1);
+    expect(buttons()).toEqual(["publish result", "Repeat components"]);
   });
 
   it("without a report presents no percentage: the error and Retry, not passed, none in the publish event", async () => {

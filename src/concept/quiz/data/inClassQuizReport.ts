@@ -160,3 +160,51 @@ export function findSegmentNumberToRepeatFrom(item: readonly ComponentMap[], i: 
   }
   return 0;
 }
+
+// ---- what the result page offers ----
+
+export type ResultLayout = "pass" | "repeated" | "first";
+
+export interface ResultBar {
+  layout: ResultLayout;
+  /** "publish result", the next button with its label, or neither (first attempt below the mark). */
+  main: { kind: "publish" } | { kind: "next"; label: string; event: string } | null;
+  repeat: { from: number } | null;
+}
+
+/**
+ * The result page's buttons. A pass (or a report that could not be had: the class must be able to go
+ * on) publishes and then moves on; below the mark after a repeat it publishes and moves on or repeats the
+ * quiz itself until published; below the mark on a first attempt it can only repeat, from after the
+ * nearest earlier quiz.
+ */
+export function resultBar(state: {
+  passed: boolean;
+  errored: boolean;
+  hasRepeated: boolean;
+  published: boolean;
+  repeatHidden: boolean;
+  item: readonly ComponentMap[];
+  no: number;
+}): ResultBar {
+  const layout: ResultLayout =
+    state.passed || state.errored ? "pass" : state.hasRepeated ? "repeated" : "first";
+  const isLast = state.no === state.item.length - 1;
+  const published = state.published || state.errored;
+  const label = isLast
+    ? layout === "pass"
+      ? "next concept"
+      : "continue to"
+    : `next segment (${textOf(state.item[state.no + 1]?.["c_type"])})`;
+  const event =
+    layout === "pass" && !isLast ? "StartClass_NextComponent_Click" : "StartClass_NextConcept_Click";
+  const main: ResultBar["main"] =
+    layout === "first" ? null : published ? { kind: "next", label, event } : { kind: "publish" };
+  const repeat =
+    layout === "first"
+      ? { from: findSegmentNumberToRepeatFrom(state.item, state.no) }
+      : layout === "repeated" && !state.repeatHidden && !state.errored
+        ? { from: state.no }
+        : null;
+  return { layout, main, repeat };
+}

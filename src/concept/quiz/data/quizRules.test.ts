@@ -8,6 +8,7 @@ import {
   questionsList,
   requestText,
   reportBody,
+  resultBar,
 } from "./inClassQuizReport";
 import { StudentsBoard } from "../state/studentsBoard";
 import { StartQuizItem } from "./quiz_state_toggle";
@@ -234,5 +235,65 @@ describe("the quiz result", () => {
     expect(requestText(reportBody(false, 345, 701, null))).toBe(
       "{entity: quizReportDeskoraroom, testing: false, quizId: 345, batchId: 701, attemptNo: null}",
     );
+  });
+});
+
+describe("the result page's buttons", () => {
+  const item = ["text", "quiz", "activity", "quiz", "key_skill"].map((c_type) => ({ c_type }));
+  const base = {
+    passed: false,
+    errored: false,
+    hasRepeated: false,
+    published: false,
+    repeatHidden: false,
+    item,
+    no: 3,
+  };
+  it.each([
+    ["a pass, before publishing", { passed: true }, "pass", "publish", null],
+    ["a pass, published", { passed: true, published: true }, "pass", "next segment (key_skill)", null],
+    ["a pass on the last component", { passed: true, published: true, no: 4 }, "pass", "next concept", null],
+    ["a first attempt below the mark: only repeat, from after the earlier quiz", {}, "first", null, 2],
+    [
+      "after a repeat, before publishing: publish or repeat the quiz itself",
+      { hasRepeated: true },
+      "repeated",
+      "publish",
+      3,
+    ],
+    [
+      "after a repeat, published: on, no repeat",
+      { hasRepeated: true, published: true, repeatHidden: true },
+      "repeated",
+      "next segment (key_skill)",
+      null,
+    ],
+    [
+      "after a repeat on the last component",
+      { hasRepeated: true, published: true, repeatHidden: true, no: 4 },
+      "repeated",
+      "continue to",
+      null,
+    ],
+    ["no report: the way on, never a repeat", { errored: true }, "pass", "next segment (key_skill)", null],
+  ])("%s", (_name, state, layout, main, repeatFrom) => {
+    const bar = resultBar({ ...base, ...state });
+    expect([
+      bar.layout,
+      bar.main === null ? null : bar.main.kind === "publish" ? "publish" : bar.main.label,
+      bar.repeat?.from ?? null,
+    ]).toEqual([layout, main, repeatFrom]);
+  });
+
+  it("logs the next step as the layout says", () => {
+    const next = (state: Partial<typeof base>) => {
+      const main = resultBar({ ...base, published: true, ...state }).main;
+      return main?.kind === "next" ? main.event : null;
+    };
+    expect([next({ passed: true }), next({ passed: true, no: 4 }), next({ hasRepeated: true })]).toEqual([
+      "StartClass_NextComponent_Click",
+      "StartClass_NextConcept_Click",
+      "StartClass_NextConcept_Click",
+    ]);
   });
 });

@@ -28,12 +28,12 @@ import {
 } from "../../../classstart/ui";
 import { QuizSignedOut, storedInteger } from "../data/common";
 import {
-  findSegmentNumberToRepeatFrom,
   getQuizReport,
   questionsList,
   reportBody,
   reportTesting,
   requestText,
+  resultBar,
   type QuizReport,
 } from "../data/inClassQuizReport";
 import { sendResultMessage } from "./projectorMessages";
@@ -67,7 +67,6 @@ interface Loaded {
 export function QuizResultConceptPage(props: QuizResultProps) {
   const pageEntry = useOptionalRouteEntry();
   const component = props.item[props.no] ?? {};
-  const isLast = props.no === props.item.length - 1;
   const [published, setPublished] = useState(false);
   const [repeatHidden, setRepeatHidden] = useState(false);
   const [values, setValues] = useState<{ batchId: number | null; attemptNo: number | null }>({
@@ -126,10 +125,16 @@ export function QuizResultConceptPage(props: QuizResultProps) {
 
   const report = call.status === "done" ? call.value.report : null;
   const passed = report?.passed ?? false;
-  // The error state offers the class a way on: it is shown as published, in the pass layout.
-  const isPublished = published || errored;
-  const layout: "pass" | "repeated" | "first" =
-    passed || errored ? "pass" : props.hasRepeated ? "repeated" : "first";
+  const bar = resultBar({
+    passed,
+    errored,
+    hasRepeated: props.hasRepeated,
+    published,
+    repeatHidden,
+    item: props.item,
+    no: props.no,
+  });
+  const layout = bar.layout;
   const shownValues = call.status === "done" ? call.value : values;
 
   const inputs: ConceptInputs = {
@@ -166,7 +171,7 @@ export function QuizResultConceptPage(props: QuizResultProps) {
 
   const next = async () => {
     await resetAttemptNo();
-    event(layout === "pass" && !isLast ? "StartClass_NextComponent_Click" : "StartClass_NextConcept_Click");
+    if (bar.main?.kind === "next") event(bar.main.event);
     showNextSegmentSheet((close) => {
       close();
       void appRouter().push(conceptRoute(inputs, props.no + 1));
@@ -176,7 +181,7 @@ export function QuizResultConceptPage(props: QuizResultProps) {
   const repeat = async () => {
     event("StartClass_QuizResult_Repeat_Click");
     await updateAttemptNo();
-    const from = layout === "first" ? findSegmentNumberToRepeatFrom(props.item, props.no) : props.no;
+    const from = bar.repeat?.from ?? props.no;
     replacePage(pageEntry, conceptRoute({ ...inputs, hasRepeated: true }, from));
   };
 
@@ -199,11 +204,6 @@ export function QuizResultConceptPage(props: QuizResultProps) {
     void sendResultMessage(messageValues(shownValues.batchId, shownValues.attemptNo), direction);
   };
 
-  const nextLabel = isLast
-    ? layout === "pass"
-      ? "next concept"
-      : "continue to"
-    : `next segment (${textOf(props.item[props.no + 1]?.["c_type"])})`;
   const blackButton = { bgcolor: "#000", color: "#fff", width: "100%", height: 45 };
 
   return (
@@ -264,17 +264,17 @@ export function QuizResultConceptPage(props: QuizResultProps) {
         sx={{ position: "fixed", bottom: 0, left: 0, right: 0, bgcolor: "background.paper", zIndex: 3 }}
       >
         <Box sx={{ p: 1, display: "flex", flexDirection: "column", gap: 1 }}>
-          {layout !== "first" &&
-            (isPublished ? (
-              <Button sx={blackButton} endIcon={<NavigateNextIcon />} onClick={() => void next()}>
-                {nextLabel}
-              </Button>
-            ) : (
-              <Button sx={blackButton} onClick={publish}>
-                publish result
-              </Button>
-            ))}
-          {(layout === "first" || (layout === "repeated" && !repeatHidden)) && (
+          {bar.main?.kind === "next" && (
+            <Button sx={blackButton} endIcon={<NavigateNextIcon />} onClick={() => void next()}>
+              {bar.main.label}
+            </Button>
+          )}
+          {bar.main?.kind === "publish" && (
+            <Button sx={blackButton} onClick={publish}>
+              publish result
+            </Button>
+          )}
+          {bar.repeat && (
             <Button sx={blackButton} onClick={() => void repeat()}>
               Repeat components
             </Button>
