@@ -36,6 +36,7 @@ export default tseslint.config(
     ignores: [
       "dist",
       "dist-dev",
+      ".bench",
       "dev-dist",
       "node_modules",
       "coverage",

@@ -1,0 +1,212 @@
+/**
+ * What the benchmarks share: Debian's Chromium at phone size, the in-process local stack on a free loopback
+ * port, signing the seeded facilitator in, opening each class generation, the figures' statistics, and the
+ * one line per figure that `bench/run.ts` gathers into its table.
+ */
+import { mkdtempSync, writeFileSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { chromium, type Browser, type BrowserContext, type Page } from "@playwright/test";
+import QRCode from "qrcode";
+import { startStandin, type Standin } from "../standin/server";
+
+export const STAFF = "9876543210";
+export const OTP = "1234";
+export const FIRST_GEN_CHANNEL = "live/zentova_projectors/LKS/ROOM1/S101";
+export const SECOND_GEN_QR = "zentovaProjectors/LKS/ROOM2/S201";
+export const PHONE = { width: 412, height: 860 };
+
+const BASE_ARGS = [
+  "--disable-gpu",
+  "--disable-quic",
+  "--no-first-run",
+  "--disable-background-networking",
+  "--disable-component-update",
+  "--disable-sync",
+  // Figures of a page in the foreground: a page the bench is not looking at must not be throttled.
+  "--disable-background-timer-throttling",
+  "--disable-renderer-backgrounding",
+  "--disable-backgrounding-occluded-windows",
+];
+
+/**
+ * One figure for the table: `bench/run.ts` reads these lines from each benchmark's output. `value` is a
+ * number in `unit`, or null when the figure could not be taken (`note` says why).
+ */
+export interface Figure {
+  bench: string;
+  figure: string;
+  value: number | null;
+  unit: string;
+  goal?: string;
+  note?: string;
+}
+
+export const FIGURE_MARK = "@@figure ";
+
+export function figure(f: Figure): void {
+  console.log(FIGURE_MARK + JSON.stringify(f));
+}
+
+export function median(values: number[]): number | null {
+  return quantile(values, 0.5);
+}
+
+export function p95(values: number[]): number | null {
+  return quantile(values, 0.95);
+}
+
+/** Nearest-rank quantile. */
+export function quantile(values: number[], q: number): number | null {
+  if (values.length === 0) return null;
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.min(sorted.length - 1, Math.max(0, Math.ceil(q * sorted.length) - 1))]!;
+}
+
+export const round1 = (n: number | null) => (n === null ? null : Math.round(n * 10) / 10);
+
+/** The build folder a benchmark runs on: its first argument, else the one `bench/run.ts` builds. */
+export function buildDir(fallback: string): string {
+  return process.argv[2] ?? fallback;
+}
+
+/** A y4m video (4:2:0) of a QR code, for Chromium's fake camera: the classroom scanner reads it. */
+function qrVideo(text: string): string {
+  const W = 640;
+  const H = 480;
+  const qr = QRCode.create(text, { errorCorrectionLevel: "M" });
+  const size = qr.modules.size;
+  const scale = Math.floor((H - 80) / (size + 8));
+  const side = (size + 8) * scale;
+  const left = Math.floor((W - side) / 2);
+  const top = Math.floor((H - side) / 2);
+  const y = Buffer.alloc(W * H, 235);
+  for (let r = 0; r < size; r++) {
+    for (let c = 0; c < size; c++) {
+      if (!qr.modules.get(r, c)) continue;
+      for (let dy = 0; dy < scale; dy++) {
+        const row = top + (r + 4) * scale + dy;
+        y.fill(16, row * W + left + (c + 4) * scale, row * W + left + (c + 5) * scale);
+      }
+    }
+  }
+  const chroma = Buffer.alloc((W / 2) * (H / 2) * 2, 128);
+  const frame = Buffer.concat([Buffer.from("FRAME\n"), y, chroma]);
+  const file = join(mkdtempSync(join(tmpdir(), "bench-qr-")), "code.y4m");
+  writeFileSync(
+    file,
+    Buffer.concat([Buffer.from(`YUV4MPEG2 W${W} H${H} F10:1 Ip A1:1 C420jpeg\n`), ...Array(10).fill(frame)]),
+  );
+  return file;
+}
+
+export interface Launch {
+  /** A QR code the fake camera shows (the second-generation classroom); no camera when absent. */
+  cameraShows?: string;
+  /** Extra Chromium flags (e.g. to expose `gc()`). */
+  args?: string[];
+}
+
+export async function launch(options: Launch = {}): Promise<Browser> {
+  const camera = options.cameraShows
+    ? [
+        "--use-fake-ui-for-media-stream",
+        "--use-fake-device-for-media-stream",
+        `--use-file-for-fake-video-capture=${qrVideo(options.cameraShows)}`,
+      ]
+    : [];
+  return chromium.launch({
+    executablePath: process.env.CHROMIUM_PATH ?? "/usr/bin/chromium",
+    args: [...BASE_ARGS, ...camera, ...(options.args ?? [])],
+  });
+}
+
+export async function phoneContext(
+  browser: Browser,
+  baseURL: string,
+  touch = false,
+): Promise<BrowserContext> {
+  const context = await browser.newContext({ baseURL, viewport: PHONE, hasTouch: touch });
+  // tsx names the functions it hands to the page with a helper the page does not have.
+  await context.addInitScript({ content: "globalThis.__name = (f) => f;" });
+  await context.grantPermissions(["camera"]).catch(() => undefined);
+  return context;
+}
+
+export async function stack(distDir: string): Promise<Standin> {
+  return startStandin({ port: 0, quiet: true, distDir });
+}
+
+export async function reset(base: string): Promise<void> {
+  await fetch(`${base}/control/reset`, { method: "POST" });
+}
+
+/** The sign-in pages as the facilitator walks them, through the guide when the device has not seen it. */
+export async function signIn(page: Page): Promise<void> {
+  await page.goto("/");
+  const next = page.getByRole("button", { name: "NEXT" });
+  const login = page.getByRole("heading", { name: "Login" });
+  await next.or(login).first().waitFor();
+  if (await next.isVisible()) {
+    await next.click();
+    await page.getByRole("button", { name: "NEXT" }).click();
+  }
+  await page.getByLabel("Mobile number").fill(STAFF);
+  await page.getByRole("button", { name: "GET OTP" }).click();
+  await page.getByLabel("OTP digit 1").click();
+  await page.keyboard.type(OTP);
+  await page.getByRole("button", { name: "Confirm & LogIn" }).click();
+  await page.getByText("Hello,").first().waitFor();
+}
+
+type Hooked = Window & { __openFirstGenClass?: (start: Record<string, unknown>) => Promise<void> };
+
+/** The seeded first-generation class, opened as the scanner opens it, through the test build's hook. */
+export async function openFirstGenClass(page: Page, restPush: boolean): Promise<void> {
+  await page.waitForFunction(() => typeof (window as Hooked).__openFirstGenClass === "function");
+  await page.evaluate(
+    ({ classroomCode, isFirebasePushApi }) =>
+      (window as Hooked).__openFirstGenClass!({
+        classroomCode,
+        batchId: 701,
+        programNumericCode: 310,
+        categoryId: "2",
+        conceptCategoryId: "5",
+        courseTypeName: "Core",
+        conceptTypeName: "Theory",
+        isFirebasePushApi,
+      }),
+    { classroomCode: FIRST_GEN_CHANNEL, isFirebasePushApi: restPush },
+  );
+  await top(page).getByText("current concept (1/").first().waitFor();
+}
+
+/** The seeded second-generation class, started from home through the scanner and the fake camera. */
+export async function openSecondGenClass(page: Page): Promise<void> {
+  await page.getByText("Teach at center", { exact: true }).first().click();
+  await page
+    .locator('[data-route="BatchListRoute"]')
+    .getByTestId("batch-card")
+    .filter({ hasText: "Morning A" })
+    .click();
+  const startClass = page.locator('[data-route="StartClassRoute"]');
+  await startClass.getByText("General Duty Assistant").waitFor();
+  await startClass.getByRole("button", { name: "Start Class" }).click();
+  await page.getByRole("button", { name: "yes, start" }).click();
+  await page.getByText("Select Teaching Type").waitFor();
+  await page.getByRole("button", { name: "Technical (Theory)" }).click();
+  await page.locator('[data-route="TextV2Route"]:not([aria-hidden="true"])').waitFor({ timeout: 30_000 });
+}
+
+/** The visible top page (covered pages stay mounted but hidden). */
+export const top = (page: Page) => page.locator('[data-route]:not([aria-hidden="true"])').last();
+
+/** Runs a benchmark's main, printing rather than throwing, and always exits with 0. */
+export function runMain(name: string, main: () => Promise<void>): void {
+  main()
+    .catch((error: unknown) => {
+      console.log(`${name} did not finish: ${error instanceof Error ? error.message : String(error)}`);
+      figure({ bench: name, figure: "run", value: null, unit: "", note: "did not finish (see its output)" });
+    })
+    .finally(() => process.exit(0));
+}
