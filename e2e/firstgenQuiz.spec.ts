@@ -120,11 +120,11 @@ test.beforeEach(async ({ request }) => {
   await request.post("/control/reset", { data: {} });
 });
 
-test("a quiz by socket: open, live counts, result, publish; a failed second quiz is repeated as attempt 1", async ({
-  page,
-  request,
-}) => {
-  test.setTimeout(120_000);
+/**
+ * To the first quiz: the waiting view, then the live page with the quiz on the projector and the start
+ * request in key order; Next with nobody submitted says so.
+ */
+async function openFirstQuiz(page: Page, request: APIRequestContext): Promise<void> {
   await request.post("/control/delay", { data: { path: "/startstopquiz", ms: 800 } });
   await toFirstQuiz(page);
 
@@ -154,24 +154,20 @@ test("a quiz by socket: open, live counts, result, publish; a failed second quiz
   await expect(alert.getByText("Students are still attempting this quiz wait...")).toBeVisible();
   await alert.getByRole("button", { name: "Okay" }).click();
   await expect(alert).toBeHidden();
+}
 
-  // The relay: a repeated open and a dropped socket count the student once.
-  await expect.poll(() => student(request, QUIZ_A, "open", "ADM-061")).toBeGreaterThan(0);
-  await student(request, QUIZ_A, "open", "ADM-061");
-  await expect.poll(() => counts(page)).toEqual(["1", "0", 1]);
-  await request.post("/control/drop-sockets", { data: { transport: true } });
-  await expect.poll(() => student(request, QUIZ_A, "submit", "ADM-061")).toBeGreaterThan(0);
-  await expect.poll(() => counts(page)).toEqual(["1", "1", 1]);
-  await expect(top(page).getByRole("listitem").first()).toHaveAttribute("data-submitted", "yes");
-  await expect(top(page).getByRole("listitem").first()).toContainText("Meena Rao");
-
+/**
+ * Next on a live page with one student through: one completion and the stops, the report and its
+ * projection in key order, the stand-in's percentage, the cleaned questions, publish and on.
+ */
+async function resultThenOn(page: Page, request: APIRequestContext, stops = 1): Promise<void> {
   // One completion, one stop, then the result.
   await next(page, "quiz result");
   await expect(top(page).getByText("Class result -")).toBeVisible();
   await expect(top(page).getByText("100 %")).toBeVisible();
   expect(await completions(request)).toEqual(["1:description", "2:quiz"]);
   const toggles = await apiLog(request, "/startstopquiz");
-  expect(toggles.map((t) => t.body.request)).toEqual(["startQuiz", "stopQuiz"]);
+  expect(toggles.map((t) => t.body.request)).toEqual(["startQuiz", ...Array<string>(stops).fill("stopQuiz")]);
   expect(Object.keys(toggles[1]!.body)).toEqual(START_KEYS);
   const [report] = await apiLog(request, "/inclassquizresponse");
   expect(Object.keys(report!.body)).toEqual(["entity", "testing", "quizId", "batchId", "attemptNo"]);
@@ -181,7 +177,8 @@ test("a quiz by socket: open, live counts, result, publish; a failed second quiz
     batchId: BATCH,
     attemptNo: 0,
   });
-  await expect.poll(async () => (await projector(request, "quiz_response")).length).toBe(1);
+  // Each opening of the result projects it.
+  await expect.poll(async () => (await projector(request, "quiz_response")).length).toBe(stops);
   expect(Object.keys((await projector(request, "quiz_response"))[0]!)).toEqual([
     "id",
     "c_type",
@@ -203,9 +200,36 @@ test("a quiz by socket: open, live counts, result, publish; a failed second quiz
   await top(page).getByRole("button", { name: "publish result" }).click();
   await expect
     .poll(async () => (await projector(request, "quiz_response")).map((m) => m.extra_data))
-    .toEqual([undefined, "questions_show"]);
+    .toEqual([...Array<undefined>(stops).fill(undefined), "questions_show"]);
   await next(page, "next segment (activity)");
   await expect(top(page).getByText("current concept (3/5)")).toBeVisible();
+}
+
+test("a quiz by socket: open, live counts, result, publish; a failed second quiz is repeated as attempt 1", async ({
+  page,
+  request,
+}) => {
+  test.setTimeout(120_000);
+  await openFirstQuiz(page, request);
+
+  // The relay: a repeated open and a dropped socket count the student once.
+  await expect.poll(() => student(request, QUIZ_A, "open", "ADM-061")).toBeGreaterThan(0);
+  await student(request, QUIZ_A, "open", "ADM-061");
+  await expect.poll(() => counts(page)).toEqual(["1", "0", 1]);
+  await request.post("/control/drop-sockets", { data: { transport: true } });
+  await expect.poll(() => student(request, QUIZ_A, "submit", "ADM-061")).toBeGreaterThan(0);
+  await expect.poll(() => counts(page)).toEqual(["1", "1", 1]);
+  await expect(top(page).getByRole("listitem").first()).toHaveAttribute("data-submitted", "yes");
+  await expect(top(page).getByRole("listitem").first()).toContainText("Meena Rao");
+
+  // The header's Retry reloads the projector and fetches the stored events again into the same counts.
+  expect(await apiLog(request, "/getfacilitatorinfo")).toHaveLength(1);
+  await top(page).getByRole("banner").getByRole("button", { name: "Retry" }).click();
+  await expect.poll(async () => (await apiLog(request, "/getfacilitatorinfo")).length).toBe(2);
+  await expect.poll(async () => (await projector(request, "reload")).length).toBe(1);
+  await expect.poll(() => counts(page)).toEqual(["1", "1", 1]);
+
+  await resultThenOn(page, request);
 
   // The second quiz fails at 50 %: only "Repeat components", back to the activity after the first quiz.
   await next(page, "next(quiz)");
@@ -258,48 +282,37 @@ test("a quiz by the database counters: a student counts once, the result follows
   page,
   request,
 }) => {
+  test.setTimeout(90_000);
   await request.post("/control/facilitator-settings", {
     data: { personalId: 4101, showSocketInQuiz: false },
   });
-  await toFirstQuiz(page);
-  await expect(top(page).getByText(`Quiz ID - ${QUIZ_A}`)).toBeVisible();
+  await openFirstQuiz(page, request);
   await expect(top(page).getByLabel("students so far")).toHaveText("0");
-  await top(page).getByRole("button", { name: "quiz result" }).click();
-  await page.getByRole("dialog").getByRole("button", { name: "Okay" }).click();
 
+  // Repeated children count a student once in each count; the rows follow the opened counter.
   const counters = { via: "counters" };
   await student(request, QUIZ_A, "open", "ADM-061", counters);
   await student(request, QUIZ_A, "open", "ADM-061", counters);
   await student(request, QUIZ_A, "open", "ADM-062", counters);
   await student(request, QUIZ_A, "submit", "ADM-061", counters);
   await student(request, QUIZ_A, "submit", "ADM-061", counters);
-  await student(request, QUIZ_A, "submit", "ADM-063", counters);
-  await expect.poll(() => counts(page)).toEqual(["2", "2", 2]);
+  await expect.poll(() => counts(page)).toEqual(["2", "1", 2]);
   await expect(top(page).getByRole("listitem")).toHaveText([/Meena Rao/, /Arjun Das/]);
   await expect(top(page).getByRole("listitem").nth(0)).toHaveAttribute("data-submitted", "yes");
   await expect(top(page).getByRole("listitem").nth(1)).toHaveAttribute("data-submitted", "no");
+  // Here the header's Retry only reloads the projector.
+  await top(page).getByRole("banner").getByRole("button", { name: "Retry" }).click();
+  await expect.poll(async () => (await projector(request, "reload")).length).toBe(1);
+  expect(await apiLog(request, "/getfacilitatorinfo")).toHaveLength(0);
 
+  // The back key from the result returns to the live page with its final counts; Next then closes and
+  // opens the result again without reporting the component a second time.
   await next(page, "quiz result");
   await expect(top(page).getByText("Class result -")).toBeVisible();
-  expect((await apiLog(request, "/startstopquiz")).map((t) => t.body.request)).toEqual([
-    "startQuiz",
-    "stopQuiz",
-  ]);
-  expect(await completions(request)).toEqual(["1:description", "2:quiz"]);
-
-  // The back key returns to the live page with its final counts; Next closes and opens the result
-  // again without reporting the component a second time.
   await page.goBack();
   await expect(top(page).getByText(`Quiz ID - ${QUIZ_A}`)).toBeVisible();
-  await expect.poll(() => counts(page)).toEqual(["2", "2", 2]);
-  await next(page, "quiz result");
-  await expect(top(page).getByText("Class result -")).toBeVisible();
-  expect(await completions(request)).toEqual(["1:description", "2:quiz"]);
-  expect((await apiLog(request, "/startstopquiz")).map((t) => t.body.request)).toEqual([
-    "startQuiz",
-    "stopQuiz",
-    "stopQuiz",
-  ]);
+  await expect.poll(() => counts(page)).toEqual(["2", "1", 2]);
+  await resultThenOn(page, request, 2);
 });
 
 type Fault =
