@@ -7,6 +7,7 @@ import { FakeConnectivity, FakeReachability } from "../../platform/connectivity"
 import { left, right } from "../../platform/either";
 import { fakeQuizSocketFactory } from "../../platform/quizSocket/fakeQuizSocket";
 import { registry } from "../../platform/registry";
+import { preferenceStore } from "../../platform/storage/preferenceStore";
 import { QuizSocketClient } from "../engine/clients/quizSocketClient";
 import type { AppSyncClient } from "../engine/clients/appSyncClient";
 import { BlendedLearningRemoteDataSource } from "../engine/data/remoteDataSource";
@@ -293,5 +294,22 @@ it("a break resumes only with a connection, then returns to the same segment", a
   await click(screen.getByRole("button", { name: "tea" }));
   await h.until(() => expect(h.names()).toEqual(["Start", "TextV2Route"]));
   await h.until(() => expect(h.pushes().map((p) => p.c_type)).toEqual(["desc", "break", "breakEnd"]));
+  h.done();
+});
+
+it("a revision ends after its last segment: the projector's session ends, the class code goes, home", async () => {
+  const h = classHarness();
+  preferenceStore().setString("zt_qrcode", "sealed");
+  const bloc = () => h.holders[0]!;
+  const pending = h.scan({ conceptData: concept(["description"], 0), pushedThroughSM: true });
+  await pending;
+  await afterHandlersStart(() => h.time.advance(1000));
+  await click(await screen.findByRole("button", { name: "end concept" }));
+  await yes();
+  await h.until(() => expect(h.names()).toEqual(["FacilitatorDataRoute"]));
+  await h.until(() => expect(h.pushes().map((p) => p.c_type)).toEqual(["desc", "endSession"]));
+  expect(preferenceStore().containsKey("zt_qrcode")).toBe(false);
+  await h.until(() => expect(bloc().isClosed).toBe(true));
+  expect(h.repo.requests("markComponentCompleted")).toHaveLength(1);
   h.done();
 });
