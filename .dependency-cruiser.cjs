@@ -10,7 +10,7 @@ const SUBSYSTEMS = ["signin", "classstart", "blended", "concept", "studymaterial
  * one subsystem call another, add the edge here and in ARCHITECTURE.md.
  */
 const ALLOWED_EDGES = {
-  signin: ["classstart", "studentrecords"],
+  signin: ["classstart", "studentrecords", "help"],
   classstart: ["blended", "studymaterial"],
   blended: ["classstart", "signin"],
   concept: ["classstart", "signin"],

@@ -20,6 +20,7 @@ export function pointSettingsAt(url: string): void {
     crashReportUrl: `${url}/sink/crash`,
     examMarksHost: `${url}/exammarks`,
     companyWebHost: `${url}/company`,
+    chatStoreUrl: `${url}/chatstore/v1/projects/deskora-dev/databases/(default)/documents`,
   });
 }
 

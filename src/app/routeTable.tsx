@@ -65,7 +65,7 @@ export const routeTable: readonly AppRouteEntry[] = [
   entry("ClassSummaryRoute", A.ClassSummaryRouteArgs, () =>
     import("../classstart/firstgen/ui/ClassSummaryPage").then((m) => m.ClassSummaryPage),
   ),
-  entry("DoubtsRoute", A.DoubtsRouteArgs),
+  entry("DoubtsRoute", A.DoubtsRouteArgs, () => import("../help").then((m) => m.DoubtsPage)),
   entry("FacillitatorProfileRoute", A.FacillitatorProfileRouteArgs, () =>
     import("../signin/ui/FacillitatorProfilePage").then((m) => m.FacillitatorProfilePage),
   ),

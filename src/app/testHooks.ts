@@ -23,6 +23,14 @@ declare global {
     __openFirstGenClass?: (start: TestClassStart) => Promise<void>;
     /** Test builds only: opens the feedback tickets as the help tab's "Submit feedback" does. */
     __openFeedback?: () => void;
+    /**
+     * Test builds only: what the older doubts page reads: the feedback host's security token (which nothing
+     * in the app stores) and the projector-transport flag.
+     */
+    __storeDoubtsPreferences?: (values: {
+      securityToken?: string;
+      isFirebasePushApi?: boolean;
+    }) => Promise<void>;
   }
 }
 
@@ -54,5 +62,12 @@ export function installFeedbackTestHooks(): void {
   window.__openFeedback = () => {
     const analyticalPlatform = registry().get(Tokens.analyticalPlatform);
     void registry().get(Tokens.appRouter).push(FeedbackV2Route({ analyticalPlatform }));
+  };
+}
+
+export function installDoubtsTestHooks(): void {
+  window.__storeDoubtsPreferences = async ({ securityToken, isFirebasePushApi }) => {
+    if (securityToken !== undefined) await setEncryptedData("securityToken", securityToken);
+    if (isFirebasePushApi !== undefined) await setEncryptedData("isFirebasePushApi", isFirebasePushApi);
   };
 }

@@ -5,6 +5,7 @@ import type { WebSocket } from "ws";
 import { serveGraphqlWs } from "../graphqlWs";
 import { API_PREFIX, type StandinContext } from "../context";
 import type { Seed } from "../seed";
+import { DOUBTS_ROOT, isOwnDoubtsPath, recordDoubt } from "./doubtsChannel";
 
 /**
  * Class start and the projector link:
@@ -195,6 +196,12 @@ export function registerClassstart(ctx: StandinContext): void {
     const segments = dbRequest(req, reply);
     if (!segments) return reply;
     const length = channelRecord(segments);
+    if (length === null && segments.length === 3 && isOwnDoubtsPath(ctx, req, segments)) {
+      const doubt = resolveServerValues(req.body ?? null, Date.now());
+      writeAt(segments, doubt);
+      recordDoubt(ctx, "rtdb", segments.slice(0, 2).join("/"), req.body ?? null);
+      return doubt;
+    }
     if (length === null) {
       return reply.status(403).send({ error: "Permission denied" });
     }
@@ -237,11 +244,21 @@ export function registerClassstart(ctx: StandinContext): void {
     async (req, reply) => {
       if (!ctx.requireIdentity(req, reply)) return reply;
       const { entity, qrcode, data } = req.body ?? {};
-      if (entity !== "push_projector_json" || typeof qrcode !== "string" || !isChannel(qrcode)) {
+      const doubts = typeof qrcode === "string" && isOwnDoubtsPath(ctx, req, qrcode.split("/"));
+      if (
+        entity !== "push_projector_json" ||
+        typeof qrcode !== "string" ||
+        (!isChannel(qrcode) && !(doubts && qrcode.split("/").length === 2))
+      ) {
         return reply.status(400).send({ status: "error", msg: "entity, qrcode and data are required" });
       }
       if (data === null || typeof data !== "object") {
         return reply.status(400).send({ status: "error", msg: "data must be an object" });
+      }
+      if (doubts) {
+        writeAt([...qrcode.split("/"), pushKey()], resolveServerValues(data, Date.now()));
+        recordDoubt(ctx, "push", qrcode, data);
+        return { status: "success", msg: "Pushed" };
       }
       const key = pushKey();
       writeAt([...qrcode.split("/"), key], resolveServerValues(data, Date.now()));
@@ -415,6 +432,7 @@ export const QUIZ_COUNTERS = "student count in quiz per batch";
 
 /** A quiz counter is read only by the facilitator of its batch; the projector channels by anyone signed in. */
 function mayRead(ctx: StandinContext, req: FastifyRequest, segments: string[]): boolean {
+  if (segments[0] === DOUBTS_ROOT) return isOwnDoubtsPath(ctx, req, segments);
   if (segments[1] !== QUIZ_COUNTERS) return true;
   const batch = /^batch-(\d+)$/.exec(segments[2] ?? "");
   const result = ctx.tokens.checkAccess(req.headers.authorization);
@@ -431,7 +449,7 @@ function isChannel(text: string): boolean {
 let lastPushTime = 0;
 let pushCounter = 0;
 /** Server-made push keys, time-ordered like the client's. */
-function pushKey(): string {
+export function pushKey(): string {
   const alphabet = "-0123456789ABCDEFGHIJKLMNOPQRSTUVWXYZ_abcdefghijklmnopqrstuvwxyz";
   const now = Date.now();
   pushCounter = now === lastPushTime ? pushCounter + 1 : 0;

@@ -7,6 +7,7 @@ import { registerConceptsFirstGen } from "./conceptsFirstGen";
 import { registerEngine } from "./engine";
 import { registerStudentRecords } from "./studentRecords";
 import { registerFeedback } from "./feedback";
+import { registerDoubts } from "./doubts";
 import { registerStudyMaterial } from "./studyMaterial";
 import { registerClassMedia } from "./classMedia";
 
@@ -20,6 +21,7 @@ export const modules: StandinModule[] = [
   registerConceptsFirstGen,
   registerStudentRecords,
   registerFeedback,
+  registerDoubts,
   registerStudyMaterial,
   registerClassMedia,
 ];

@@ -10,6 +10,7 @@
  *   databaseWrite(channel, message): string          transport 1: new push child of the channel, not awaited;
  *                                                    gives the push key
  *   firebasePushApi(channel, message): Promise<boolean>   transport 2: "/fetchallconcepts/pushProjectorJson"
+ *                                                    (also the facilitator's own doubts channel)
  *   firebaseDeleteApi(channel, key): Promise<void>   "/fetchallconcepts/deleteProjectorJson"
  *   showFirebaseCallWithRetry(push, { exitOnCancel?, scope? }): Promise<boolean>
  *                                                    the push under "Casting...", "Try again" until it succeeds
@@ -121,12 +122,22 @@ export function databaseWrite(channel: string, message: ProjectorMessage): strin
   return writeRecord(channel, message, currentPageScope()).key;
 }
 
+// eslint-disable-next-line no-control-regex -- control characters are exactly what is refused
+const DOUBTS_CHANNEL = /^doubts Deskora App\/facilitator-([1-9]\d*)-[^/.#$[\]\u0000-\u001f\u007f]+$/;
+
+/** The REST push also carries the facilitator's own doubts channel, named by the stored personal id. */
+async function pushChannel(channel: string): Promise<string> {
+  const doubts = DOUBTS_CHANNEL.exec(channel);
+  if (doubts && doubts[1] === (await personalId())) return channel;
+  return checkedChannel(channel);
+}
+
 type PushOutcome = "pushed" | "offline" | "failed";
 
 async function pushOnce(channel: string, message: ProjectorMessage): Promise<PushOutcome> {
   const body = {
     entity: "push_projector_json",
-    qrcode: checkedChannel(channel),
+    qrcode: await pushChannel(channel),
     data: message,
     auth: { personalId: await personalId() },
   };

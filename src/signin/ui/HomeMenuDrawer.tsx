@@ -1,4 +1,4 @@
-import { useEffect, useState, type ReactNode } from "react";
+import { createElement, useEffect, useState, type ReactNode } from "react";
 import Box from "@mui/material/Box";
 import ButtonBase from "@mui/material/ButtonBase";
 import Typography from "@mui/material/Typography";
@@ -12,7 +12,7 @@ import { drawerResetProjector, sendProjectorCommand } from "../../classstart";
 import { parseClassroomCode } from "../../foundation/records/classroomCode";
 import { signedInUser, userinfo } from "../../foundation/records/userinfo";
 import { appRouter, NAVY } from "../../foundation/views/common";
-import { PendingPage } from "./homeParts";
+import { doubtPage } from "../../help";
 
 /**
  * Sends "resetProjector" to the channel the last scanned classroom code names, of either generation;
@@ -103,7 +103,7 @@ export function HomeMenuDrawer({
       <Entry
         icon={<ChatIcon />}
         label="doubts"
-        onTap={choose(() => void appRouter().pushPage(() => <PendingPage name="Doubts" />))}
+        onTap={choose(() => void appRouter().pushPage(() => createElement(doubtPage)))}
       />
       <Entry icon={<TvIcon />} label="reset projector" onTap={choose(() => void endclasspush())} />
     </Box>

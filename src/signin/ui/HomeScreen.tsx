@@ -20,11 +20,12 @@ import { useBackGuard, useRouter } from "../../platform/router/react";
 import { ClosingScreen, exitAppOnConfirm } from "./exitApp";
 import { saveProfilePreferences, saveUserInfo } from "../data/profilePrefs";
 import type { userinfo } from "../../foundation/records/userinfo";
+import { HelpTabPage } from "../../help";
 import { ExamMarks } from "../../studentrecords";
 import { BatchListPage } from "./BatchListPage";
 import { checkOnline, PAGE_BACKGROUND, RED, useOnCreate } from "../../foundation/views/common";
 import { bottomNotchedPage } from "../../foundation/views/bottomNotchedPage";
-import { HomePage, homePageAppBar, PendingPage } from "./homeParts";
+import { HomePage, homePageAppBar } from "./homeParts";
 
 export interface HomeScreenProps {
   data: userinfo;
@@ -90,7 +91,9 @@ export function HomeScreen({ data, setLocal, analyticalPlatform }: HomeScreenPro
         isStudentBatches
         analyticalPlatform={analyticalPlatform}
       />,
-      <Fragment key="help">{bottomNotchedPage(<PendingPage name="Help" />)}</Fragment>,
+      <Fragment key="help">
+        {bottomNotchedPage(<HelpTabPage analyticalPlatform={analyticalPlatform} />)}
+      </Fragment>,
     ],
     // eslint-disable-next-line react-hooks/exhaustive-deps
     [],

@@ -105,8 +105,9 @@ describe("menu drawer", () => {
     const router = mount(() => <HomeMenuDrawer analyticalPlatform={pair()} />);
     fireEvent.click(await screen.findByText("doubts"));
     expect(router.stack.map((e) => e.kind)).toEqual(["page", "plainPage"]);
-    // Until the doubts page exists, the entry opens the shared error view.
-    expect(await screen.findByText("Something went wrong")).toBeInTheDocument();
+    // The older doubts page; without stored names it cannot name a channel, so it only invites a doubt.
+    expect(await screen.findByRole("heading", { name: "Doubts" })).toBeInTheDocument();
+    expect(await screen.findByText("Ask your doubts here ...")).toBeInTheDocument();
   });
 });
 

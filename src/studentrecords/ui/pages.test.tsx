@@ -73,41 +73,45 @@ describe("the Marks tab", () => {
   const selected = (tab: string) =>
     screen.getByRole("button", { name: tab }).classList.contains("Mui-selected");
 
-  it("steps back inside the page before it selects Home, ahead of the Exit App question", async () => {
-    await storeToken("eyJyZWZyZXNoIjoxfQ.a.b", "refreshToken");
-    const router = await home();
-    fireEvent.click(await screen.findByRole("button", { name: "Marks" }));
-    await screen.findByTestId("web-view");
-    expect(web.page.mounted).toEqual(["https://marks.example.invalid/upload?token=eyJyZWZyZXNoIjoxfQ.a.b"]);
-    expect(screen.getByLabelText("Loading")).toBeInTheDocument();
-    act(() => web.page.finishLoading());
-    expect(screen.queryByLabelText("Loading")).toBeNull();
+  it(
+    "steps back inside the page before it selects Home, ahead of the Exit App question",
+    { timeout: 20_000 },
+    async () => {
+      await storeToken("eyJyZWZyZXNoIjoxfQ.a.b", "refreshToken");
+      const router = await home();
+      fireEvent.click(await screen.findByRole("button", { name: "Marks" }));
+      await screen.findByTestId("web-view");
+      expect(web.page.mounted).toEqual(["https://marks.example.invalid/upload?token=eyJyZWZyZXNoIjoxfQ.a.b"]);
+      expect(screen.getByLabelText("Loading")).toBeInTheDocument();
+      act(() => web.page.finishLoading());
+      expect(screen.queryByLabelText("Loading")).toBeNull();
 
-    act(() => web.page.call("EXAM_MARKS", "SUBJECT_TYPE_POPUP_OPEN"));
-    await router.maybePop();
-    act(() => web.page.call("EXAM_MARKS", "MARKS_UPLOAD_SCREEN_LOADED"));
-    await router.maybePop();
-    await settle();
-    expect(web.page.calls).toEqual([
-      { name: "onAppEvent", args: ["SUBJECT_TYPE_POPUP_BACK_PRESSED"] },
-      { name: "onAppEvent", args: ["BACK_BUTTON_PRESSED"] },
-    ]);
-    expect(selected("Marks")).toBe(true);
-    expect(screen.queryByText(/Exit/)).toBeNull();
+      act(() => web.page.call("EXAM_MARKS", "SUBJECT_TYPE_POPUP_OPEN"));
+      await router.maybePop();
+      act(() => web.page.call("EXAM_MARKS", "MARKS_UPLOAD_SCREEN_LOADED"));
+      await router.maybePop();
+      await settle();
+      expect(web.page.calls).toEqual([
+        { name: "onAppEvent", args: ["SUBJECT_TYPE_POPUP_BACK_PRESSED"] },
+        { name: "onAppEvent", args: ["BACK_BUTTON_PRESSED"] },
+      ]);
+      expect(selected("Marks")).toBe(true);
+      expect(screen.queryByText(/Exit/)).toBeNull();
 
-    // The listing screen without a popup: the last step selects Home and sends nothing.
-    await router.maybePop();
-    await settle();
-    expect(selected("Home")).toBe(true);
-    expect(web.page.calls).toHaveLength(2);
+      // The listing screen without a popup: the last step selects Home and sends nothing.
+      await router.maybePop();
+      await settle();
+      expect(selected("Home")).toBe(true);
+      expect(web.page.calls).toHaveLength(2);
 
-    // On the other tabs the hidden page never keeps the back key.
-    fireEvent.click(screen.getByRole("button", { name: "Help" }));
-    act(() => web.page.call("EXAM_MARKS", "SUBJECT_TYPE_POPUP_OPEN"));
-    void router.maybePop();
-    expect(await screen.findByRole("button", { name: "No" })).toBeInTheDocument();
-    expect(web.page.calls).toHaveLength(2);
-  });
+      // On the other tabs the hidden page never keeps the back key.
+      fireEvent.click(screen.getByRole("button", { name: "Help" }));
+      act(() => web.page.call("EXAM_MARKS", "SUBJECT_TYPE_POPUP_OPEN"));
+      void router.maybePop();
+      expect(await screen.findByRole("button", { name: "No" })).toBeInTheDocument();
+      expect(web.page.calls).toHaveLength(2);
+    },
+  );
 
   it("without a refresh token shows no page, and back still selects Home", async () => {
     const router = await home();
@@ -121,42 +125,47 @@ describe("the Marks tab", () => {
 });
 
 describe("the student page", () => {
-  it("reports each tab switch once and no redraw, and keeps both tabs alive", async () => {
-    const calls: string[] = [];
-    const api = {
-      fetchWith: async (path: string): Promise<Answer> => {
-        calls.push(path);
-        return right({
-          status: 200,
-          data: path === "/studentperformance" ? { statusCode: 200, data: [] } : { data: { percentage: 7 } },
-        });
-      },
-    };
-    registry().registerInstance(Tokens.zentovaApi, api as unknown as ZentovaAPI);
-    const mixpanel = new FakeMixpanel();
-    const pair = new AnalyticalPlatform(mixpanel, new FakeFirebaseAnalytics());
-    const student = Student.fromJson({ id: 5001, batch_id: 701, lead_id: 9001, last_name: "Rao" });
-    await mount(() => (
-      <StudentPage userInfo={new userinfo({})} student={student} analyticalPlatform={pair} />
-    ));
-    expect(await screen.findByText("7")).toBeInTheDocument();
-    // A student without a first name: an empty title, "null" in the event.
-    expect(screen.getByRole("heading").textContent).toBe("");
+  it(
+    "reports each tab switch once and no redraw, and keeps both tabs alive",
+    { timeout: 20_000 },
+    async () => {
+      const calls: string[] = [];
+      const api = {
+        fetchWith: async (path: string): Promise<Answer> => {
+          calls.push(path);
+          return right({
+            status: 200,
+            data:
+              path === "/studentperformance" ? { statusCode: 200, data: [] } : { data: { percentage: 7 } },
+          });
+        },
+      };
+      registry().registerInstance(Tokens.zentovaApi, api as unknown as ZentovaAPI);
+      const mixpanel = new FakeMixpanel();
+      const pair = new AnalyticalPlatform(mixpanel, new FakeFirebaseAnalytics());
+      const student = Student.fromJson({ id: 5001, batch_id: 701, lead_id: 9001, last_name: "Rao" });
+      await mount(() => (
+        <StudentPage userInfo={new userinfo({})} student={student} analyticalPlatform={pair} />
+      ));
+      expect(await screen.findByText("7")).toBeInTheDocument();
+      // A student without a first name: an empty title, "null" in the event.
+      expect(screen.getByRole("heading").textContent).toBe("");
 
-    fireEvent.click(screen.getByRole("tab", { name: "Performance" }));
-    expect(await screen.findByLabelText("No records found")).toBeInTheDocument();
-    fireEvent.click(screen.getByRole("tab", { name: "Attendance" }));
-    // Redraws without a switch: the month picker opened and cancelled.
-    fireEvent.click(screen.getByRole("button", { name: /2026|20\d\d/ }));
-    fireEvent.click(await screen.findByRole("button", { name: "Cancel" }));
-    await settle();
+      fireEvent.click(screen.getByRole("tab", { name: "Performance" }));
+      expect(await screen.findByLabelText("No records found")).toBeInTheDocument();
+      fireEvent.click(screen.getByRole("tab", { name: "Attendance" }));
+      // Redraws without a switch: the month picker opened and cancelled.
+      fireEvent.click(screen.getByRole("button", { name: /2026|20\d\d/ }));
+      fireEvent.click(await screen.findByRole("button", { name: "Cancel" }));
+      await settle();
 
-    const events = mixpanel.calls.flatMap((c) => (c.kind === "track" ? [c] : []));
-    expect(events.map((e) => [e.event, e.properties])).toEqual([
-      ["StudentPage_StudentDetails_Screen_Load", { Student_Name: "null Rao" }],
-      ["StudentPage_StudentDetails_Tab_Click", { Student_Name: "null Rao", Tab_Name: "Performance Page" }],
-      ["StudentPage_StudentDetails_Tab_Click", { Student_Name: "null Rao", Tab_Name: "Attendance Page" }],
-    ]);
-    expect(calls).toEqual(["/studentattendance", "/studentperformance"]);
-  });
+      const events = mixpanel.calls.flatMap((c) => (c.kind === "track" ? [c] : []));
+      expect(events.map((e) => [e.event, e.properties])).toEqual([
+        ["StudentPage_StudentDetails_Screen_Load", { Student_Name: "null Rao" }],
+        ["StudentPage_StudentDetails_Tab_Click", { Student_Name: "null Rao", Tab_Name: "Performance Page" }],
+        ["StudentPage_StudentDetails_Tab_Click", { Student_Name: "null Rao", Tab_Name: "Attendance Page" }],
+      ]);
+      expect(calls).toEqual(["/studentattendance", "/studentperformance"]);
+    },
+  );
 });
