@@ -13,6 +13,8 @@ export interface TestClassStart {
   courseTypeName: string;
   conceptTypeName: string;
   isFirebasePushApi?: boolean;
+  /** false: only store what the scanner stores (the phone's classroom), without opening the class. */
+  open?: boolean;
 }
 
 declare global {
@@ -43,6 +45,7 @@ export function installFirstGenTestHooks(): void {
     await setEncryptedData("testing", start.classroomCode.startsWith("dev/"));
     if (start.isFirebasePushApi !== undefined)
       await setEncryptedData("isFirebasePushApi", start.isFirebasePushApi);
+    if (start.open === false) return;
     void openFirstGenClass(registry().get(Tokens.appRouter), {
       analyticalPlatform: registry().get(Tokens.analyticalPlatform),
       classroomCode: start.classroomCode,
