@@ -46,7 +46,6 @@ const platform: PlatformAdapters = {
 if (import.meta.env.MODE === "test") {
   void import("./app/testHooks").then((m) => {
     m.installFirstGenTestHooks();
-    m.installFeedbackTestHooks();
     m.installDoubtsTestHooks();
   });
 }

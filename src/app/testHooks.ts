@@ -2,7 +2,6 @@ import { Tokens } from "../foundation/di/tokens";
 import { setEncryptedData } from "../foundation/prefs/encryptedPrefs";
 import { registry } from "../platform/registry";
 import { openFirstGenClass } from "../concept/segments/ui/openFirstGenClass";
-import { FeedbackV2Route } from "../foundation/routes/routes";
 
 export interface TestClassStart {
   classroomCode: string;
@@ -21,8 +20,6 @@ declare global {
   interface Window {
     /** Test builds only: what the classroom scanner stores and opens for a first-generation code. */
     __openFirstGenClass?: (start: TestClassStart) => Promise<void>;
-    /** Test builds only: opens the feedback tickets as the help tab's "Submit feedback" does. */
-    __openFeedback?: () => void;
     /**
      * Test builds only: what the older doubts page reads: the feedback host's security token (which nothing
      * in the app stores) and the projector-transport flag.
@@ -55,13 +52,6 @@ export function installFirstGenTestHooks(): void {
       courseTypeName: start.courseTypeName,
       conceptTypeName: start.conceptTypeName,
     });
-  };
-}
-
-export function installFeedbackTestHooks(): void {
-  window.__openFeedback = () => {
-    const analyticalPlatform = registry().get(Tokens.analyticalPlatform);
-    void registry().get(Tokens.appRouter).push(FeedbackV2Route({ analyticalPlatform }));
   };
 }
 
