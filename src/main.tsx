@@ -47,6 +47,7 @@ if (import.meta.env.MODE === "test") {
   void import("./app/testHooks").then((m) => {
     m.installFirstGenTestHooks();
     m.installDoubtsTestHooks();
+    m.installAnalyticsTestHooks();
   });
 }
 

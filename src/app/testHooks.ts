@@ -1,3 +1,5 @@
+import { trackEvent } from "../foundation/analytics/analyticalPlatform";
+import type { EventProperties } from "../platform/analytics/types";
 import { Tokens } from "../foundation/di/tokens";
 import { setEncryptedData } from "../foundation/prefs/encryptedPrefs";
 import { registry } from "../platform/registry";
@@ -18,6 +20,8 @@ export interface TestClassStart {
 
 declare global {
   interface Window {
+    /** Test builds only: tracks an event through the app's own analytics pair, as a page would. */
+    __trackEvent?: (name: string, properties: EventProperties) => void;
     /** Test builds only: what the classroom scanner stores and opens for a first-generation code. */
     __openFirstGenClass?: (start: TestClassStart) => Promise<void>;
     /**
@@ -53,6 +57,11 @@ export function installFirstGenTestHooks(): void {
       conceptTypeName: start.conceptTypeName,
     });
   };
+}
+
+export function installAnalyticsTestHooks(): void {
+  window.__trackEvent = (name, properties) =>
+    void trackEvent(registry().get(Tokens.analyticalPlatform), name, properties);
 }
 
 export function installDoubtsTestHooks(): void {
