@@ -111,3 +111,51 @@ for (const [when, arrange, afterRetry] of unreachable) {
     await expect(top(page).getByText(afterRetry)).toBeVisible();
   });
 }
+
+/** The phone has scanned the classroom (its code and the push flag are stored); the reset page opens. */
+async function classroomStored(page: Page, isFirebasePushApi: boolean): Promise<void> {
+  await signIn(page);
+  await openClass(page, isFirebasePushApi, false);
+  await top(page).getByRole("button", { name: "RESET PROJECTOR" }).click();
+}
+
+test("a reset left on its Try again notice neither resets nor moves once its page is gone", async ({
+  page,
+  request,
+}) => {
+  await classroomStored(page, true);
+  // The REST client repeats a failed call once by itself, so the fault covers both tries.
+  await request.post("/control/fail", {
+    data: { path: "/fetchallconcepts/pushProjectorJson", status: 500, count: 2 },
+  });
+  await top(page).getByRole("button", { name: "LKS ROOM1" }).click();
+  await expect(page.getByText("Could not cast on projector.")).toBeVisible();
+  await page.goBack();
+  await expect(top(page).getByText("Hello,")).toBeVisible();
+  await expect(page.getByText("Could not cast on projector.")).toHaveCount(0);
+  // The classroom is still the phone's own: the card is offered again, and nothing was reset.
+  await top(page).getByRole("button", { name: "RESET PROJECTOR" }).click();
+  await expect(top(page).getByRole("button", { name: "LKS ROOM1" })).toBeVisible();
+  const resets = (await projectorLog(request)).filter((m) => m.payload?.c_type === "resetProjector");
+  expect(resets).toEqual([]);
+});
+
+test("a projector that does not answer the reset: after 30 s Retry sends it again, Cancel leaves", async ({
+  page,
+  request,
+}) => {
+  await page.clock.install();
+  await classroomStored(page, false);
+  await top(page).getByRole("button", { name: "LKS ROOM1" }).click();
+  await expect(top(page).getByText("Please wait we are reseting your projector.")).toBeVisible();
+  await page.clock.fastForward(30_000);
+  await expect(top(page).getByText(/The projector did not answer/)).toBeVisible();
+  await top(page).getByRole("button", { name: "Retry" }).click();
+  await expect(top(page).getByText("Please wait we are reseting your projector.")).toBeVisible();
+  await expect
+    .poll(async () => (await projectorLog(request)).filter((m) => m.payload?.c_type === "resetProjector"))
+    .toHaveLength(2);
+  await page.clock.fastForward(30_000);
+  await top(page).getByRole("button", { name: "Cancel" }).click();
+  await expect(top(page).getByText("Hello,")).toBeVisible();
+});

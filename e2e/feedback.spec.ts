@@ -21,12 +21,10 @@ const PNG = Buffer.from(
   "base64",
 );
 
-type Hooked = Window & { __openFeedback?: () => void };
-
-/** Until the help tab is built, the test build's hook opens the tickets as its "Submit feedback" does. */
+/** As a facilitator finds them: the Help tab, then "Submit feedback". */
 async function openFeedback(page: Page): Promise<void> {
-  await page.waitForFunction(() => typeof (window as Hooked).__openFeedback === "function");
-  await page.evaluate(() => (window as Hooked).__openFeedback!());
+  await page.getByRole("button", { name: "Help" }).click();
+  await page.getByText("Submit feedback").click();
 }
 
 async function attach(page: Page, files: Array<{ name: string; mimeType: string; buffer: Buffer }>) {
@@ -144,7 +142,9 @@ test("attaching while offline marks the file failed and keeps the text", async (
   await expect(page.getByRole("button", { name: "Remove offline.png" })).toBeVisible();
 });
 
-test("the back key leaves a ticket and the form for the list, and the list for home", async ({ page }) => {
+test("the back key leaves a ticket and the form for the list, and the list for the help tab", async ({
+  page,
+}) => {
   await openFeedback(page);
   await page.getByRole("button", { name: "Ticket ID: FB-1002" }).click();
   await expect(page.getByText("Thank you for rating us")).toBeVisible();
@@ -156,7 +156,7 @@ test("the back key leaves a ticket and the form for the list, and the list for h
   await expect(page.getByRole("button", { name: "Raise New Feedback" })).toBeVisible();
   await expect(page.getByText("dropped on back")).toBeHidden();
   await page.goBack();
-  await expect(page.getByText("Hello,")).toBeVisible();
+  await expect(page.getByText("Submit feedback")).toBeVisible();
 });
 
 test("a submission made offline comes back as the failure screen, whose Retry submits", async ({

@@ -237,6 +237,12 @@ test("a first-generation class: every segment, a break, the next concept, the en
   expect(keys(log[16])).toEqual(["id", "c_type", "send_time"]);
   expect(log[16]!.payload!.c_type).toBe("endSession");
   expect(await storedCode()).toEqual([]);
+
+  // The next class goes on where this one stopped: the first concept was finished, one component of the
+  // second was delivered.
+  await openClass(page);
+  await expect(top(page).getByText("Hand tools")).toBeVisible();
+  await expect(top(page).getByText("current concept (2/2)")).toBeVisible();
 });
 
 test("with the REST push switched on, each message takes the transport its page gives it", async ({

@@ -46,8 +46,8 @@ const platform: PlatformAdapters = {
 if (import.meta.env.MODE === "test") {
   void import("./app/testHooks").then((m) => {
     m.installFirstGenTestHooks();
-    m.installFeedbackTestHooks();
     m.installDoubtsTestHooks();
+    m.installAnalyticsTestHooks();
   });
 }
 

@@ -18,11 +18,14 @@ export async function projectorLog(request: APIRequestContext): Promise<LogEntry
 
 type Hooked = Window & { __openFirstGenClass?: (start: Record<string, unknown>) => Promise<void> };
 
-/** Opens the seeded first-generation class the way the scanner does, through the test build's hook. */
-export async function openClass(page: Page, isFirebasePushApi = false): Promise<void> {
+/**
+ * Opens the seeded first-generation class the way the scanner does, through the test build's hook; with
+ * `open` false only what the scanner stores is stored (the phone's classroom and the push flag).
+ */
+export async function openClass(page: Page, isFirebasePushApi = false, open = true): Promise<void> {
   await page.waitForFunction(() => typeof (window as Hooked).__openFirstGenClass === "function");
   await page.evaluate(
-    ({ classroomCode, isFirebasePushApi }) =>
+    ({ classroomCode, isFirebasePushApi, open }) =>
       (window as Hooked).__openFirstGenClass!({
         classroomCode,
         batchId: 701,
@@ -32,8 +35,9 @@ export async function openClass(page: Page, isFirebasePushApi = false): Promise<
         courseTypeName: "Core",
         conceptTypeName: "Theory",
         isFirebasePushApi,
+        open,
       }),
-    { classroomCode: CHANNEL, isFirebasePushApi },
+    { classroomCode: CHANNEL, isFirebasePushApi, open },
   );
 }
 

@@ -1,8 +1,9 @@
+import { trackEvent } from "../foundation/analytics/analyticalPlatform";
+import type { EventProperties } from "../platform/analytics/types";
 import { Tokens } from "../foundation/di/tokens";
 import { setEncryptedData } from "../foundation/prefs/encryptedPrefs";
 import { registry } from "../platform/registry";
 import { openFirstGenClass } from "../concept/segments/ui/openFirstGenClass";
-import { FeedbackV2Route } from "../foundation/routes/routes";
 
 export interface TestClassStart {
   classroomCode: string;
@@ -13,14 +14,16 @@ export interface TestClassStart {
   courseTypeName: string;
   conceptTypeName: string;
   isFirebasePushApi?: boolean;
+  /** false: only store what the scanner stores (the phone's classroom), without opening the class. */
+  open?: boolean;
 }
 
 declare global {
   interface Window {
+    /** Test builds only: tracks an event through the app's own analytics pair, as a page would. */
+    __trackEvent?: (name: string, properties: EventProperties) => void;
     /** Test builds only: what the classroom scanner stores and opens for a first-generation code. */
     __openFirstGenClass?: (start: TestClassStart) => Promise<void>;
-    /** Test builds only: opens the feedback tickets as the help tab's "Submit feedback" does. */
-    __openFeedback?: () => void;
     /**
      * Test builds only: what the older doubts page reads: the feedback host's security token (which nothing
      * in the app stores) and the projector-transport flag.
@@ -43,6 +46,7 @@ export function installFirstGenTestHooks(): void {
     await setEncryptedData("testing", start.classroomCode.startsWith("dev/"));
     if (start.isFirebasePushApi !== undefined)
       await setEncryptedData("isFirebasePushApi", start.isFirebasePushApi);
+    if (start.open === false) return;
     void openFirstGenClass(registry().get(Tokens.appRouter), {
       analyticalPlatform: registry().get(Tokens.analyticalPlatform),
       classroomCode: start.classroomCode,
@@ -55,11 +59,9 @@ export function installFirstGenTestHooks(): void {
   };
 }
 
-export function installFeedbackTestHooks(): void {
-  window.__openFeedback = () => {
-    const analyticalPlatform = registry().get(Tokens.analyticalPlatform);
-    void registry().get(Tokens.appRouter).push(FeedbackV2Route({ analyticalPlatform }));
-  };
+export function installAnalyticsTestHooks(): void {
+  window.__trackEvent = (name, properties) =>
+    void trackEvent(registry().get(Tokens.analyticalPlatform), name, properties);
 }
 
 export function installDoubtsTestHooks(): void {

@@ -100,6 +100,11 @@ function createFirstGenConcepts(ctx: StandinContext): FirstGenConcepts {
 
   const currentConcept = (body: Body) => {
     const list = concepts(body.batchId);
+    // Asking for the concept after one is how the phone says that one is finished: its web-page and
+    // document components report no delivery of their own, so counting reports alone would leave it open
+    // and the next class would start again inside it.
+    const finished = body.conceptId === 0 ? undefined : list.find((c) => c.conceptId === body.conceptId);
+    if (finished) delivered.set(progressKey(body.batchId, finished.conceptId), finished.components.length);
     const from = body.conceptId === 0 ? 0 : list.findIndex((c) => c.conceptId === body.conceptId) + 1;
     const next = list.slice(Math.max(from, 0)).find((c) => doneOf(body.batchId, c) < c.components.length);
     if (!next) return { status: "success", msg: section(ctx.seed()).doneMessage };

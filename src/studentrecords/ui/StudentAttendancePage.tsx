@@ -76,7 +76,8 @@ export function StudentAttendancePage({
 
   const choose = (date: Date) => {
     setPicking(false);
-    if (date.getTime() === selected.getTime()) return;
+    // The day counts, not the time of day the tab was opened at.
+    if (date.toDateString() === selected.toDateString()) return;
     const details = request.current.details;
     request.current = {
       date,
