@@ -25,7 +25,6 @@ import {
   SECOND_GEN_QR,
   signIn,
   stack,
-  top,
 } from "./support";
 
 const NAME = "next-segment";
