@@ -3,11 +3,8 @@
  * port, signing the seeded facilitator in, opening each class generation, the figures' statistics, and the
  * one line per figure that `bench/run.ts` gathers into its table.
  */
-import { mkdtempSync, writeFileSync } from "node:fs";
-import { tmpdir } from "node:os";
-import { join } from "node:path";
 import { chromium, type Browser, type BrowserContext, type Page } from "@playwright/test";
-import QRCode from "qrcode";
+import { qrVideo } from "../e2e/support/camera";
 import { startStandin, type Standin } from "../standin/server";
 
 export const STAFF = "9876543210";
@@ -68,36 +65,6 @@ export const round1 = (n: number | null) => (n === null ? null : Math.round(n * 
 /** The build folder a benchmark runs on: its first argument, else the one `bench/run.ts` builds. */
 export function buildDir(fallback: string): string {
   return process.argv[2] ?? fallback;
-}
-
-/** A y4m video (4:2:0) of a QR code, for Chromium's fake camera: the classroom scanner reads it. */
-function qrVideo(text: string): string {
-  const W = 640;
-  const H = 480;
-  const qr = QRCode.create(text, { errorCorrectionLevel: "M" });
-  const size = qr.modules.size;
-  const scale = Math.floor((H - 80) / (size + 8));
-  const side = (size + 8) * scale;
-  const left = Math.floor((W - side) / 2);
-  const top = Math.floor((H - side) / 2);
-  const y = Buffer.alloc(W * H, 235);
-  for (let r = 0; r < size; r++) {
-    for (let c = 0; c < size; c++) {
-      if (!qr.modules.get(r, c)) continue;
-      for (let dy = 0; dy < scale; dy++) {
-        const row = top + (r + 4) * scale + dy;
-        y.fill(16, row * W + left + (c + 4) * scale, row * W + left + (c + 5) * scale);
-      }
-    }
-  }
-  const chroma = Buffer.alloc((W / 2) * (H / 2) * 2, 128);
-  const frame = Buffer.concat([Buffer.from("FRAME\n"), y, chroma]);
-  const file = join(mkdtempSync(join(tmpdir(), "bench-qr-")), "code.y4m");
-  writeFileSync(
-    file,
-    Buffer.concat([Buffer.from(`YUV4MPEG2 W${W} H${H} F10:1 Ip A1:1 C420jpeg\n`), ...Array(10).fill(frame)]),
-  );
-  return file;
 }
 
 export interface Launch {

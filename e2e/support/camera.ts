@@ -13,8 +13,8 @@ import QRCode from "qrcode";
 const W = 640;
 const H = 480;
 
-/** A y4m video (4:2:0) of the code, dark modules at 16 on 235, ten identical frames. */
-function qrVideo(text: string): string {
+/** A y4m video (4:2:0) of the code, dark modules at 16 on 235, ten identical frames; the benchmarks use it too. */
+export function qrVideo(text: string): string {
   const qr = QRCode.create(text, { errorCorrectionLevel: "M" });
   const size = qr.modules.size;
   const scale = Math.floor((H - 80) / (size + 8));
