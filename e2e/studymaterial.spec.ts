@@ -1,6 +1,7 @@
 import { expect, test, type APIRequestContext, type Page } from "@playwright/test";
 import { pref } from "./support/prefs";
 import { signIn } from "./support/signIn";
+import { openStudyMaterial, top } from "./support/studyMaterial";
 
 /*
  * Study material on the local stack: from the batch page through programs, courses and concepts to every
@@ -11,9 +12,6 @@ const shots = process.env.SHOTS;
 async function shot(page: Page, name: string): Promise<void> {
   if (shots) await page.screenshot({ path: `${shots}/${name}.png` });
 }
-
-/** The visible top page (covered pages stay mounted but hidden). */
-const top = (page: Page) => page.locator('[data-route]:not([aria-hidden="true"])').last();
 
 interface SinkEvent {
   type: string;
@@ -27,13 +25,7 @@ async function events(request: APIRequestContext, name: string): Promise<SinkEve
 
 /** From home to the concept list of "Patient Care" in batch "Morning A". */
 async function openConcepts(page: Page): Promise<void> {
-  await page.getByText("Teach at center", { exact: true }).first().click();
-  await page
-    .locator('[data-route="BatchListRoute"]')
-    .getByTestId("batch-card")
-    .filter({ hasText: "Morning A" })
-    .click();
-  await top(page).getByRole("button", { name: "Study Material" }).click();
+  await openStudyMaterial(page);
   await expect(top(page).getByRole("heading", { name: "All programs" })).toBeVisible();
   await shot(page, "01-programs");
   await top(page).getByText("ELP (English and Life Skills)").click();
@@ -291,13 +283,7 @@ test("the practice quiz's failures: Retry on the quiz and on its result, and a r
   request,
 }) => {
   await signIn(page);
-  await page.getByText("Teach at center", { exact: true }).first().click();
-  await page
-    .locator('[data-route="BatchListRoute"]')
-    .getByTestId("batch-card")
-    .filter({ hasText: "Morning A" })
-    .click();
-  await top(page).getByRole("button", { name: "Study Material" }).click();
+  await openStudyMaterial(page);
   await top(page).getByText("ELP (English and Life Skills)").click();
   await top(page).getByText("Spoken English").click();
 
@@ -331,13 +317,7 @@ test("offline, the concept list and the preview show the no-internet view, and R
   context,
 }) => {
   await signIn(page);
-  await page.getByText("Teach at center", { exact: true }).first().click();
-  await page
-    .locator('[data-route="BatchListRoute"]')
-    .getByTestId("batch-card")
-    .filter({ hasText: "Morning A" })
-    .click();
-  await top(page).getByRole("button", { name: "Study Material" }).click();
+  await openStudyMaterial(page);
   await top(page).getByText("GDA (General Duty Assistant)").click();
   await context.setOffline(true);
   await top(page).getByText("Patient Care").click();

@@ -3,6 +3,7 @@ import { createSeed } from "../standin/seed";
 import { closeCameraBrowser, pageWithCamera } from "./support/camera";
 import { pref } from "./support/prefs";
 import { signIn } from "./support/signIn";
+import { openStudyMaterial, top } from "./support/studyMaterial";
 
 /*
  * The study-material scanner on Chromium's fake camera: the camera shows one classroom's code, and the
@@ -13,8 +14,6 @@ const classrooms = (createSeed().classrooms as Array<{ code: string }>).map((c) 
 const LIVE = classrooms.find((c) => c.startsWith("live/"))!;
 const SECOND_GEN = classrooms.find((c) => c.startsWith("zentovaProjectors/"))!;
 
-const top = (page: Page) => page.locator('[data-route]:not([aria-hidden="true"])').last();
-
 test.beforeEach(async ({ request }) => {
   await request.post("/control/reset", { data: {} });
 });
@@ -23,13 +22,7 @@ test.afterEach(closeCameraBrowser);
 /** Signs in and opens the text preview of "Taking vitals" (batch "Morning A", course "Patient Care"). */
 async function openPreview(page: Page): Promise<void> {
   await signIn(page);
-  await page.getByText("Teach at center", { exact: true }).first().click();
-  await page
-    .locator('[data-route="BatchListRoute"]')
-    .getByTestId("batch-card")
-    .filter({ hasText: "Morning A" })
-    .click();
-  await top(page).getByRole("button", { name: "Study Material" }).click();
+  await openStudyMaterial(page);
   await top(page).getByText("GDA (General Duty Assistant)").click();
   await top(page).getByText("Patient Care").click();
   await top(page).getByText("Taking vitals").click();
