@@ -129,7 +129,12 @@ export async function signIn(page: Page): Promise<void> {
 type Hooked = Window & { __openFirstGenClass?: (start: Record<string, unknown>) => Promise<void> };
 
 /** Batch 702 is taught the seeded quiz course. */
-export const FIRST_GEN_QUIZ_BATCH = { batchId: 702, programNumericCode: 9, categoryId: "1", conceptCategoryId: "11" };
+export const FIRST_GEN_QUIZ_BATCH = {
+  batchId: 702,
+  programNumericCode: 9,
+  categoryId: "1",
+  conceptCategoryId: "11",
+};
 
 /**
  * The seeded first-generation class, opened as the scanner opens it, through the test build's hook; `batch`
