@@ -389,6 +389,8 @@ interface Expected {
   cType: string;
   extra?: string;
   what: string;
+  /** The page visit it was made on. */
+  visit: number;
 }
 
 interface Tally {
@@ -396,6 +398,8 @@ interface Tally {
   commandsMade: number;
   delivered: number;
   lost: string[];
+  /** Not delivered: made on a page left while the connection was away (the projector got the next page). */
+  superseded: string[];
   outOfOrder: string[];
   doubled: string[];
   completionsExpected: number;
@@ -406,6 +410,8 @@ interface Tally {
   answersCounted: number;
   answersWrong: string[];
   stuck: string[];
+  /** Classes that gave up on a failure and went home, started again by the walk. */
+  thrownHome: string[];
 }
 
 const newTally = (): Tally => ({
@@ -413,6 +419,7 @@ const newTally = (): Tally => ({
   commandsMade: 0,
   delivered: 0,
   lost: [],
+  superseded: [],
   outOfOrder: [],
   doubled: [],
   completionsExpected: 0,
@@ -423,6 +430,7 @@ const newTally = (): Tally => ({
   answersCounted: 0,
   answersWrong: [],
   stuck: [],
+  thrownHome: [],
 });
 
 const matches = (m: ProjectorMessage, e: Expected) => {
@@ -435,7 +443,13 @@ const matches = (m: ProjectorMessage, e: Expected) => {
 };
 
 /** Matches what the walk made against what arrived, in order; identical arrivals are a command sent twice. */
-function checkCommands(expected: Expected[], log: ProjectorMessage[], tally: Tally, label: string): void {
+function checkCommands(
+  expected: Expected[],
+  log: ProjectorMessage[],
+  tally: Tally,
+  label: string,
+  leftWhileHeld: (e: Expected) => boolean,
+): void {
   tally.commandsMade += expected.length;
   // The longest run of the walk's commands that arrived in the walk's order; of the rest, a command with
   // an arrival nobody else took came out of order, one without was lost.
@@ -463,7 +477,8 @@ function checkCommands(expected: Expected[], log: ProjectorMessage[], tally: Tal
     if (at >= 0) {
       used.add(at);
       tally.outOfOrder.push(`${label} ${e.what}`);
-    } else tally.lost.push(`${label} ${e.what}`);
+    } else if (leftWhileHeld(e)) tally.superseded.push(`${label} ${e.what}`);
+    else tally.lost.push(`${label} ${e.what}`);
   }
   const seen = new Set<string>();
   for (const m of log) {
@@ -560,11 +575,13 @@ async function walkClass(
     let ended = false;
     const quizzes = new Map<
       string,
-      { expected: number; since: number; retried: boolean; counted: boolean }
+      { expected: number; since: number; retriedAt: number; counted: boolean }
     >();
     /** The students who submitted, by quiz and attempt. */
     const answered = new Map<string, Set<string>>();
     let quizVisit = 0;
+    let visit = 0;
+    const heldVisits = new Set<number>();
     let quietSince = 0;
 
     // A visit of a component lasts from its page being shown until another component's page, its quiz's
@@ -593,6 +610,7 @@ async function walkClass(
       const c = projected(kind);
       if (c)
         expected.push({
+          visit,
           cType: c,
           extra: c === "quiz" ? "*" : undefined,
           what: `${c} of ${after.concept} ${after.k}`,
@@ -613,14 +631,31 @@ async function walkClass(
         lastChange = Date.now();
         quietSince = 0;
       }
+      if (!last || seen.route !== last.route || seen.position?.k !== last.position?.k) visit++;
+      // Commands made while the phone is offline or the outbox holds writes back wait for the connection;
+      // a page left meanwhile takes its waiting commands with it (the projector gets the page shown now).
+      if (faults.offline || seen.text.includes("You are offline.")) heldVisits.add(visit);
       if (!last || seen.signature !== last.signature) {
         if (/Result|Summary|Complete/i.test(seen.route)) leave(null);
         else if (seen.position) movedTo(seen);
         if (/Result/i.test(seen.route) && last && !/Result/i.test(last.route))
-          expected.push({ cType: "quiz_response", what: "quiz result" });
+          expected.push({ visit, cType: "quiz_response", what: "quiz result" });
       }
       last = seen;
       if (ended && seen.text.includes("Hello,")) break;
+      // A class that gave up on a failure goes home (the second generation does when the next concept
+      // cannot be loaded): the facilitator starts it again, and it goes on where the server has it.
+      if (!ended && seen.route === "FacilitatorDataRoute" && !faults.offline) {
+        tally.thrownHome.push(`${run.label} from ${position ? `${position.concept} ${position.k}` : "?"}`);
+        say("back home: the class is started again");
+        position = null;
+        visitPassed = false;
+        await page.keyboard.press("Escape").catch(() => undefined);
+        if (run.generation === "second-gen") await openSecondGenClass(page);
+        else await openFirstGenClass(page, run.restPush, run.batchId === 702 ? FIRST_GEN_QUIZ_BATCH : {});
+        last = null;
+        continue;
+      }
 
       // The stuck clock runs only while the phone is online and no fault came lately.
       const clockFrom = Math.max(lastChange, faults.backAt, quietSince || lastChange);
@@ -659,14 +694,15 @@ async function walkClass(
 
       // A dialog that only tells something.
       if (await tap(button(/^Okay$/, "sheet"), "dialog")) continue;
-      // The page's own retry when it shows a failure, or the notices' "Try again" and "retry".
+      // The notices' "Try again" and "retry" (a failure is all they show), or the page's own Retry when it
+      // shows a failure (the quiz header's Retry only reloads the projector).
       const retry =
         button(/^Try again$/i) ??
         button(/^retry$/, "alert") ??
         (ERROR_TEXT.test(seen.text)
           ? (button(/^Retry$/i, "sheet") ?? button(/^Retry$/i, "alert") ?? button(/^Retry$/i, "page"))
           : undefined);
-      if (retry && ERROR_TEXT.test(seen.text + retry.name)) {
+      if (retry) {
         await tap(retry, "failure shown");
         await page.waitForTimeout(faults.offline ? 2500 : 700);
         continue;
@@ -679,7 +715,7 @@ async function walkClass(
       // A confirming sheet.
       const yes = button(/^yes(, start)?$/, "sheet");
       if (yes) {
-        if (/take a break/.test(seen.sheetText)) expected.push({ cType: "break", what: "break" });
+        if (/take a break/.test(seen.sheetText)) expected.push({ visit, cType: "break", what: "break" });
         if (/end the class/.test(seen.sheetText)) ended = true;
         await tap(yes, seen.sheetText.slice(0, 40));
         continue;
@@ -692,7 +728,7 @@ async function walkClass(
       const endSession = button(/^End session$/);
       if (endSession) {
         ended = true;
-        expected.push({ cType: "endSession", what: "end of session" });
+        expected.push({ visit, cType: "endSession", what: "end of session" });
         await tap(endSession, "summary");
         continue;
       }
@@ -726,7 +762,7 @@ async function walkClass(
           const all = answered.get(`${quizId}:${attempt}`) ?? new Set<string>();
           for (const s of who) all.add(s);
           answered.set(`${quizId}:${attempt}`, all);
-          quiz = { expected: all.size, since: Date.now(), retried: false, counted: false };
+          quiz = { expected: all.size, since: Date.now(), retriedAt: 0, counted: false };
           quizzes.set(key, quiz);
           say(`quiz ${key}: ${who.length} students answered`);
         }
@@ -734,11 +770,13 @@ async function walkClass(
           await page.waitForTimeout(500);
           continue;
         }
-        if (seen.submitted !== quiz.expected && Date.now() - quiz.since < 20_000) {
-          // A facilitator who sees a count short taps the header's Retry once.
-          if (!quiz.retried && Date.now() - quiz.since > 10_000) {
-            quiz.retried = true;
-            await tap(button(/^Retry$/, "banner"), "count short");
+        // The facilitator's patience runs while the phone is online: 20 s for the count, and a tap on the
+        // header's Retry after 10 s of it when the count is short.
+        const online = Math.max(quiz.since, faults.backAt);
+        if (seen.submitted !== quiz.expected && (faults.offline || Date.now() - online < 20_000)) {
+          if (!faults.offline && quiz.retriedAt < online && Date.now() - online > 10_000) {
+            quiz.retriedAt = Date.now();
+            await tap(button(/^Retry$/i, "banner"), "count short");
           }
           await page.waitForTimeout(500);
           continue;
@@ -757,7 +795,7 @@ async function walkClass(
       const publish = button(/^publish result$/);
       if (publish && !published) {
         published = true;
-        expected.push({ cType: "quiz_response", extra: "questions_show", what: "published result" });
+        expected.push({ visit, cType: "quiz_response", extra: "questions_show", what: "published result" });
         await tap(publish, "result");
         continue;
       }
@@ -770,7 +808,7 @@ async function walkClass(
         pagedDown = true;
         const kind = kindHere ?? "?";
         const c = projected(kind);
-        if (c) expected.push({ cType: c, extra: "next", what: `page down on ${c} ${position.k}` });
+        if (c) expected.push({ visit, cType: c, extra: "next", what: `page down on ${c} ${position.k}` });
         await tap(down, "page the projector");
         continue;
       }
@@ -792,7 +830,7 @@ async function walkClass(
       if (onwards && /end class/i.test(onwards.name)) {
         // Only at the course's end: the class has nothing left to move to.
         if (!button(/^next/)) {
-          expected.push({ cType: "end_class", what: "end of class" });
+          expected.push({ visit, cType: "end_class", what: "end of class" });
           await tap(onwards, "the course is done");
           continue;
         }
@@ -808,14 +846,15 @@ async function walkClass(
     // What arrived, once the outbox has had its chance: the log stops growing.
     const channel = run.generation === "second-gen" ? SECOND_GEN_QR : FIRST_GEN_CHANNEL;
     let size = -1;
-    for (let i = 0; i < 20; i++) {
+    // The outbox tries again every 3 s: the log has settled once it has not grown for 8 s.
+    for (let i = 0; i < 8; i++) {
       const now = standin.ctx.projectors.forChannel(channel).length;
       if (now === size) break;
       size = now;
-      await new Promise((r) => setTimeout(r, 1500));
+      await new Promise((r) => setTimeout(r, 8000));
     }
     const arrived = standin.ctx.projectors.forChannel(channel);
-    checkCommands(expected, arrived, tally, run.label);
+    checkCommands(expected, arrived, tally, run.label, (e) => heldVisits.has(e.visit) && e.visit !== visit);
     say(
       `arrived ${arrived
         .map((m) => {
@@ -903,7 +942,7 @@ function report(gen: Generation, tally: Tally, faults: Faults): void {
   const kinds = [...faults.injected.entries()].sort((a, b) => b[1] - a[1]).map(([k, n]) => `${k} ${n}`);
   console.log(`\n${gen}: ${tally.classes} classes, ${faults.total} faults (${kinds.join(", ")})`);
   console.log(
-    `  projector commands: ${tally.commandsMade} made, ${tally.delivered} delivered in order, ${tally.lost.length} lost, ${tally.outOfOrder.length} out of order, ${tally.doubled.length} delivered twice`,
+    `  projector commands: ${tally.commandsMade} made, ${tally.delivered} delivered in order, ${tally.lost.length} lost, ${tally.outOfOrder.length} out of order, ${tally.doubled.length} delivered twice; ${tally.superseded.length} left behind with their page while offline`,
   );
   for (const l of [
     ...tally.lost.map((x) => "lost " + x),
@@ -922,6 +961,9 @@ function report(gen: Generation, tally: Tally, faults: Faults): void {
   console.log(
     `  quiz answers: ${tally.answersExpected} students answered, ${tally.answersCounted} counted${tally.answersWrong.length ? ` (${tally.answersWrong.join("; ")})` : ""}`,
   );
+  console.log(
+    `  classes sent home by a failure and started again: ${tally.thrownHome.length}${tally.thrownHome.length ? ` (${tally.thrownHome.join("; ")})` : ""}`,
+  );
   console.log(`  pages stuck over 30 s: ${tally.stuck.length}`);
   for (const s of tally.stuck) console.log(`    ${s}`);
   const f = (figureName: string, value: number, goal?: string, note?: string) =>
@@ -930,6 +972,12 @@ function report(gen: Generation, tally: Tally, faults: Faults): void {
   f("commands delivered in order", tally.delivered, undefined, `of ${tally.commandsMade} made`);
   f("commands lost or out of order", tally.lost.length + tally.outOfOrder.length, "0");
   f("commands delivered twice", tally.doubled.length, "0");
+  f(
+    "commands left with their page while offline",
+    tally.superseded.length,
+    undefined,
+    "the projector got the next page",
+  );
   f("completions lost", tally.completionsLost.length, "0", `of ${tally.completionsExpected}`);
   f("completions recorded twice", tally.completionsDoubled.length, "0");
   f(
@@ -939,6 +987,7 @@ function report(gen: Generation, tally: Tally, faults: Faults): void {
     `${tally.answersCounted} of ${tally.answersExpected} counted`,
   );
   f("pages stuck", tally.stuck.length, "0");
+  f("classes sent home by a failure", tally.thrownHome.length, undefined, "started again by the walk");
 }
 
 async function main(): Promise<void> {
