@@ -345,6 +345,8 @@ describe("submission outcomes", () => {
       ]),
     );
     expect(await screen.findByText(ends)).toBeInTheDocument();
+    // The sheet does not stand over a screen saying it failed.
+    if (!refusal) expect(screen.queryByText(/not submitted/)).toBeNull();
   });
 
   it("the success sheet closes its own entry after 3.5 s, leaving what was opened above it", () => {

@@ -147,12 +147,15 @@ export function FeedbackSubmissionFailed(props: {
         </BottomBar>
       }
     >
-      <Box sx={{ display: "flex", flexDirection: "column", alignItems: "center", pt: 10, px: 2 }}>
-        <Box component="img" src={failedUrl} alt="" sx={{ width: "50vw" }} />
-        <Typography sx={{ mt: 2, textAlign: "center", whiteSpace: "pre-line", color: "#4A4A4A" }}>
-          {"Sorry\n\nYour feedback was not submitted\nPlease try again."}
-        </Typography>
-      </Box>
+      {/* Opened sending, nothing has failed yet: a refusal comes back as a screen of its own. */}
+      {!sendNow && (
+        <Box sx={{ display: "flex", flexDirection: "column", alignItems: "center", pt: 10, px: 2 }}>
+          <Box component="img" src={failedUrl} alt="" sx={{ width: "50vw" }} />
+          <Typography sx={{ mt: 2, textAlign: "center", whiteSpace: "pre-line", color: "#4A4A4A" }}>
+            {"Sorry\n\nYour feedback was not submitted\nPlease try again."}
+          </Typography>
+        </Box>
+      )}
     </FeedbackScreen>
   );
 }
