@@ -207,8 +207,8 @@ export class StackRouter implements Router {
   }
 
   preload(name: string): Promise<void> {
-    const definition = this.definition(name);
-    return definition.preload ? definition.preload().catch(() => undefined) : Promise.resolve();
+    const definition = this.table.get(name);
+    return definition?.preload ? definition.preload().catch(() => undefined) : Promise.resolve();
   }
 
   /** The table entry of a route name; a name the table does not hold is a programming error. */

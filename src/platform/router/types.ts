@@ -94,7 +94,8 @@ export interface Router {
   subscribe(listener: () => void): () => void;
   /**
    * Fetches the code of the named route's page ahead of a navigation to it, so that the page shows without
-   * a loading frame. Never rejects: a page whose code could not be fetched says so when it is opened.
+   * a loading frame. Never rejects: a page whose code could not be fetched says so when it is opened; a
+   * name the table does not hold fetches nothing.
    */
   preload(name: string): Promise<void>;
 }
