@@ -1,10 +1,10 @@
-import { render, screen } from "@testing-library/react";
+import { act, render, screen } from "@testing-library/react";
 import type { ReactNode } from "react";
 import { RouterView } from "../platform/router/react";
 import { StackRouter } from "../platform/router/stackRouter";
 import { PDFRouteArgs } from "../foundation/routes/args";
 import { PDFRoute } from "../foundation/routes/routes";
-import { definitionOf } from "./routeTable";
+import { definitionOf, preloadPage } from "./routeTable";
 
 function Page({ pdfUrl }: { pdfUrl: string }) {
   return <p>{`document ${pdfUrl}`}</p>;
@@ -26,6 +26,21 @@ describe("table pages", () => {
     void router.push(PDFRoute({ pdfUrl: "a.pdf" }));
     expect(await screen.findByText("document a.pdf")).toBeInTheDocument();
     expect(screen.getByLabelText("wrapped a.pdf")).toContainElement(screen.getByText("document a.pdf"));
+    expect(load).toHaveBeenCalledTimes(1);
+  });
+
+  it("shows a page loaded ahead of its route at once, without a loading frame", async () => {
+    const load = vi.fn(async () => ({ default: Page, WrappedRoute }));
+    const router = new StackRouter([
+      home,
+      definitionOf({ name: "PDFRoute", record: PDFRouteArgs, page: load }),
+    ]);
+    render(<RouterView router={router} browserHistory={false} />);
+    await preloadPage(load);
+    act(() => void router.push(PDFRoute({ pdfUrl: "a.pdf" })));
+    expect(screen.queryByRole("progressbar")).toBeNull();
+    expect(screen.getByLabelText("wrapped a.pdf")).toContainElement(screen.getByText("document a.pdf"));
+    await preloadPage(load);
     expect(load).toHaveBeenCalledTimes(1);
   });
 

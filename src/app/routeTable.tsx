@@ -185,22 +185,44 @@ export function pageProps(entry: AppRouteEntry, record: object | undefined): Rec
 }
 
 const lazyPages = new Map<PageLoader, AnyComponent>();
+/** Pages whose code has loaded ahead of their route: shown at once, without a loading frame. */
+const readyPages = new Map<PageLoader, AnyComponent>();
+
+function pageOf(loaded: AnyComponent | PageModule): AnyComponent {
+  if (typeof loaded === "function") return loaded;
+  const { default: Page, WrappedRoute } = loaded;
+  if (!WrappedRoute) return Page;
+  return (props: Record<string, unknown>) => (
+    <WrappedRoute {...props}>
+      <Page {...props} />
+    </WrappedRoute>
+  );
+}
+
+/**
+ * Loads a page before anything opens its route, so that opening it later shows the page in the same
+ * frame instead of a spinner first (a lazy page always suspends once, and the reveal after a shown
+ * spinner is held back for a moment). A failure is left for the route's own load to meet.
+ */
+export async function preloadPage(load: PageLoader): Promise<void> {
+  if (readyPages.has(load)) return;
+  try {
+    readyPages.set(load, pageOf(await load()));
+  } catch {
+    // The route loads it again when opened, and shows that failure.
+  }
+}
+
+/** `preloadPage` for the table's entry of that name. */
+export function preloadRoute(name: string): void {
+  const load = routeTable.find((e) => e.name === name)?.page;
+  if (load) void preloadPage(load);
+}
 
 function lazyPage(load: PageLoader): AnyComponent {
   let page = lazyPages.get(load);
   if (!page) {
-    page = lazy(async () => {
-      const loaded = await load();
-      if (typeof loaded === "function") return { default: loaded };
-      const { default: Page, WrappedRoute } = loaded;
-      if (!WrappedRoute) return { default: Page };
-      const Wrapped = (props: Record<string, unknown>) => (
-        <WrappedRoute {...props}>
-          <Page {...props} />
-        </WrappedRoute>
-      );
-      return { default: Wrapped };
-    });
+    page = lazy(async () => ({ default: pageOf(await load()) }));
     lazyPages.set(load, page);
   }
   return page;
@@ -215,7 +237,7 @@ export function definitionOf(entry: AppRouteEntry, guards: readonly RouteGuard[]
     build(route: RouteValue): ReactNode {
       const props = pageProps(entry, recordFor(entry, route));
       if (!entry.page) return <Unavailable routeName={entry.name} />;
-      const Page = lazyPage(entry.page);
+      const Page = readyPages.get(entry.page) ?? lazyPage(entry.page);
       return <Page {...props} />;
     },
   };
