@@ -4,7 +4,7 @@ import { RouterView } from "../platform/router/react";
 import { StackRouter } from "../platform/router/stackRouter";
 import { PDFRouteArgs } from "../foundation/routes/args";
 import { PDFRoute } from "../foundation/routes/routes";
-import { definitionOf, preloadPage } from "./routeTable";
+import { definitionOf } from "./routeTable";
 
 function Page({ pdfUrl }: { pdfUrl: string }) {
   return <p>{`document ${pdfUrl}`}</p>;
@@ -29,19 +29,35 @@ describe("table pages", () => {
     expect(load).toHaveBeenCalledTimes(1);
   });
 
-  it("shows a page loaded ahead of its route at once, without a loading frame", async () => {
+  it("shows a page whose code was fetched ahead in its first frame, without the loading frame", async () => {
     const load = vi.fn(async () => ({ default: Page, WrappedRoute }));
     const router = new StackRouter([
       home,
       definitionOf({ name: "PDFRoute", record: PDFRouteArgs, page: load }),
     ]);
     render(<RouterView router={router} browserHistory={false} />);
-    await preloadPage(load);
+    await router.preload("PDFRoute");
     act(() => void router.push(PDFRoute({ pdfUrl: "a.pdf" })));
-    expect(screen.queryByRole("progressbar")).toBeNull();
     expect(screen.getByLabelText("wrapped a.pdf")).toContainElement(screen.getByText("document a.pdf"));
-    await preloadPage(load);
+    expect(screen.queryByRole("progressbar")).not.toBeInTheDocument();
+    await router.preload("PDFRoute");
     expect(load).toHaveBeenCalledTimes(1);
+  });
+
+  it("leaves a fetch ahead that failed to the navigation, which fetches again", async () => {
+    const load = vi
+      .fn<() => Promise<{ default: typeof Page }>>()
+      .mockRejectedValueOnce(new Error("offline"))
+      .mockResolvedValue({ default: Page });
+    const router = new StackRouter([
+      home,
+      definitionOf({ name: "PDFRoute", record: PDFRouteArgs, page: load }),
+    ]);
+    render(<RouterView router={router} browserHistory={false} />);
+    await expect(router.preload("PDFRoute")).resolves.toBeUndefined();
+    void router.push(PDFRoute({ pdfUrl: "a.pdf" }));
+    expect(await screen.findByText("document a.pdf")).toBeInTheDocument();
+    expect(load).toHaveBeenCalledTimes(2);
   });
 
   it("names the route whose page is not built", async () => {

@@ -184,11 +184,7 @@ export function pageProps(entry: AppRouteEntry, record: object | undefined): Rec
   return props;
 }
 
-const lazyPages = new Map<PageLoader, AnyComponent>();
-/** Pages whose code has loaded ahead of their route: shown at once, without a loading frame. */
-const readyPages = new Map<PageLoader, AnyComponent>();
-
-function pageOf(loaded: AnyComponent | PageModule): AnyComponent {
+function componentOf(loaded: AnyComponent | PageModule): AnyComponent {
   if (typeof loaded === "function") return loaded;
   const { default: Page, WrappedRoute } = loaded;
   if (!WrappedRoute) return Page;
@@ -199,30 +195,37 @@ function pageOf(loaded: AnyComponent | PageModule): AnyComponent {
   );
 }
 
-/**
- * Loads a page before anything opens its route, so that opening it later shows the page in the same
- * frame instead of a spinner first (a lazy page always suspends once, and the reveal after a shown
- * spinner is held back for a moment). A failure is left for the route's own load to meet.
- */
-export async function preloadPage(load: PageLoader): Promise<void> {
-  if (readyPages.has(load)) return;
-  try {
-    readyPages.set(load, pageOf(await load()));
-  } catch {
-    // The route loads it again when opened, and shows that failure.
+/** Pages whose code is in: they are built as they are, so they show in the first frame. */
+const loadedPages = new Map<PageLoader, AnyComponent>();
+const loadingPages = new Map<PageLoader, Promise<AnyComponent>>();
+
+/** One fetch of a page's code at a time; a failed one is forgotten, so the next use fetches again. */
+function loadPage(load: PageLoader): Promise<AnyComponent> {
+  let loading = loadingPages.get(load);
+  if (!loading) {
+    loading = load().then((loaded) => {
+      const page = componentOf(loaded);
+      loadedPages.set(load, page);
+      return page;
+    });
+    loadingPages.set(load, loading);
+    loading.catch(() => loadingPages.delete(load));
   }
+  return loading;
 }
 
-/** `preloadPage` for the table's entry of that name. */
-export function preloadRoute(name: string): void {
-  const load = routeTable.find((e) => e.name === name)?.page;
-  if (load) void preloadPage(load);
-}
+const lazyPages = new Map<PageLoader, AnyComponent>();
 
-function lazyPage(load: PageLoader): AnyComponent {
+/**
+ * A page whose code is not in yet suspends while it loads; once shown, the loading frame stays for a
+ * while (React holds a fallback at least 300 ms), which `preload` ahead of the navigation avoids.
+ */
+function pageOf(load: PageLoader): AnyComponent {
+  const loaded = loadedPages.get(load);
+  if (loaded) return loaded;
   let page = lazyPages.get(load);
   if (!page) {
-    page = lazy(async () => ({ default: pageOf(await load()) }));
+    page = lazy(async () => ({ default: await loadPage(load) }));
     lazyPages.set(load, page);
   }
   return page;
@@ -230,16 +233,18 @@ function lazyPage(load: PageLoader): AnyComponent {
 
 /** The router's view of one table entry. */
 export function definitionOf(entry: AppRouteEntry, guards: readonly RouteGuard[] = []): RouteDefinition {
+  const load = entry.page;
   return {
     name: entry.name,
     initial: guards.length > 0 ? true : undefined,
     guards,
     build(route: RouteValue): ReactNode {
       const props = pageProps(entry, recordFor(entry, route));
-      if (!entry.page) return <Unavailable routeName={entry.name} />;
-      const Page = readyPages.get(entry.page) ?? lazyPage(entry.page);
+      if (!load) return <Unavailable routeName={entry.name} />;
+      const Page = pageOf(load);
       return <Page {...props} />;
     },
+    preload: load ? () => loadPage(load).then(() => undefined) : undefined,
   };
 }
 

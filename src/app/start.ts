@@ -6,7 +6,6 @@ import { getDecryptedData } from "../foundation/prefs/encryptedPrefs";
 import { migrateSecure } from "../foundation/prefs/migrateSecure";
 import { configureDependencies } from "./configureDependencies";
 import { Deskora } from "./Deskora";
-import { preloadRoute } from "./routeTable";
 import { FrameworkErrorBoundary } from "../foundation/startup/FrameworkErrorBoundary";
 import { installNavigatorObservers } from "../foundation/startup/navigatorObservers";
 import type { PlatformAdapters } from "../foundation/startup/platformAdapters";
@@ -64,7 +63,7 @@ export async function main(options: StartupOptions): Promise<void> {
         : () => Promise.reject(new Error("preference store unavailable")),
     );
     // A stored phone sends the splash's guard to the facilitator-data step: its page loads meanwhile.
-    if (user.phone !== null) preloadRoute("FacilitatorDataRoute");
+    if (user.phone !== null) void registry().get(Tokens.appRouter).preload("FacilitatorDataRoute");
     // It reports its own failure; start-up goes on either way.
     await (options.migrateSecure ?? migrateSecure)().catch(() => false);
     options.render(
