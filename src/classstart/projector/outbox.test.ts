@@ -141,4 +141,15 @@ describe("projector commands made without a connection", () => {
     await sendProjectorCommand(CHANNEL, commands.textPage("Hygiene", "<p>t</p>", "prev"));
     await vi.waitFor(() => expect(sent()).toEqual(["rtdb:prev"]));
   });
+
+  it.each([
+    ["failed (503): it waits its turn and goes out", 503, ["rtdb:next", "rtdb:prev"]],
+    ["refused (400): it is dropped", 400, ["rtdb:prev"]],
+  ] as const)("a database write the server %s", async (_case, status, arrived) => {
+    await control(standin.url, "fail", { path: `/rtdb/${CHANNEL}/*`, status, count: 1 });
+    await sendProjectorCommand(CHANNEL, commands.textPage("Hygiene", "<p>t</p>", "next"));
+    await sendProjectorCommand(CHANNEL, commands.textPage("Hygiene", "<p>t</p>", "prev"));
+    await vi.waitFor(() => expect(sent()).toEqual(arrived), { timeout: 5000 });
+    expect(projectorOutbox().isHolding).toBe(false);
+  });
 });

@@ -38,6 +38,7 @@ import { printLog } from "../../platform/log";
 import { deepEquals } from "../../platform/records";
 import { RestRealtimeDatabase } from "../../platform/realtimeDb/restClient";
 import {
+  DatabaseAnswered,
   DatabaseUnreachable,
   realtimeDatabaseToken,
   type DbRef,
@@ -90,12 +91,17 @@ async function personalId(): Promise<string | null> {
   }
 }
 
-/** A database call, with "nothing answered" told apart so that the outbox can hold the write back. */
+/**
+ * A database call, with "nothing answered" told apart so that the outbox can hold the write back. A server
+ * error (5xx) is held back too: the database stored nothing, and a record written again at its own key is
+ * the same record, so trying again cannot show the projector a step twice. A refusal (4xx) is final.
+ */
 async function reaching<T>(what: string, call: () => Promise<T>): Promise<T> {
   try {
     return await call();
   } catch (error) {
-    if (error instanceof DatabaseUnreachable) throw new ConnectionLost(what);
+    if (error instanceof DatabaseUnreachable || (error instanceof DatabaseAnswered && error.status >= 500))
+      throw new ConnectionLost(what);
     throw error;
   }
 }
