@@ -131,6 +131,21 @@ describe("projector commands made without a connection", () => {
     expect(seen).toEqual(["casting", "none"]);
   });
 
+  it("the class's end and the session's go out even after their page has gone", async () => {
+    goOffline();
+    await sendProjectorCommand(CHANNEL, commands.textPage("Hygiene", "<p>t</p>", "next"));
+    await sendProjectorCommand(CHANNEL, commands.endClass(["Hygiene"]));
+    await sendProjectorCommand(CHANNEL, commands.endSession());
+    await vi.waitFor(() => expect(projectorOutbox().isHolding).toBe(true));
+    router.pop();
+    comeBack();
+    await vi.waitFor(() => expect(projectorOutbox().isHolding).toBe(false));
+    expect(standin.ctx.projectors.forChannel(CHANNEL).map((m) => m.payload)).toEqual([
+      expect.objectContaining({ c_type: "end_class", topics: ["Hygiene"] }),
+      expect.objectContaining({ c_type: "endSession" }),
+    ]);
+  });
+
   it("are dropped when the page that made them has gone before the connection returns", async () => {
     goOffline();
     await sendProjectorCommand(CHANNEL, commands.textPage("Hygiene", "<p>t</p>", "next"));

@@ -261,9 +261,10 @@ async function dispatch(
   channel: string,
   message: ProjectorMessage,
   exitOnCancel: boolean,
+  ofClass = false,
 ): Promise<Dispatched> {
   checkedChannel(channel);
-  const scope = currentPageScope();
+  const scope = ofClass ? appScope : currentPageScope();
   // Without a connection "Try again" could only fail again, and a push sent on a later tap would reach the
   // projector after the steps made meanwhile: the push waits in the outbox under "Casting..." instead, and
   // the retry notice is left for a push the server refused.
@@ -299,10 +300,17 @@ export async function deliverNoticed(
   ).awaited;
 }
 
-/** Pattern B: flag set, REST push whose outcome nobody looks at; flag clear, database write. */
-export async function deliverSilent(channel: string, message: ProjectorMessage): Promise<void> {
+/**
+ * Pattern B: flag set, REST push whose outcome nobody looks at; flag clear, database write. `ofClass`: it
+ * waits for no page (see ProjectorCommand).
+ */
+export async function deliverSilent(
+  channel: string,
+  message: ProjectorMessage,
+  options: { ofClass?: boolean } = {},
+): Promise<void> {
   await (
-    await dispatch("silent", channel, message, false)
+    await dispatch("silent", channel, message, false, options.ofClass)
   ).awaited;
 }
 
@@ -321,13 +329,13 @@ export function deliver(
   pattern: DeliveryPattern,
   channel: string,
   message: ProjectorMessage,
-  options: { exitOnCancel?: boolean } = {},
+  options: { exitOnCancel?: boolean; ofClass?: boolean } = {},
 ): Promise<void> {
   switch (pattern) {
     case "noticed":
       return deliverNoticed(channel, message, options);
     case "silent":
-      return deliverSilent(channel, message);
+      return deliverSilent(channel, message, options);
     case "both":
       return deliverBoth(channel, message, options);
   }
@@ -335,7 +343,10 @@ export function deliver(
 
 /** Sends one command of ./commands by its own delivery pattern. */
 export function sendProjectorCommand(channel: string, command: ProjectorCommand): Promise<void> {
-  return deliver(command.pattern, channel, command.message, { exitOnCancel: command.exitOnCancel });
+  return deliver(command.pattern, channel, command.message, {
+    exitOnCancel: command.exitOnCancel,
+    ofClass: command.ofClass,
+  });
 }
 
 /**
