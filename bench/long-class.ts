@@ -8,17 +8,19 @@
  * quiz rounds and 10 breaks are done.
  *
  * At home after each pair of classes, after forced garbage collections (DevTools protocol), it reads the
- * JavaScript heap, the DOM nodes, the event listeners and documents, the WebSockets the page holds open
- * (counted in the page: the constructors are wrapped before any of the app's scripts run) and the
- * WebSockets and event streams the stack holds open (counted on the stack's HTTP server). It prints every
- * sample and each figure's growth per 100 moves from the first sample on (the first pair of classes has
- * loaded every page by then), as the least-squares slope over the samples. Goal: flat, under 1 MB of heap
- * and no connection or listener more per 100 moves.
+ * JavaScript heap, the same heap less compiled code (from a heap snapshot: the engine goes on optimising hot
+ * functions for a long while, which is not something the app keeps), the DOM nodes, the event listeners
+ * and documents, the WebSockets the page holds open (counted in the page: the constructors are wrapped
+ * before any of the app's scripts run) and the WebSockets and event streams the stack holds open (counted
+ * on the stack's HTTP server). It prints every sample, each figure's growth per 100 moves as the
+ * least-squares slope over the samples, and the kinds of object that grew most between the first sample
+ * and the last. Samples start after the second pair of classes, once both first-generation courses have
+ * loaded every page. Goal: flat, under 1 MB of heap and no connection or listener more per 100 moves.
  *
- * Runs on a test build: `npx tsx bench/long-class.ts <build> [moves]`. `BENCH_DEBUG=1` prints each step.
- * Figures only: it always exits with 0.
+ * Runs on a test build: `npx tsx bench/long-class.ts <build> [moves]`. `BENCH_DEBUG=1` prints each step;
+ * `HEAP_DIFF=<folder>` keeps the first and last heap snapshots there. Figures only: it always exits with 0.
  */
-import { existsSync } from "node:fs";
+import { existsSync, writeFileSync } from "node:fs";
 import type { IncomingMessage, ServerResponse } from "node:http";
 import type { Duplex } from "node:stream";
 import { resolve } from "node:path";
@@ -134,6 +136,9 @@ async function nextDay(standin: Standin): Promise<void> {
 interface Sample {
   moves: number;
   heap: number;
+  /** The heap less the compiled code, from a heap snapshot: the engine keeps optimising hot code for a
+   * long while, and that code is not something the app keeps. */
+  objects: number;
   nodes: number;
   listeners: number;
   documents: number;
@@ -148,7 +153,8 @@ async function sample(
   cdp: CDPSession,
   moves: number,
   server: () => { upgrades: number; streams: number },
-): Promise<Sample> {
+  keep: string | null,
+): Promise<{ sample: Sample; census: Census }> {
   // Let what the last page scheduled on leaving (closing sockets, timers) run, then collect until the
   // heap stops shrinking.
   await page.evaluate(() => new Promise((r) => setTimeout(r, 500)));
@@ -164,9 +170,13 @@ async function sample(
   const metric = (name: string) => metrics.find((m) => m.name === name)?.value ?? NaN;
   const sockets = await page.evaluate(() => (window as Hooked).__openSockets!());
   const held = server();
-  return {
+  const counted = await census(cdp, keep);
+  let objects = 0;
+  for (const [key, { size }] of counted) if (V8_KINDS.test(key) && !key.startsWith("code ")) objects += size;
+  const sample = {
     moves,
     heap: usedSize,
+    objects,
     nodes: metric("Nodes"),
     listeners: metric("JSEventListeners"),
     documents: metric("Documents"),
@@ -175,6 +185,7 @@ async function sample(
     serverSockets: held.upgrades,
     serverStreams: held.streams,
   };
+  return { sample, census: counted };
 }
 
 /** Least-squares slope of y over x. */
@@ -186,6 +197,63 @@ function slope(points: Array<[number, number]>): number | null {
   const sxx = points.reduce((s, [x]) => s + (x - mx) ** 2, 0);
   if (sxx === 0) return null;
   return points.reduce((s, [x, y]) => s + (x - mx) * (y - my), 0) / sxx;
+}
+
+/** The first and last snapshots kept, for DevTools' memory panel to tell what keeps an object. */
+const snapshotFile = (name: string) =>
+  process.env.HEAP_DIFF ? resolve(process.env.HEAP_DIFF, `long-class-${name}.heapsnapshot`) : null;
+
+/** Live objects by kind and constructor: count and bytes, from a heap snapshot. */
+type Census = Map<string, { count: number; size: number }>;
+
+/** Kinds of snapshot node that live on the JavaScript heap (the others are the renderer's own). */
+const V8_KINDS =
+  /^(hidden|array|string|object|code|closure|regexp|number|concatenated string|sliced string|symbol|bigint|object shape) /;
+
+async function census(cdp: CDPSession, keep: string | null): Promise<Census> {
+  const chunks: string[] = [];
+  const take = ({ chunk }: { chunk: string }) => chunks.push(chunk);
+  cdp.on("HeapProfiler.addHeapSnapshotChunk", take);
+  await cdp.send("HeapProfiler.collectGarbage");
+  await cdp.send("HeapProfiler.takeHeapSnapshot", { reportProgress: false });
+  cdp.off("HeapProfiler.addHeapSnapshotChunk", take);
+  // A file DevTools' memory panel opens, to follow what keeps an object.
+  if (keep) writeFileSync(keep, chunks.join(""));
+  const snapshot = JSON.parse(chunks.join("")) as {
+    snapshot: { meta: { node_fields: string[]; node_types: [string[]] } };
+    nodes: number[];
+    strings: string[];
+  };
+  const fields = snapshot.snapshot.meta.node_fields;
+  const types = snapshot.snapshot.meta.node_types[0];
+  const [typeAt, nameAt, sizeAt] = ["type", "name", "self_size"].map((f) => fields.indexOf(f));
+  const counts: Census = new Map();
+  for (let i = 0; i < snapshot.nodes.length; i += fields.length) {
+    const type = types[snapshot.nodes[i + typeAt!]!]!;
+    const name =
+      type === "string" || type === "number" ? "" : snapshot.strings[snapshot.nodes[i + nameAt!]!]!;
+    const key = `${type} ${name.slice(0, 80)}`;
+    const entry = counts.get(key) ?? { count: 0, size: 0 };
+    entry.count++;
+    entry.size += snapshot.nodes[i + sizeAt!]!;
+    counts.set(key, entry);
+  }
+  return counts;
+}
+
+/** The kinds of object that grew most between two censuses. */
+function grown(before: Census, after: Census, moves: number): void {
+  const rows = [...after].map(([key, a]) => {
+    const b = before.get(key) ?? { count: 0, size: 0 };
+    return { key, count: a.count - b.count, size: a.size - b.size };
+  });
+  rows.sort((x, y) => y.size - x.size);
+  // Compiled code grows while the engine optimises what runs often: that is not something kept.
+  const code = rows.filter((r) => r.key.startsWith("code ")).reduce((sum, r) => sum + r.size, 0);
+  console.log(`\nWhat grew most over ${moves} moves (heap snapshots; kind and constructor: objects, bytes):`);
+  console.log(`  compiled code (every kind): ${code} B`);
+  for (const r of rows.filter((r) => !r.key.startsWith("code ")).slice(0, DEBUG ? 40 : 12))
+    console.log(`  ${r.key}: ${r.count > 0 ? "+" : ""}${r.count}, ${r.size} B`);
 }
 
 // ---------- the facilitator's hands ----------
@@ -429,6 +497,7 @@ function report(samples: Sample[], tally: Tally): void {
   const cols: Array<[keyof Sample, string]> = [
     ["moves", "moves"],
     ["heap", "heap kB"],
+    ["objects", "objects kB"],
     ["nodes", "nodes"],
     ["listeners", "listeners"],
     ["documents", "docs"],
@@ -440,7 +509,11 @@ function report(samples: Sample[], tally: Tally): void {
   console.log("\n" + cols.map(([, h]) => h.padStart(13)).join(""));
   for (const s of samples) {
     console.log(
-      cols.map(([k]) => (k === "heap" ? (s.heap / 1000).toFixed(0) : String(s[k])).padStart(13)).join(""),
+      cols
+        .map(([k]) =>
+          (k === "heap" || k === "objects" ? (s[k] / 1000).toFixed(0) : String(s[k])).padStart(13),
+        )
+        .join(""),
     );
   }
   console.log(
@@ -452,6 +525,7 @@ function report(samples: Sample[], tally: Tally): void {
   };
   const rows: Array<[keyof Sample, string, string, string]> = [
     ["heap", "JS heap growth per 100 moves", "B", "< 1 MB"],
+    ["objects", "JS heap less compiled code, growth per 100 moves", "B", "< 1 MB"],
     ["nodes", "DOM nodes growth per 100 moves", "", "flat"],
     ["listeners", "event listeners growth per 100 moves", "", "< 1"],
     ["documents", "documents growth per 100 moves", "", "< 1"],
@@ -470,7 +544,7 @@ function report(samples: Sample[], tally: Tally): void {
     figure({
       bench: NAME,
       figure: name,
-      value: key === "heap" && value !== null ? Math.round(value) : value,
+      value: unit === "B" && value !== null ? Math.round(value) : value,
       unit,
       goal,
     });
@@ -506,6 +580,8 @@ async function main(): Promise<void> {
     );
     const tally: Tally = { moves: 0, quizzes: 0, breaks: 0, classes: 0 };
     const samples: Sample[] = [];
+    let first: Census | null = null;
+    let last: Census | null = null;
     for (let day = 0; tally.moves < MOVES || tally.quizzes < QUIZZES || tally.breaks < BREAKS; day++) {
       if (day > 0) await nextDay(standin);
       const course = tally.quizzes < QUIZZES && day % 2 === 1 ? FIRST_GEN_BATCHES[1]! : FIRST_GEN_BATCHES[0]!;
@@ -515,14 +591,19 @@ async function main(): Promise<void> {
       say("second-generation class");
       await openSecondGenClass(page);
       await teach(page, standin.url, tally, tally.breaks < BREAKS && day % 2 === 0);
-      const s = await sample(page, cdp, tally.moves, server);
+      if (day === 0) continue;
+      const taken = await sample(page, cdp, tally.moves, server, snapshotFile(first ? "last" : "first"));
+      const s = taken.sample;
       samples.push(s);
+      first ??= taken.census;
+      last = taken.census;
       console.log(
         `  ${tally.moves} moves: heap ${(s.heap / 1e6).toFixed(2)} MB, ${s.nodes} nodes, ${s.listeners} listeners, ` +
           `${s.pageSockets} WebSockets in the page, ${s.serverSockets} WebSockets and ${s.serverStreams} streams at the stack`,
       );
     }
     report(samples, tally);
+    if (first && last) grown(first, last, tally.moves - samples[0]!.moves);
   } finally {
     await browser.close();
     await standin.close();
