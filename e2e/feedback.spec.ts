@@ -159,7 +159,7 @@ test("the back key leaves a ticket and the form for the list, and the list for t
   await expect(page.getByText("Submit feedback")).toBeVisible();
 });
 
-test("a submission made offline comes back as the failure screen, whose Retry submits", async ({
+test("a submission made offline is sent by the first Retry once the connection is back", async ({
   page,
   context,
   request,
@@ -170,9 +170,6 @@ test("a submission made offline comes back as the failure screen, whose Retry su
   await page.getByRole("button", { name: "Submit Feedback" }).click();
   await expect(page.getByText("You seem to be offline")).toBeVisible();
   await context.setOffline(false);
-  await page.getByRole("button", { name: "Retry" }).click();
-  await expect(page.getByText(/Your feedback was not submitted/)).toBeVisible();
-  await page.screenshot({ path: "test-results/feedback-failed.png" });
   await page.getByRole("button", { name: "Retry" }).click();
   await expect(page.getByText("Feedback Submitted")).toBeVisible();
   await expect(page.getByRole("button", { name: /^Ticket ID: / })).toHaveCount(6, { timeout: 8000 });

@@ -35,7 +35,15 @@ export async function configureDependencies(platform: PlatformAdapters): Promise
   // 8: AppSyncClient (eager).
   engineRegistrations.appSyncClient(r);
   r.registerEager(Tokens.zentovaApi, () => new ZentovaAPI());
-  r.registerEager(Tokens.homeGuard, () => new HomeGuard());
+  // A signed-in start: the facilitator's record is asked for while the step's page loads (its module
+  // is part of that page's code, which start-up is already loading).
+  r.registerEager(
+    Tokens.homeGuard,
+    () =>
+      new HomeGuard((data) =>
+        import("../signin/data/facilitatorInfo").then((m) => m.requestFacilitatorInfoEarly(data)),
+      ),
+  );
   // 11-16: lazy.
   r.registerLazy(Tokens.secureStore, () => module.logoutPage);
   r.registerLazy(Tokens.permissionHandler, () => module.permissionHandler);
@@ -50,7 +58,10 @@ export async function configureDependencies(platform: PlatformAdapters): Promise
   // 18: BlendedLearningLocalDataSource (lazy; looks up the preference store first).
   engineRegistrations.localDataSource(r);
   // 19: eager; resolves the reachability checker now.
-  r.registerEager(Tokens.networkInfo, () => new NetworkInfo(r.get(Tokens.reachability)));
+  r.registerEager(
+    Tokens.networkInfo,
+    () => new NetworkInfo(r.get(Tokens.reachability), r.get(Tokens.connectivity)),
+  );
   // 20: BlendedLearningRemoteDataSource (lazy, on the registered ZentovaAPI).
   engineRegistrations.remoteDataSource(r);
   // 21: BlendedLearningRepository (lazy; looks up the local data source, keeps the remote one and AppSync).

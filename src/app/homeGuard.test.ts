@@ -28,10 +28,11 @@ afterEach(() => setPreferenceStore(null));
 async function startWith(
   prefs: Record<string, PrefValue>,
   damage: (store: MemoryPreferenceStore) => void = () => {},
+  guard = new HomeGuard(),
 ) {
   for (const [name, value] of Object.entries(prefs)) await setEncryptedData(name, value);
   damage(store);
-  const router = new AppRouter(new HomeGuard());
+  const router = new AppRouter(guard);
   const settled = new Promise<void>((resolve) => {
     const stop = router.subscribe(() => {
       if (router.stack.length > 0 && router.stack.at(-1)!.name !== "SplashRoute") {
@@ -80,6 +81,24 @@ describe("HomeGuard", () => {
       teachingTypes: null,
       showSocketInQuiz: null,
     });
+  });
+
+  it("hands the facilitator-data step's record over before opening it, and opens it when that fails", async () => {
+    const handed: unknown[] = [];
+    const guard = new HomeGuard(async (data) => {
+      handed.push(data);
+      throw new Error("its page did not load");
+    });
+    const router = await startWith({ phone: "9800000001", personalId: "4101" }, undefined, guard);
+    expect(router.stack.map((e) => e.name)).toEqual(["FacilitatorDataRoute"]);
+    expect(handed).toHaveLength(1);
+    expect(handed[0]).toBe((router.stack.at(-1)!.args as FacilitatorDataRouteArgs).data);
+  });
+
+  it("hands nothing over on a start without a stored phone", async () => {
+    const handed: unknown[] = [];
+    await startWith({ isFirstRun: 1 }, undefined, new HomeGuard(async (data) => void handed.push(data)));
+    expect(handed).toEqual([]);
   });
 
   it("opens the facilitator's data with empty names when none are stored", async () => {

@@ -184,23 +184,48 @@ export function pageProps(entry: AppRouteEntry, record: object | undefined): Rec
   return props;
 }
 
+function componentOf(loaded: AnyComponent | PageModule): AnyComponent {
+  if (typeof loaded === "function") return loaded;
+  const { default: Page, WrappedRoute } = loaded;
+  if (!WrappedRoute) return Page;
+  return (props: Record<string, unknown>) => (
+    <WrappedRoute {...props}>
+      <Page {...props} />
+    </WrappedRoute>
+  );
+}
+
+/** Pages whose code is in: they are built as they are, so they show in the first frame. */
+const loadedPages = new Map<PageLoader, AnyComponent>();
+const loadingPages = new Map<PageLoader, Promise<AnyComponent>>();
+
+/** One fetch of a page's code at a time; a failed one is forgotten, so the next use fetches again. */
+function loadPage(load: PageLoader): Promise<AnyComponent> {
+  let loading = loadingPages.get(load);
+  if (!loading) {
+    loading = load().then((loaded) => {
+      const page = componentOf(loaded);
+      loadedPages.set(load, page);
+      return page;
+    });
+    loadingPages.set(load, loading);
+    loading.catch(() => loadingPages.delete(load));
+  }
+  return loading;
+}
+
 const lazyPages = new Map<PageLoader, AnyComponent>();
 
-function lazyPage(load: PageLoader): AnyComponent {
+/**
+ * A page whose code is not in yet suspends while it loads; once shown, the loading frame stays for a
+ * while (React holds a fallback at least 300 ms), which `preload` ahead of the navigation avoids.
+ */
+function pageOf(load: PageLoader): AnyComponent {
+  const loaded = loadedPages.get(load);
+  if (loaded) return loaded;
   let page = lazyPages.get(load);
   if (!page) {
-    page = lazy(async () => {
-      const loaded = await load();
-      if (typeof loaded === "function") return { default: loaded };
-      const { default: Page, WrappedRoute } = loaded;
-      if (!WrappedRoute) return { default: Page };
-      const Wrapped = (props: Record<string, unknown>) => (
-        <WrappedRoute {...props}>
-          <Page {...props} />
-        </WrappedRoute>
-      );
-      return { default: Wrapped };
-    });
+    page = lazy(async () => ({ default: await loadPage(load) }));
     lazyPages.set(load, page);
   }
   return page;
@@ -208,16 +233,18 @@ function lazyPage(load: PageLoader): AnyComponent {
 
 /** The router's view of one table entry. */
 export function definitionOf(entry: AppRouteEntry, guards: readonly RouteGuard[] = []): RouteDefinition {
+  const load = entry.page;
   return {
     name: entry.name,
     initial: guards.length > 0 ? true : undefined,
     guards,
     build(route: RouteValue): ReactNode {
       const props = pageProps(entry, recordFor(entry, route));
-      if (!entry.page) return <Unavailable routeName={entry.name} />;
-      const Page = lazyPage(entry.page);
+      if (!load) return <Unavailable routeName={entry.name} />;
+      const Page = pageOf(load);
       return <Page {...props} />;
     },
+    preload: load ? () => loadPage(load).then(() => undefined) : undefined,
   };
 }
 

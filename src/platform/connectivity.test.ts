@@ -50,20 +50,31 @@ describe("ApiHostReachability", () => {
     );
   });
 
-  it("is not reachable on a network error or after the time-out", async () => {
-    const refused = vi.fn(async () => {
+  const refused = () =>
+    vi.fn(async () => {
       throw new TypeError("Failed to fetch");
     });
-    const hanging = vi.fn(
+  const hanging = () =>
+    vi.fn(
       (_url: string, init: RequestInit) =>
         new Promise<Response>((_resolve, reject) =>
           init.signal!.addEventListener("abort", () => reject(new Error("aborted"))),
         ),
     );
-    expect(await new ApiHostReachability(refused as unknown as typeof fetch).hasInternetAccess()).toBe(false);
-    expect(await new ApiHostReachability(hanging as unknown as typeof fetch, 20).hasInternetAccess()).toBe(
-      false,
-    );
+  // A slow network is a working one: only a failed request, or a browser that says it is offline, is not.
+  // `onLine` lists what the browser says at each look: before the probe, then after it.
+  it.each([
+    ["a refused request", false, refused, [true, true]],
+    ["an answer slower than the bound", true, hanging, [true, true]],
+    ["an answer slower than the bound, the browser offline meanwhile", false, hanging, [true, false]],
+    ["a browser that says it is offline", false, refused, [false]],
+  ] as const)("%s: reachable %s", async (_what, reachable, make, onLine) => {
+    const request = make();
+    const looks = [...onLine];
+    const online = () => (looks.length > 1 ? looks.shift()! : looks[0]!);
+    const checker = new ApiHostReachability(request as unknown as typeof fetch, 20, online);
+    expect(await checker.hasInternetAccess()).toBe(reachable);
+    if (!onLine[0]) expect(request).not.toHaveBeenCalled();
   });
 
   it("is not reachable when no API address is configured", async () => {

@@ -59,20 +59,38 @@ export class WebConnectivity implements Connectivity {
   }
 }
 
-export const PROBE_TIMEOUT_MS = 5000;
+/**
+ * How long the probe is waited for before a slow answer is taken as a working connection. A host that
+ * refuses or a name that does not resolve fails well within it; waiting longer would only delay the
+ * request that follows on a slow network.
+ */
+export const PROBE_TIMEOUT_MS = 2000;
 
-/** A HEAD request to the configured API address: any HTTP answer means reachable. */
+function browserOnline(): boolean {
+  return typeof navigator === "undefined" || navigator.onLine !== false;
+}
+
+/**
+ * A HEAD request to the configured API address: any HTTP answer means reachable, a failed request means
+ * not. A probe still unanswered at the bound says only that the network is slow: while the browser says it
+ * is online that counts as reachable, and the request that follows reports its own failure if it has one.
+ */
 export class ApiHostReachability implements ReachabilityChecker {
   constructor(
     private readonly request: typeof fetch = (...args) => fetch(...args),
     private readonly timeoutMs = PROBE_TIMEOUT_MS,
+    private readonly online: () => boolean = browserOnline,
   ) {}
 
   async hasInternetAccess(): Promise<boolean> {
     const url = settings().apiBaseUrl;
-    if (!url) return false;
+    if (!url || !this.online()) return false;
     const controller = new AbortController();
-    const timer = setTimeout(() => controller.abort(), this.timeoutMs);
+    let timedOut = false;
+    const timer = setTimeout(() => {
+      timedOut = true;
+      controller.abort();
+    }, this.timeoutMs);
     try {
       // An opaque answer counts too: the API host need not allow this origin for the probe to work.
       await this.request(url, {
@@ -83,7 +101,7 @@ export class ApiHostReachability implements ReachabilityChecker {
       });
       return true;
     } catch {
-      return false;
+      return timedOut && this.online();
     } finally {
       clearTimeout(timer);
     }

@@ -130,7 +130,7 @@ describe("refresh and retry", () => {
   it("reports a refused refresh as the refresh's auth failure, with no token in any text", async () => {
     const refresh = "eyJyZWZyZXNoIjoxfQ.revokedrevoked.revokedrevoked";
     store.tokens.set("refreshToken", refresh);
-    await control(standin.url, "fail", { path: "/auth/session-tracking", status: 500 });
+    await control(standin.url, "fail", { path: "/auth/session-tracking", status: 401 });
 
     const result = await api.fetchWith("/auth/session-tracking", {});
 
@@ -151,6 +151,26 @@ describe("refresh and retry", () => {
       expect(text).not.toContain(refresh);
       expect(text).not.toContain(store.tokens.get("jwtToken"));
     }
+  });
+
+  // A server fault is no sign of a lost session: whatever the refresh says, the page shows its error.
+  it.each([
+    [400, "a refused refresh", "eyJyZWZyZXNoIjoxfQ.revokedrevoked.revokedrevoked"],
+    [500, "a refused refresh", "eyJyZWZyZXNoIjoxfQ.revokedrevoked.revokedrevoked"],
+    [400, "no refresh token", null],
+    [500, "no refresh token", null],
+  ])("keeps a %i an ordinary failure after %s", async (status, _what, refresh) => {
+    if (refresh === null) store.tokens.delete("refreshToken");
+    else store.tokens.set("refreshToken", refresh);
+    await control(standin.url, "fail", { path: "/auth/session-tracking", status, body: { msg: "first" } });
+
+    const result = await api.fetchWith("/auth/session-tracking", {});
+
+    expect(result.isLeft).toBe(true);
+    const failure = result.value as APIFailures;
+    expect(failure.kind).toBe("otherFailure");
+    expect((failure.failedValue as ClientError).status).toBe(status);
+    expect((failure.failedValue as ClientError).data).toEqual({ msg: "first" });
   });
 
   it("sends a request without a stored token bare and lets the refusal answer it", async () => {

@@ -11,7 +11,7 @@ import { registry } from "../../platform/registry";
 import { useOptionalRouteEntry } from "../../platform/router/react";
 import type { StackEntry } from "../../platform/router/types";
 import { replacePage } from "../../classstart/ui";
-import { useOnCreate } from "../../foundation/views/common";
+import { appRouter, useOnCreate } from "../../foundation/views/common";
 import { RouteAwareBlocConsumer } from "./RouteAwareBlocConsumer";
 import { provideSessionEngine } from "../engine/register";
 import * as sessionModule from "../engine/sessionModule";
@@ -206,7 +206,11 @@ export function ClassInProgressV2Page(props: ClassInProgressV2Props) {
   const listener = (state: BlendedLearningState) => {
     if (!routed.current && state.isLoading) void LoadingDialog.show();
   };
-  useOnCreate(() => void session.ready.then(route));
+  useOnCreate(() => {
+    // The concept's first page passes through the dispatcher: its code comes while the concept is fetched.
+    void appRouter().preload(ConceptV2Route.routeName);
+    void session.ready.then(route);
+  });
 
   const retry = () => {
     setView("spinner");

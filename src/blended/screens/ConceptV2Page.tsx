@@ -7,6 +7,7 @@ import {
   ClassInProgressV2Route,
   DocV2Route,
   KeyLearningV2Route,
+  QuizResultV2Route,
   QuizSocketV2Route,
   TextV2Route,
   UrlV2Route,
@@ -15,7 +16,7 @@ import {
 import { LoadingDialog } from "../../foundation/views/LoadingDialog";
 import { useOptionalRouteEntry } from "../../platform/router/react";
 import type { RouteValue, StackEntry } from "../../platform/router/types";
-import { useOnCreate } from "../../foundation/views/common";
+import { appRouter, useOnCreate } from "../../foundation/views/common";
 import { replacePage } from "../../classstart/ui";
 import { RouteAwareBlocConsumer } from "./RouteAwareBlocConsumer";
 import { BlendedLearningRequest, PushProjectorRequest } from "../engine/records/projector";
@@ -27,7 +28,9 @@ import { ConceptSegmentAppBar } from "./ConceptSegmentAppBar";
 import { ConceptSegmentBottomBar } from "./ConceptSegmentBottomBar";
 import { goHome, markConceptLeft, retireHolder, sessionBloc } from "./session";
 
-type SegmentRoute = (fields: { arguments: ConceptSegmentArguments }) => RouteValue;
+type SegmentRoute = ((fields: { arguments: ConceptSegmentArguments }) => RouteValue) & {
+  readonly routeName: string;
+};
 
 /** The page of each component type; the comparison is exact. */
 export const SEGMENT_ROUTES: Readonly<Record<string, SegmentRoute>> = {
@@ -64,6 +67,21 @@ export function dispatchOf(
   if (component.cType === "concept") return { kind: "stay" };
   const route = SEGMENT_ROUTES[component.cType];
   return route ? { kind: "open", route } : { kind: "unknown", index: bar.current, cType: component.cType };
+}
+
+/**
+ * Fetches the code of every page this concept will show (and of the quiz result after a quiz) while the
+ * facilitator teaches, so that no move waits for a page's code after its completion.
+ */
+export function preloadConceptPages(state: BlendedLearningState): void {
+  const router = appRouter();
+  const names = new Set<string>();
+  for (const component of state.conceptData?.components ?? []) {
+    const route = SEGMENT_ROUTES[component.cType];
+    if (route) names.add(route.routeName);
+    if (component.cType === "quiz") names.add(QuizResultV2Route.routeName);
+  }
+  for (const name of names) void router.preload(name);
 }
 
 /** Ends a revision session: the projector is told, the class code forgotten, the holder retired. */
@@ -127,7 +145,10 @@ export function ConceptV2Page(props: { arguments: ConceptSegmentArguments }) {
         );
         return;
       case "open":
-        replacePage(entryRef.current, next.route({ arguments: args }));
+        // The page is built once its code is in, so that it shows whole in its first frame.
+        void appRouter()
+          .preload(next.route.routeName)
+          .then(() => replacePage(entryRef.current, next.route({ arguments: args })));
         return;
       case "stay":
         return;
@@ -138,6 +159,7 @@ export function ConceptV2Page(props: { arguments: ConceptSegmentArguments }) {
   };
 
   useOnCreate(() => {
+    preloadConceptPages(bloc.state);
     const bar = bloc.bottomBarController;
     const atEnd = bar.current === bar.total || bloc.appBarController.classEnding;
     const activeComponent = atEnd ? null : (bloc.state.conceptData?.components?.[bar.current] ?? null);

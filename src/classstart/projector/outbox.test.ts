@@ -8,7 +8,7 @@ import { RestRealtimeDatabase } from "../../platform/realtimeDb/restClient";
 import { registry } from "../../platform/registry";
 import { StackRouter } from "../../platform/router/stackRouter";
 import { overrideSettings } from "../../platform/settings";
-import { resetCastingNotices } from "./castingNotices";
+import { castingNotices, resetCastingNotices } from "./castingNotices";
 import * as commands from "./commands";
 import { projectorOutbox, resetProjectorOutbox } from "./outbox";
 import { realtimeDatabaseToken, resetProjectorTransportState, sendProjectorCommand } from "./transports";
@@ -109,6 +109,26 @@ describe("projector commands made without a connection", () => {
     comeBack();
     await vi.waitFor(() => expect(projectorOutbox().isHolding).toBe(false));
     expect(sent()).toEqual([`${transport}:next`, `${transport}:next`, `${transport}:prev`]);
+  });
+
+  it("a push under the casting notice waits with the others instead of asking to try again while offline", async () => {
+    prefs.set("isFirebasePushApi", true);
+    goOffline();
+    // A segment start: written to the database and pushed under "Casting...".
+    const start = sendProjectorCommand(CHANNEL, commands.activityStart("Hygiene", "do", "90"));
+    await vi.waitFor(() => expect(projectorOutbox().isHolding).toBe(true));
+    await sendProjectorCommand(CHANNEL, commands.activityPage("Hygiene", "do", "90", "next"));
+    const notices = castingNotices();
+    const seen = [notices.state.kind];
+    notices.subscribe(() => seen.push(notices.state.kind));
+    expect(sent()).toEqual([]);
+
+    comeBack();
+    await start;
+    await vi.waitFor(() => expect(projectorOutbox().isHolding).toBe(false));
+    expect(sent()).toEqual(["rtdb:", "push:", "push:next"]);
+    // "Try again" could only have failed again while offline: it was never asked for.
+    expect(seen).toEqual(["casting", "none"]);
   });
 
   it("are dropped when the page that made them has gone before the connection returns", async () => {

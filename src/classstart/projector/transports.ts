@@ -26,8 +26,9 @@
  *
  * Every writer reads the flag at the moment it writes. The channel must be a parsed classroom code: an
  * unparsable one is refused here too, so that no outside text becomes a database path. Database writes and
- * unnoticed pushes that find no connection wait in the outbox (./outbox) and go out in order when it
- * returns, while the page that made them is open (./pageScope); so does the end of a break.
+ * pushes that find no connection wait in the outbox (./outbox) and go out in order when it returns, while
+ * the page that made them is open (./pageScope); so does the end of a break. A noticed push keeps its
+ * "Casting..." notice while it waits there; "Try again" is for a push the server refused.
  */
 import { APIFailures, type ApiResponse } from "../../foundation/api/zentovaApi";
 import { Tokens } from "../../foundation/di/tokens";
@@ -155,8 +156,11 @@ export async function firebasePushApi(channel: string, message: ProjectorMessage
   return (await pushOnce(channel, message)) === "pushed";
 }
 
-/** A push nobody waits on, held back while there is no connection rather than lost. */
-function silentPush(channel: string, message: ProjectorMessage, scope: PageScope): Promise<boolean> {
+/**
+ * A push held back while there is no connection rather than lost, in its place among the other writes.
+ * True once it went out; false when the server refused it or its page left first.
+ */
+function heldPush(channel: string, message: ProjectorMessage, scope: PageScope): Promise<boolean> {
   return projectorOutbox().send(
     "Projector push",
     async () => {
@@ -254,8 +258,11 @@ async function dispatch(
 ): Promise<Dispatched> {
   checkedChannel(channel);
   const scope = currentPageScope();
+  // Without a connection "Try again" could only fail again, and a push sent on a later tap would reach the
+  // projector after the steps made meanwhile: the push waits in the outbox under "Casting..." instead, and
+  // the retry notice is left for a push the server refused.
   const noticed = () =>
-    showFirebaseCallWithRetry(() => firebasePushApi(channel, message), { exitOnCancel, scope });
+    showFirebaseCallWithRetry(() => heldPush(channel, message, scope), { exitOnCancel, scope });
   const flag = await getFirebasePushApiStatus();
   switch (pattern) {
     case "noticed": {
@@ -263,7 +270,7 @@ async function dispatch(
       return { landed, awaited: flag ? landed : Promise.resolve() };
     }
     case "silent": {
-      const landed = flag ? silentPush(channel, message, scope) : writeRecord(channel, message, scope).landed;
+      const landed = flag ? heldPush(channel, message, scope) : writeRecord(channel, message, scope).landed;
       return { landed, awaited: Promise.resolve() };
     }
     case "both": {

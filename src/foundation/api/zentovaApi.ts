@@ -118,13 +118,19 @@ async function requestInterceptor(request: HttpRequest): Promise<HttpRequest> {
 async function errorInterceptor(error: ClientError, request: HttpRequest): Promise<HttpResponse> {
   if (!error.hasResponse || error.status === 200) throw error;
   const refreshed = await fetchFreshJwtToken(await storedToken("refreshToken"));
-  if (refreshed.isLeft) throw refreshed.value;
+  // A refused refresh speaks for the session only when the server refused the request for want of it:
+  // after a 400 or a 500 the page shows that failure with its retry, not the logout view.
+  if (refreshed.isLeft) throw isAuthStatus(error.status) ? refreshed.value : error;
   try {
     return await _retry(request);
   } catch (retryError) {
     if (retryError instanceof ClientError) throw error;
     throw retryError;
   }
+}
+
+function isAuthStatus(status: number | null | undefined): boolean {
+  return status === 401 || status === 403;
 }
 
 let baseAPI: JsonClient | null = null;
@@ -152,9 +158,7 @@ export class ZentovaAPI {
   }
 
   handleClientError(error: ClientError): APIFailures {
-    return error.status === 401 || error.status === 403
-      ? APIFailures.authFailure(error)
-      : APIFailures.otherFailure(error);
+    return isAuthStatus(error.status) ? APIFailures.authFailure(error) : APIFailures.otherFailure(error);
   }
 
   private async run(send: () => Promise<HttpResponse>): Promise<Either<APIFailures, ApiResponse>> {

@@ -7,6 +7,15 @@ import { FacilitatorDataRoute, LoginRoute, TeachAtCenterGuideRoute } from "./rou
 
 /** Decides, at every start, where the splash route leads: the guide, the sign-in page or the facilitator's data. */
 export class HomeGuard implements RouteGuard {
+  /**
+   * @param beforeFacilitatorData given the stored facilitator's record before the facilitator-data step
+   *   opens with it, so that the step's work can start while its page loads; the step opens once it has
+   *   settled, whichever way.
+   */
+  constructor(
+    private readonly beforeFacilitatorData: (data: userinfo) => Promise<unknown> = async () => {},
+  ) {}
+
   async onNavigation(resolver: NavigationResolver, router: Router): Promise<void> {
     // A value that cannot be read (damaged, of another kind) counts as absent: the splash navigation must
     // never be left waiting on a read that failed, which would leave a blank screen.
@@ -32,6 +41,7 @@ export class HomeGuard implements RouteGuard {
     const email = await read("email", "text");
     const personalId = await read("personalId", "text");
     const data = new userinfo({ firstName, lastName, personalId, phone, email });
+    await this.beforeFacilitatorData(data).catch(() => undefined);
     resolver.next(true);
     void router.replace(FacilitatorDataRoute({ data, analyticalPlatform }));
   }

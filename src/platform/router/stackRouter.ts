@@ -206,6 +206,11 @@ export class StackRouter implements Router {
     return () => this.listeners.delete(listener);
   }
 
+  preload(name: string): Promise<void> {
+    const definition = this.table.get(name);
+    return definition?.preload ? definition.preload().catch(() => undefined) : Promise.resolve();
+  }
+
   /** The table entry of a route name; a name the table does not hold is a programming error. */
   definition(name: string): RouteDefinition {
     const found = this.table.get(name);

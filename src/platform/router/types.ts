@@ -49,6 +49,8 @@ export interface RouteDefinition {
   readonly guards?: readonly RouteGuard[];
   /** Makes the page for a route value; throws when the value's record is not the route's own. */
   build(route: RouteValue): ReactNode;
+  /** Fetches the page's code, so that a page built afterwards shows at once. */
+  preload?(): Promise<void>;
 }
 
 export interface DialogOptions {
@@ -90,4 +92,10 @@ export interface Router {
   addBackGuard(entry: StackEntry, guard: BackGuard, options?: { first?: boolean }): () => void;
   /** Told after every change of the stack. */
   subscribe(listener: () => void): () => void;
+  /**
+   * Fetches the code of the named route's page ahead of a navigation to it, so that the page shows without
+   * a loading frame. Never rejects: a page whose code could not be fetched says so when it is opened; a
+   * name the table does not hold fetches nothing.
+   */
+  preload(name: string): Promise<void>;
 }

@@ -136,6 +136,37 @@ export async function get_facilitator_info(id: number): Promise<facilitator_Item
   return facilitator_Item.fromJson(body);
 }
 
+/** A started request per record; null once the step has asked for it (or asked before it started). */
+const early = new WeakMap<userinfo, Promise<facilitator_Item> | null>();
+
+/**
+ * The record's personal id as the facilitator-data step sends it, or null when it is not a decimal
+ * integer (the step then shows the access-denied view and asks nothing).
+ */
+export function facilitatorId(data: userinfo): number | null {
+  return data.personalId !== null && /^\d+$/.test(data.personalId) ? Number(data.personalId) : null;
+}
+
+/**
+ * Starts the facilitator-data step's request for this record before its page has loaded (a signed-in
+ * start knows the record at once); the step's first run takes the answer instead of asking again.
+ */
+export function requestFacilitatorInfoEarly(data: userinfo): void {
+  const id = facilitatorId(data);
+  if (id === null || early.has(data)) return;
+  const answer = get_facilitator_info(id);
+  // Its failure is the step's to show, once taken.
+  answer.catch(() => {});
+  early.set(data, answer);
+}
+
+/** The facilitator-data step's request for this record: the early one once, else a new one. */
+export function facilitatorInfoFor(data: userinfo, id: number): Promise<facilitator_Item> {
+  const started = early.get(data);
+  early.set(data, null);
+  return started ?? get_facilitator_info(id);
+}
+
 /**
  * An AppSync address from the server is kept only when it is secure (https/wss); plain http/ws is
  * accepted for loopback hosts in development builds. Anything else, "" included, is stored as "".

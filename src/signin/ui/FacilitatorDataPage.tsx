@@ -6,7 +6,8 @@ import { RecordReadError } from "../../platform/records";
 import { useBackGuard } from "../../platform/router/react";
 import {
   FacilitatorInfoUnavailable,
-  get_facilitator_info,
+  facilitatorId,
+  facilitatorInfoFor,
   saveServerSettings,
 } from "../data/facilitatorInfo";
 import { setSignedInUser, type userinfo } from "../../foundation/records/userinfo";
@@ -42,12 +43,12 @@ export function FacilitatorDataPage({ data, analyticalPlatform }: FacilitatorDat
 
   const run = () => {
     setLoaded({ kind: "loading" });
-    const id = data.personalId !== null && /^\d+$/.test(data.personalId) ? Number(data.personalId) : null;
+    const id = facilitatorId(data);
     if (id === null) {
       setLoaded({ kind: "accessDenied" });
       return;
     }
-    get_facilitator_info(id).then(
+    facilitatorInfoFor(data, id).then(
       (item) => {
         if (item.isTokenAvailable === false) {
           setLoaded({ kind: "loggedOut" });

@@ -13,6 +13,7 @@ import { registry } from "../../platform/registry";
 import { RouterView } from "../../platform/router/react";
 import { StackRouter } from "../../platform/router/stackRouter";
 import { signedInUser, userinfo } from "../../foundation/records/userinfo";
+import { requestFacilitatorInfoEarly } from "../data/facilitatorInfo";
 import { FacilitatorDataPage } from "./FacilitatorDataPage";
 import { HomeScreen } from "./HomeScreen";
 
@@ -106,6 +107,29 @@ describe("facilitator-data step", () => {
       expect(await getDecryptedData("category_type", "textList")).toEqual(["Technical"]);
     });
     expect(calls.filter((p) => p === "/getfacilitatorinfo")).toHaveLength(2);
+  });
+
+  it("takes the request started at start-up for its record once; a retry asks anew", async () => {
+    let answer: () => Answer = () => left(APIFailures.otherFailure(null));
+    const calls = fakeApi(() => answer());
+    const record = new userinfo({ personalId: "4101", phone: "9876543210" });
+    requestFacilitatorInfoEarly(record);
+    await mount(() => <FacilitatorDataPage data={record} analyticalPlatform={pair()} />);
+    expect(await screen.findByText("Something went wrong")).toBeInTheDocument();
+    // Too late: the step has asked already.
+    requestFacilitatorInfoEarly(record);
+    expect(calls.filter((p) => p === "/getfacilitatorinfo")).toHaveLength(1);
+
+    answer = () => right({ status: 200, data: profile });
+    fireEvent.click(screen.getByRole("button", { name: "Retry" }));
+    expect(await screen.findByText("Hello,")).toBeInTheDocument();
+    expect(calls.filter((p) => p === "/getfacilitatorinfo")).toHaveLength(2);
+  });
+
+  it("asks nothing early for a record without a decimal personal id", () => {
+    const calls = fakeApi(() => right({ status: 200, data: profile }));
+    requestFacilitatorInfoEarly(new userinfo({ personalId: "F-12", phone: "9876543210" }));
+    expect(calls).toEqual([]);
   });
 
   // The Marks tab asks its exam-marks page first (see the student records' tests).

@@ -69,17 +69,41 @@ function mount(answer: () => Answer, progress = 50) {
 const allowed = (): Answer => right({ status: 200, data: { startClassVisibility: true } });
 
 describe("start-class page", () => {
+  // The server's own "no" (or its silence on the question): the home-study reason, nothing to retry.
   it.each([
     ["refused", (): Answer => right({ status: 200, data: { startClassVisibility: false } })],
     ["silent", (): Answer => right({ status: 200, data: { status: "success" } })],
-    ["malformed", (): Answer => right({ status: 200, data: { startClassVisibility: "yes" } })],
-    ["failed", (): Answer => left(APIFailures.otherFailure(null))],
   ])("a %s class-start check leaves Start Class disabled", async (_what, answer) => {
     const { bodies } = mount(answer);
     const button = await screen.findByRole("button", { name: "Start Class" });
     expect(button).toBeDisabled();
     expect(screen.getByLabelText(HOME_STUDY_TOOLTIP)).toBeInTheDocument();
     expect(bodies).toEqual([{ entity: "batch_status", auth: { personalId: null }, batchId: 701 }]);
+  });
+
+  // A check that could not be answered is no "no": it says so and asks again on Retry.
+  it.each([
+    ["a server fault", (): Answer => left(APIFailures.otherFailure(null))],
+    ["a malformed answer", (): Answer => right({ status: 200, data: { startClassVisibility: "yes" } })],
+  ])("after %s, Retry checks once more and Start Class follows the answer", async (_what, failing) => {
+    let answer = failing;
+    const { bodies } = mount(() => answer());
+    expect(await screen.findByText("Something went wrong")).toBeInTheDocument();
+    expect(screen.queryByLabelText(HOME_STUDY_TOOLTIP)).toBeNull();
+    expect(screen.getByRole("button", { name: "Study Material" })).toBeEnabled();
+    answer = allowed;
+    fireEvent.click(screen.getByRole("button", { name: "Retry" }));
+    expect(await screen.findByRole("button", { name: "Start Class" })).toBeEnabled();
+    expect(bodies).toHaveLength(2);
+  });
+
+  it.each([
+    ["no answer at all", "no-internet", "RETRY", APIFailures.otherFailure("SocketException")],
+    ["a refused token", "logged-out", "Log me in", APIFailures.authFailure(null)],
+  ])("after %s the page shows its %s view", async (_what, _view, button, failure) => {
+    mount(() => left(failure));
+    expect(await screen.findByRole("button", { name: button })).toBeInTheDocument();
+    expect(screen.queryByRole("button", { name: "Start Class" })).toBeNull();
   });
 
   it("tells the facilitator when the batch has no program left to teach", async () => {

@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useState } from "react";
+import { useEffect, useMemo, useRef, useState } from "react";
 import Box from "@mui/material/Box";
 import Button from "@mui/material/Button";
 import CircularProgress from "@mui/material/CircularProgress";
@@ -18,7 +18,10 @@ import { checkOnline } from "../../../foundation/views/common";
 import { bottomNotchedPage } from "../../../foundation/views/bottomNotchedPage";
 import { NO_CURRENT_PROGRAM } from "../../scanner/state/scanQrCodeModel";
 import { ScanQrCodePage } from "../../scanner/ui/ScanQrCodePage";
-import { StartClassApi } from "../data/startClassApi";
+import { StartClassApi, type StartClassResponse } from "../data/startClassApi";
+import type { APIFailures } from "../../../foundation/api/zentovaApi";
+import { logoutScreen } from "../../../foundation/views/logout";
+import type { Either } from "../../../platform/either";
 import {
   currentProgramCode,
   dependentProgramCodes,
@@ -40,7 +43,17 @@ export const HOME_STUDY_TOOLTIP =
   "This class has been scheduled for home study today, therefore you cannot teach from the class";
 export { NO_CURRENT_PROGRAM };
 
-type Check = "running" | "allowed" | "refused";
+/**
+ * "refused": the server said no (or left the question unanswered): the home-study reason. A check that got
+ * no usable answer is no such "no": "failed" offers Retry, "offline" and "loggedOut" show the page's views.
+ */
+type Check = "running" | "allowed" | "refused" | "failed" | "offline" | "loggedOut";
+
+function checkOf(result: Either<APIFailures, StartClassResponse>): Check {
+  if (result.isRight) return result.value.startClassVisibility === true ? "allowed" : "refused";
+  if (result.value.isAuthFailure) return "loggedOut";
+  return result.value.isConnectionFailure ? "offline" : "failed";
+}
 
 /** A batch's page in "Teach at center": its programs, the class-start check, study material and start. */
 export function StartClassPage(props: StartClassPageProps) {
@@ -54,23 +67,29 @@ export function StartClassPage(props: StartClassPageProps) {
   const dependents = useMemo(() => dependentProgramCodes(raw, programCode), [raw, programCode]);
   const eventName = startClassEventName(batch);
 
-  useEffect(() => {
-    let live = true;
-    void checkOnline().then((ok) => live && setOnline(ok));
+  const live = useRef(true);
+  const runCheck = () => {
+    setCheck("running");
     StartClassApi(batch.id)
-      .then(
-        (r) => live && setCheck(!r.isLeft && r.value.startClassVisibility === true ? "allowed" : "refused"),
-      )
-      .catch(() => live && setCheck("refused"));
+      .then((r) => live.current && setCheck(checkOf(r)))
+      .catch(() => live.current && setCheck("failed"));
+  };
+
+  useEffect(() => {
+    live.current = true;
+    void checkOnline().then((ok) => live.current && setOnline(ok));
+    runCheck();
     void trackEvent(analyticalPlatform, "TAC_BatchPage_Load", { Batch_Name: eventName });
     return () => {
-      live = false;
+      live.current = false;
     };
-    // The page checks once, when it is created.
+    // The page checks once, when it is created; Retry checks again.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
-  if (!online) return no_internet_connection_widget(() => <StartClassPage {...props} />);
+  if (!online || check === "offline")
+    return no_internet_connection_widget(() => <StartClassPage {...props} />);
+  if (check === "loggedOut") return logoutScreen(analyticalPlatform);
 
   const startClass = () => {
     void trackEvent(analyticalPlatform, "TAC_BatchPage_StartClasss_Click", { Batch_Name: eventName });
@@ -136,6 +155,11 @@ export function StartClassPage(props: StartClassPageProps) {
           "#FFFFFF",
         )}
       </Box>
+      {check === "failed" && (
+        <Typography role="alert" sx={{ bgcolor: "#fff", px: 2, pt: 2, textAlign: "end", color: "#4A4A4A" }}>
+          Something went wrong
+        </Typography>
+      )}
       <Box sx={{ bgcolor: "#fff", display: "flex", justifyContent: "flex-end", gap: 1.5, p: 2 }}>
         <Button
           variant="outlined"
@@ -144,7 +168,7 @@ export function StartClassPage(props: StartClassPageProps) {
         >
           Study Material
         </Button>
-        <StartButton check={check} onStart={startClass} />
+        <StartButton check={check} onStart={startClass} onRetry={runCheck} />
       </Box>
     </Box>
   );
@@ -158,7 +182,19 @@ function openScanner(
   return router.pushPage(() => <ScanQrCodePage {...props} opener={opener} />);
 }
 
-function StartButton({ check, onStart }: { check: Check; onStart: () => void }) {
+function StartButton(props: { check: Check; onStart: () => void; onRetry: () => void }) {
+  const { check, onStart, onRetry } = props;
+  if (check === "failed") {
+    return (
+      <Button
+        variant="contained"
+        onClick={onRetry}
+        sx={{ width: 120, height: 36, bgcolor: "#000", color: "#fff", fontSize: 14, fontWeight: 500 }}
+      >
+        Retry
+      </Button>
+    );
+  }
   if (check === "running") {
     return (
       <Button

@@ -7,6 +7,9 @@ import Box from "@mui/material/Box";
 import CircularProgress from "@mui/material/CircularProgress";
 import { trackEvent } from "../../../foundation/analytics/analyticalPlatform";
 import type { ConceptRouteArgs } from "../../../foundation/routes/args";
+import { ConceptRoute } from "../../../foundation/routes/routes";
+import { useOnCreate } from "../../../foundation/views/common";
+import { useOptionalRouter } from "../../../platform/router/react";
 import { concept_activity } from "./concept_activity";
 import { concept_doc } from "./concept_doc";
 import { concept_key_learining } from "./concept_key_learining";
@@ -33,6 +36,9 @@ import { setEncryptedData } from "../../../foundation/prefs/encryptedPrefs";
 /** Asks the server which concept to teach now and shows what the answer calls for. */
 export function ClassInProgress(props: ClassInProgressInputs) {
   const online = useOnlineOnce();
+  // Every move of the class opens the concept page's route: made ready now, its first move shows at once.
+  const router = useOptionalRouter();
+  useOnCreate(() => void router?.preload(ConceptRoute.routeName));
   const [call, retry] = useCall(() =>
     getCurrentConcept(props.classroomCode, props.conceptId, props.testing, props.programNumericCode),
   );

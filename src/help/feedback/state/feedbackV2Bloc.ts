@@ -55,7 +55,11 @@ export class FeedbackV2SubmitFeedbackEvent {
 }
 export class FeedbackV2SubmitFeedbackFailedEvent {
   readonly type = "FeedbackV2SubmitFeedbackFailedEvent";
-  constructor(readonly submission: Submission) {}
+  /** `resend`: the failure screen sends the submission again as it opens (it was made offline). */
+  constructor(
+    readonly submission: Submission,
+    readonly resend = false,
+  ) {}
 }
 export class FeedbackV2UploadAttachmentEvent {
   readonly type = "FeedbackV2UploadAttachmentEvent";
@@ -112,7 +116,11 @@ export class FeedbackV2SubmitRatingState {}
 export class FeedbackV2SubmitRatingFailedState {}
 export class FeedbackV2SubmitSuccessFeedbackState {}
 export class FeedbackV2SubmitFeedbackFailedState {
-  constructor(readonly submission: Submission) {}
+  /** `resend`: the screen opens sending the submission, as its Retry does. */
+  constructor(
+    readonly submission: Submission,
+    readonly resend = false,
+  ) {}
 }
 export class FeedbackV2UploadingApiFailedState {
   constructor(readonly file: FilesIndex) {}
@@ -210,7 +218,7 @@ export class FeedbackV2Bloc extends Bloc<FeedbackV2Event, FeedbackV2State> {
     if (event instanceof FeedbackV2SubmitRatingEvent) return this.submitRating(event);
     if (event instanceof FeedbackV2SubmitFeedbackEvent) return this.submit(event);
     if (event instanceof FeedbackV2SubmitFeedbackFailedEvent) {
-      this.emit(new FeedbackV2SubmitFeedbackFailedState(event.submission));
+      this.emit(new FeedbackV2SubmitFeedbackFailedState(event.submission, event.resend));
       return;
     }
     if (event instanceof FeedbackV2UploadAttachmentEvent) return this.uploadAttachment(event);
@@ -232,9 +240,12 @@ export class FeedbackV2Bloc extends Bloc<FeedbackV2Event, FeedbackV2State> {
       return;
     }
     if (!(event instanceof RetryEvent)) {
+      // A submission made offline comes back on the failure screen, which sends it at once: the Retry
+      // that found the device online is the facilitator's retry of the submission, not a wish to be told
+      // it failed.
       this.lastEvent =
         event instanceof FeedbackV2SubmitFeedbackEvent
-          ? new FeedbackV2SubmitFeedbackFailedEvent(event.submission)
+          ? new FeedbackV2SubmitFeedbackFailedEvent(event.submission, true)
           : event;
     }
     this.emit(new FeedbackV2NoInternetState(() => void this.retryAfterOffline()));

@@ -157,7 +157,14 @@ export function FeedbackV2View(props: {
       />
     );
   if (state instanceof FeedbackV2SubmitFeedbackFailedState)
-    return <FeedbackSubmissionFailed key={serial} bloc={bloc} submission={state.submission} />;
+    return (
+      <FeedbackSubmissionFailed
+        key={serial}
+        bloc={bloc}
+        submission={state.submission}
+        sendNow={state.resend}
+      />
+    );
   if (state instanceof FeedbackV2NoInternetState)
     return (
       <NoInternetErrorView

@@ -326,6 +326,29 @@ describe("submission outcomes", () => {
     expect(button("Submit Feedback")).toBeEnabled();
   });
 
+  it.each([
+    ["is sent and ends on the success sheet", undefined, "Feedback Submitted"],
+    ["is sent and, refused, ends on the failure screen", APIFailures.otherFailure("500"), /not submitted/],
+  ])("made offline, the first Retry once online %s", async (_what, refusal, ends) => {
+    const { s, connectivity } = setUp();
+    await openForm();
+    await waitFor(() => expect(button("Submit Feedback")).toBeEnabled());
+    connectivity.kinds = ["none"];
+    fireEvent.click(button("Submit Feedback"));
+    expect(await screen.findByText("You seem to be offline")).toBeInTheDocument();
+    connectivity.kinds = ["wifi"];
+    if (refusal) s.fail.submit = refusal;
+    fireEvent.click(button("Retry"));
+    await waitFor(() =>
+      expect(s.calls.filter((c) => c.startsWith("submit"))).toEqual([
+        "submit The timer is missing 1 Content [] 2.3.4",
+      ]),
+    );
+    expect(await screen.findByText(ends)).toBeInTheDocument();
+    // The sheet does not stand over a screen saying it failed.
+    if (!refusal) expect(screen.queryByText(/not submitted/)).toBeNull();
+  });
+
   it("the success sheet closes its own entry after 3.5 s, leaving what was opened above it", () => {
     vi.useFakeTimers();
     try {

@@ -90,8 +90,13 @@ export function FeedbackSubmittedBottomsheet() {
   );
 }
 
-export function FeedbackSubmissionFailed(props: { bloc: FeedbackV2Bloc; submission: Submission }) {
-  const { bloc, submission } = props;
+export function FeedbackSubmissionFailed(props: {
+  bloc: FeedbackV2Bloc;
+  submission: Submission;
+  /** Opens sending, as if Retry had been tapped. */
+  sendNow?: boolean;
+}) {
+  const { bloc, submission, sendNow = false } = props;
   const router = useRouter();
   const [retrying, setRetrying] = useState(false);
   const busy = useRef(false);
@@ -120,6 +125,11 @@ export function FeedbackSubmissionFailed(props: { bloc: FeedbackV2Bloc; submissi
     setRetrying(true);
     void bloc.add(new FeedbackV2SubmitFeedbackEvent(submission));
   };
+  // After the listener above is subscribed, so the outcome of the send is not missed.
+  useEffect(() => {
+    if (sendNow) retry();
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- once, as the screen opens
+  }, []);
 
   return (
     <FeedbackScreen
@@ -137,12 +147,15 @@ export function FeedbackSubmissionFailed(props: { bloc: FeedbackV2Bloc; submissi
         </BottomBar>
       }
     >
-      <Box sx={{ display: "flex", flexDirection: "column", alignItems: "center", pt: 10, px: 2 }}>
-        <Box component="img" src={failedUrl} alt="" sx={{ width: "50vw" }} />
-        <Typography sx={{ mt: 2, textAlign: "center", whiteSpace: "pre-line", color: "#4A4A4A" }}>
-          {"Sorry\n\nYour feedback was not submitted\nPlease try again."}
-        </Typography>
-      </Box>
+      {/* Opened sending, nothing has failed yet: a refusal comes back as a screen of its own. */}
+      {!sendNow && (
+        <Box sx={{ display: "flex", flexDirection: "column", alignItems: "center", pt: 10, px: 2 }}>
+          <Box component="img" src={failedUrl} alt="" sx={{ width: "50vw" }} />
+          <Typography sx={{ mt: 2, textAlign: "center", whiteSpace: "pre-line", color: "#4A4A4A" }}>
+            {"Sorry\n\nYour feedback was not submitted\nPlease try again."}
+          </Typography>
+        </Box>
+      )}
     </FeedbackScreen>
   );
 }
