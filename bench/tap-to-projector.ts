@@ -36,6 +36,45 @@ const NAME = "tap-to-projector";
 const dist = resolve(buildDir(".bench/dist-test"));
 const TAPS = Math.max(50, Number(process.argv[3] ?? 60));
 const WARM_UP = 3;
+const DEBUG = Boolean(process.env.BENCH_DEBUG);
+
+/**
+ * BENCH_DEBUG: where a tap's time goes on the page's own clock: from the touch's event to the click's, and
+ * from the click's handler to each request that writes (a stream or a read sends no command), by path.
+ */
+const TRACE = `(() => {
+  const t = (window.__benchTrace = { touch: 0, click: 0, sends: [] });
+  addEventListener("touchstart", (e) => { t.touch = e.timeStamp; t.sends = []; }, true);
+  addEventListener("click", (e) => { t.click = performance.now(); t.clickStamp = e.timeStamp; }, true);
+  const plain = window.fetch;
+  window.fetch = function (input, init) {
+    const request = input instanceof Request ? input : null;
+    const method = (init && init.method) || (request ? request.method : "GET");
+    if (method !== "GET") t.sends.push([new URL(request ? request.url : String(input), location.href).pathname, performance.now()]);
+    return plain.apply(this, arguments);
+  };
+})();`;
+
+interface Trace {
+  touch: number;
+  clickStamp: number;
+  click: number;
+  sends: [string, number][];
+}
+
+async function readTrace(page: Page): Promise<Trace> {
+  return page.evaluate(() => (window as unknown as { __benchTrace: Trace }).__benchTrace);
+}
+
+/** Medians over the taps: touch to click, then click to each request in the order of the first tap. */
+function describeTraces(who: string, traces: Trace[]): string {
+  const ms = (values: number[]) => `${median(values)?.toFixed(1)} ms`;
+  const order = traces[0]?.sends.map(([path]) => path.replace(/\/-[\w-]{19}\.json$/, "/<key>.json")) ?? [];
+  const steps = order.map(
+    (path, n) => `${path} at ${ms(traces.map((t) => (t.sends[n]?.[1] ?? NaN) - t.click))}`,
+  );
+  return `  ${who}: touch to click ${ms(traces.map((t) => t.clickStamp - t.touch))}; after the click: ${steps.join(", ")}`;
+}
 
 type Path = "first-gen realtime database" | "first-gen REST push" | "second-gen Publish";
 
@@ -116,6 +155,7 @@ async function measurePath(
   const browser = await launch(secondGen ? { cameraShows: SECOND_GEN_QR } : {});
   try {
     const context = await phoneContext(browser, base, true);
+    if (DEBUG) await context.addInitScript({ content: TRACE });
     const page = await context.newPage();
     page.setDefaultTimeout(30_000);
     await signIn(page);
@@ -146,6 +186,8 @@ async function measurePath(
     };
 
     const figures: PathFigures = { path, app: [], baseline: [], lost: 0, bytes: 0 };
+    const appTraces: Trace[] = [];
+    const bareTraces: Trace[] = [];
     for (let i = 0; i < TAPS + WARM_UP; i++) {
       // The app's tap.
       let size = 0;
@@ -159,6 +201,7 @@ async function measurePath(
       if (appAt === null) figures.lost++;
       else if (i >= WARM_UP) figures.app.push(appAt - tappedAt);
       if (size > 0) figures.bytes = size;
+      if (DEBUG && i >= WARM_UP) appTraces.push(await readTrace(page));
 
       // The baseline's tap, a body of the same size (the padding brings it there).
       await page.evaluate(
@@ -176,9 +219,11 @@ async function measurePath(
       const bareTappedAt = await touch(cdp, bare);
       const bareAt = await bareArrived;
       if (bareAt !== null && i >= WARM_UP) figures.baseline.push(bareAt - bareTappedAt);
+      if (DEBUG && i >= WARM_UP) bareTraces.push(await readTrace(page));
       // Let the page settle (its render after the send) before the next pair.
       await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => setTimeout(r, 50))));
     }
+    if (DEBUG) console.log(`${describeTraces("app", appTraces)}\n${describeTraces("bare", bareTraces)}`);
     return figures;
   } finally {
     await browser.close();

@@ -58,7 +58,10 @@ export async function configureDependencies(platform: PlatformAdapters): Promise
   // 18: BlendedLearningLocalDataSource (lazy; looks up the preference store first).
   engineRegistrations.localDataSource(r);
   // 19: eager; resolves the reachability checker now.
-  r.registerEager(Tokens.networkInfo, () => new NetworkInfo(r.get(Tokens.reachability)));
+  r.registerEager(
+    Tokens.networkInfo,
+    () => new NetworkInfo(r.get(Tokens.reachability), r.get(Tokens.connectivity)),
+  );
   // 20: BlendedLearningRemoteDataSource (lazy, on the registered ZentovaAPI).
   engineRegistrations.remoteDataSource(r);
   // 21: BlendedLearningRepository (lazy; looks up the local data source, keeps the remote one and AppSync).

@@ -59,8 +59,12 @@ export class WebConnectivity implements Connectivity {
   }
 }
 
-/** How long the probe is waited for before a slow answer is taken as a working connection. */
-export const PROBE_TIMEOUT_MS = 5000;
+/**
+ * How long the probe is waited for before a slow answer is taken as a working connection. A host that
+ * refuses or a name that does not resolve fails well within it; waiting longer would only delay the
+ * request that follows on a slow network.
+ */
+export const PROBE_TIMEOUT_MS = 2000;
 
 function browserOnline(): boolean {
   return typeof navigator === "undefined" || navigator.onLine !== false;

@@ -49,7 +49,10 @@ interface Session {
 }
 
 const Provided = createContext<Session | null>(null);
-const sessions = new Map<number, Session>();
+// By the entry itself: the class page replaces this entry as soon as its concept is in, and a session
+// kept past that (by the entry's id) would keep its closed holder, its state and its queues for as long
+// as the app runs, one for every concept taught.
+const sessions = new WeakMap<StackEntry, Session>();
 
 function textList(values: readonly unknown[]): string[] {
   return values.map((v) => String(v));
@@ -90,10 +93,10 @@ export function WrappedRoute(props: ClassInProgressV2Props & { children: ReactNo
   const entry = useOptionalRouteEntry();
   const [session] = useState(() => {
     // One holder per route entry, also when the view is created twice in development.
-    const known = entry ? sessions.get(entry.id) : undefined;
+    const known = entry ? sessions.get(entry) : undefined;
     if (known) return known;
     const made = installSession(props);
-    if (entry) sessions.set(entry.id, made);
+    if (entry) sessions.set(entry, made);
     return made;
   });
   return <Provided.Provider value={session}>{props.children}</Provided.Provider>;

@@ -63,6 +63,18 @@ export async function trackEvent(
   return result;
 }
 
+/**
+ * `trackEvent` in a later task, for a tap whose point is a request of its own (a projector command): the
+ * analytics library's work and the event's own request come after that request has gone out.
+ */
+export function trackEventAfterTap(
+  platform: AnalyticalPlatform | null | undefined,
+  eventName: string,
+  properties: EventProperties,
+): void {
+  clock().setTimeout(() => void trackEvent(platform, eventName, properties).catch(() => {}), 0);
+}
+
 let firstNow: Date | null = null;
 let firstFormatted: string | null = null;
 

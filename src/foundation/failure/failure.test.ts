@@ -23,6 +23,37 @@ describe("handleNetworkOperation", () => {
     expect(result.isLeft && result.value.equals(Failure.network("No internet connection"))).toBe(true);
   });
 
+  it("checks again only once a failure or a change of connection puts the connection in doubt", async () => {
+    const reachability = new FakeReachability(true);
+    const connectivity = new FakeConnectivity(["wifi"]);
+    registry().registerInstance(Tokens.networkInfo, new NetworkInfo(reachability, connectivity));
+    const fine = async () => "sent";
+    const dropped = () => Promise.reject(new Error("connection reset"));
+
+    expect((await handleNetworkOperation(fine)).value).toBe("sent");
+    expect((await handleNetworkOperation(fine)).value).toBe("sent");
+    expect(reachability.calls).toBe(1);
+
+    // A failure is checked after the fact: with the connection still there it keeps its own text.
+    expect((await handleNetworkOperation(dropped)).value).toEqual(Failure.server("connection reset"));
+    expect(reachability.calls).toBe(2);
+    await handleNetworkOperation(fine);
+    expect(reachability.calls).toBe(2);
+
+    connectivity.change(["mobile"]);
+    await handleNetworkOperation(fine);
+    expect(reachability.calls).toBe(3);
+
+    // Gone meanwhile: the failed operation reads as no internet, and nothing runs until a check passes.
+    reachability.reachable = false;
+    expect((await handleNetworkOperation(dropped)).value).toEqual(Failure.network("No internet connection"));
+    const operation = vi.fn(fine);
+    expect((await handleNetworkOperation(operation)).value).toEqual(
+      Failure.network("No internet connection"),
+    );
+    expect(operation).not.toHaveBeenCalled();
+  });
+
   it.each<[string, () => Promise<unknown>, Failure | undefined | number]>([
     ["a result", async () => 7, 7],
     ["no value", async () => undefined, undefined],

@@ -1,14 +1,38 @@
-import type { ReachabilityChecker } from "../../platform/connectivity";
+import type { Connectivity, ReachabilityChecker } from "../../platform/connectivity";
 
 export class NetworkInfo {
-  constructor(private readonly checker: ReachabilityChecker) {}
+  private reachable = false;
+
+  constructor(
+    private readonly checker: ReachabilityChecker,
+    connectivity?: Connectivity,
+  ) {
+    // The browser says the connection changed: what the last check found no longer stands.
+    connectivity?.onChange(() => this.forget());
+  }
 
   /** Whether the internet can be reached now. A check that throws counts as not connected. */
   async isConnected(): Promise<boolean> {
+    let connected: boolean;
     try {
-      return await this.checker.hasInternetAccess();
+      connected = await this.checker.hasInternetAccess();
     } catch {
-      return false;
+      connected = false;
     }
+    this.reachable = connected;
+    return connected;
+  }
+
+  /**
+   * True while the last check found the internet reachable and nothing since has said otherwise: no change
+   * of connection, no failed operation (`forget`).
+   */
+  get knownConnected(): boolean {
+    return this.reachable;
+  }
+
+  /** Something failed: the next operation checks the connection first again. */
+  forget(): void {
+    this.reachable = false;
   }
 }

@@ -121,11 +121,21 @@ function isConnectionFailure(error: unknown): boolean {
   return error instanceof TypeError;
 }
 
-/** Loaded with the first request: the first page makes none through this client. */
-const loadKy = () => import("ky").then((m) => m.default);
+type Ky = typeof import("ky").default;
+let loadedKy: Ky | null = null;
+
+/**
+ * Loaded with the first request: the first page makes none through this client. Once loaded it is used
+ * as it is, since even an import of a module already there resolves only in a later task, behind
+ * whatever rendering is queued: a projector command would wait for that.
+ */
+async function loadKy(): Promise<Ky> {
+  loadedKy ??= (await import("ky")).default;
+  return loadedKy;
+}
 
 async function transmit(baseUrl: string, request: HttpRequest): Promise<HttpResponse> {
-  const ky = await loadKy();
+  const ky = loadedKy ?? (await loadKy());
   let status: number;
   let text: string;
   try {

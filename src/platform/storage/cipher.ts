@@ -115,7 +115,16 @@ interface Material {
   vectorSetting: string;
   key: Promise<CryptoKey>;
   vector: Uint8Array;
+  /**
+   * Plain texts of stored texts already decrypted under this key: the same stored text always gives the
+   * same plain text, and a read that skips Web Crypto's trip to another thread does not hold back the
+   * projector command waiting on it.
+   */
+  plain: Map<string, string>;
 }
+
+/** The stored preferences are a few dozen; beyond this the memory starts again. */
+const PLAIN_KEPT = 256;
 
 let material: Material | null = null;
 
@@ -134,7 +143,7 @@ function currentMaterial(): Material {
   if (rawKey.length !== 32) throw new CipherSettingsError("The preference key setting must hold 32 bytes");
   if (vector.length !== 8) throw new CipherSettingsError("The preference vector setting must hold 8 bytes");
   const key = importCtrKey(rawKey);
-  material = { keySetting: prefsKey, vectorSetting: prefsIv, key, vector };
+  material = { keySetting: prefsKey, vectorSetting: prefsIv, key, vector, plain: new Map() };
   // A failed import is not kept: the next call tries again.
   key.catch(() => {
     if (material?.key === key) material = null;
@@ -151,6 +160,11 @@ export async function encryptData(text: string): Promise<string> {
 /** The plain text of a stored text. Fails with `CipherFormatError` when the text is not base64. */
 export async function decryptText(text: string): Promise<string> {
   const bytes = base64Decode(text);
-  const { key, vector } = currentMaterial();
-  return utf8Decode(await aesCtr(await key, vector, bytes));
+  const { key, vector, plain } = currentMaterial();
+  const known = plain.get(text);
+  if (known !== undefined) return known;
+  const decrypted = utf8Decode(await aesCtr(await key, vector, bytes));
+  if (plain.size >= PLAIN_KEPT) plain.clear();
+  plain.set(text, decrypted);
+  return decrypted;
 }

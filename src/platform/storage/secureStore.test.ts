@@ -66,6 +66,24 @@ describe("IndexedDbSecureStore", () => {
     expect(await open().read("c")).toBe("3");
   });
 
+  it("never gives a value older than the last change, made here or in another tab", async () => {
+    const here = open();
+    const otherTab = open();
+    await here.write("k", "one");
+    expect(await here.read("k")).toBe("one");
+    await otherTab.write("k", "two");
+    await vi.waitFor(async () => expect(await here.read("k")).toBe("two"));
+    await otherTab.delete("k");
+    await vi.waitFor(async () => expect(await here.read("k")).toBeNull());
+
+    // A read on its way while the entry changes does not leave the old value behind.
+    await here.write("k", "three");
+    const overlapping = here.read("k");
+    await here.write("k", "four");
+    await overlapping;
+    expect(await here.read("k")).toBe("four");
+  });
+
   it("agrees on one device key when two tabs start at once", async () => {
     await Promise.all([open().write("a", "from one"), open().write("b", "from two")]);
     const third = open();

@@ -34,6 +34,17 @@ export interface IndexedDbSecureStoreOptions {
   keys?: UseStore;
 }
 
+/** Tells the stores of the other tabs on this origin that an entry changed. */
+const CHANGES = "secure-store-changes";
+
+function changeChannel(): BroadcastChannel | null {
+  if (typeof BroadcastChannel === "undefined") return null;
+  const channel = new BroadcastChannel(CHANGES);
+  // Under Node (tests) an open channel would keep the process alive.
+  (channel as { unref?: () => void }).unref?.();
+  return channel;
+}
+
 /**
  * Entries in IndexedDB, each sealed with AES-GCM under a device key that is generated once, stored in
  * IndexedDB as a non-extractable CryptoKey and so never leaves the browser as bytes: the web's stand-in
@@ -44,13 +55,47 @@ export class IndexedDbSecureStore implements SecureStore {
   private readonly entries: UseStore;
   private readonly keys: UseStore;
   private deviceKey: Promise<CryptoKey> | null = null;
+  /**
+   * What this store last read, per key. Every projector command carries the access token, and an
+   * IndexedDB read (a trip to another process) would hold each send back by several milliseconds. A
+   * change made here or in another tab forgets it.
+   */
+  private readonly known = new Map<string, string | null>();
+  /** Counts changes, so that a read that overlapped one does not keep what it read. */
+  private changes = 0;
+  private readonly otherTabs = changeChannel();
 
   constructor(options: IndexedDbSecureStoreOptions = {}) {
     this.entries = options.entries ?? createStore("secure-store", "entries");
     this.keys = options.keys ?? createStore("secure-store-key", "keys");
+    this.otherTabs?.addEventListener("message", () => this.forget());
   }
 
   async read(key: string): Promise<string | null> {
+    if (this.known.has(key)) return this.known.get(key)!;
+    const before = this.changes;
+    const value = await this.readStored(key);
+    if (before === this.changes) this.known.set(key, value);
+    return value;
+  }
+
+  private forget(): void {
+    this.changes++;
+    this.known.clear();
+  }
+
+  /** Runs a change of the entries; neither this store nor another tab's keeps what it knew before. */
+  private async change(run: () => Promise<void>): Promise<void> {
+    this.forget();
+    try {
+      await run();
+    } finally {
+      this.forget();
+      this.otherTabs?.postMessage("changed");
+    }
+  }
+
+  private async readStored(key: string): Promise<string | null> {
     const stored: unknown = await get(key, this.entries);
     if (stored === undefined) return null;
     const deviceKey = await this.key();
@@ -77,15 +122,15 @@ export class IndexedDbSecureStore implements SecureStore {
       encoder.encode(value),
     );
     const sealed: Sealed = { iv, data };
-    await set(key, sealed, this.entries);
+    await this.change(() => set(key, sealed, this.entries));
   }
 
   async delete(key: string): Promise<void> {
-    await del(key, this.entries);
+    await this.change(() => del(key, this.entries));
   }
 
   async deleteAll(): Promise<void> {
-    await clear(this.entries);
+    await this.change(() => clear(this.entries));
   }
 
   private key(): Promise<CryptoKey> {

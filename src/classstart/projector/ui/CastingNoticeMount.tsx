@@ -39,14 +39,17 @@ export function CastingNoticeMount() {
 /** Shown while projector commands wait for the connection. */
 export const OFFLINE_NOTICE = "You are offline. The projector gets your steps when the connection returns.";
 
-/** Plain markup, not a lazily loaded view: it must show when nothing more can be loaded. */
+/**
+ * Plain markup, not a lazily loaded view: it must show when nothing more can be loaded. It sits below the
+ * class pages' 56-high toolbar, whose End and Retry must stay within reach while offline.
+ */
 function OfflineNotice() {
   return (
     <div
       role="status"
       style={{
         position: "fixed",
-        top: 8,
+        top: 64,
         left: 8,
         right: 8,
         zIndex: 1500,

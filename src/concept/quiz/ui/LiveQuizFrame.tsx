@@ -12,7 +12,7 @@ import ArrowDownwardIcon from "@mui/icons-material/ArrowDownward";
 import ArrowUpwardIcon from "@mui/icons-material/ArrowUpward";
 import CastIcon from "@mui/icons-material/Cast";
 import PlayArrowIcon from "@mui/icons-material/PlayArrow";
-import { trackEvent } from "../../../foundation/analytics/analyticalPlatform";
+import { trackEvent, trackEventAfterTap } from "../../../foundation/analytics/analyticalPlatform";
 import { QuizResultConceptRoute } from "../../../foundation/routes/routes";
 import { textOf } from "../../../platform/records";
 import { useOptionalRouteEntry } from "../../../platform/router/react";
@@ -206,7 +206,7 @@ export function LiveQuizFrame(props: {
             sx={{ color: "#fff" }}
             onClick={() => {
               void sendQuizMessage(inputs, "prev");
-              void trackEvent(inputs.analyticalPlatform, "StartClass_ProjectorScrollUp_Click", {});
+              trackEventAfterTap(inputs.analyticalPlatform, "StartClass_ProjectorScrollUp_Click", {});
             }}
           >
             <ArrowUpwardIcon />
@@ -216,7 +216,7 @@ export function LiveQuizFrame(props: {
             sx={{ color: "#fff" }}
             onClick={() => {
               void sendQuizMessage(inputs, "next");
-              void trackEvent(inputs.analyticalPlatform, "StartClass_ProjectorScrollDown_Click", {});
+              trackEventAfterTap(inputs.analyticalPlatform, "StartClass_ProjectorScrollDown_Click", {});
             }}
           >
             <ArrowDownwardIcon />

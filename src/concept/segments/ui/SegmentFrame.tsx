@@ -10,7 +10,7 @@ import CastIcon from "@mui/icons-material/Cast";
 import LocalCafeIcon from "@mui/icons-material/LocalCafe";
 import PlayArrowIcon from "@mui/icons-material/PlayArrow";
 import PowerSettingsNewIcon from "@mui/icons-material/PowerSettingsNew";
-import { trackEvent } from "../../../foundation/analytics/analyticalPlatform";
+import { trackEvent, trackEventAfterTap } from "../../../foundation/analytics/analyticalPlatform";
 import { endsession, reloadWebviewProjector, type ComponentCompletion } from "../../../classstart";
 import {
   ClassHeader,
@@ -234,7 +234,7 @@ export function SegmentFrame(props: { inputs: ConceptInputs; options: FrameOptio
               sx={{ color: "#fff" }}
               onClick={() => {
                 void options.projectorPaging!.up();
-                void trackEvent(inputs.analyticalPlatform, "StartClass_ProjectorScrollUp_Click", {});
+                trackEventAfterTap(inputs.analyticalPlatform, "StartClass_ProjectorScrollUp_Click", {});
               }}
             >
               <ArrowUpwardIcon />
@@ -244,7 +244,7 @@ export function SegmentFrame(props: { inputs: ConceptInputs; options: FrameOptio
               sx={{ color: "#fff" }}
               onClick={() => {
                 void options.projectorPaging!.down();
-                void trackEvent(inputs.analyticalPlatform, "StartClass_ProjectorScrollDown_Click", {});
+                trackEventAfterTap(inputs.analyticalPlatform, "StartClass_ProjectorScrollDown_Click", {});
               }}
             >
               <ArrowDownwardIcon />
