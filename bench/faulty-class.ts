@@ -645,14 +645,22 @@ async function walkClass(
       if (ended && seen.text.includes("Hello,")) break;
       // A class that gave up on a failure goes home (the second generation does when the next concept
       // cannot be loaded): the facilitator starts it again, and it goes on where the server has it.
-      if (!ended && seen.route === "FacilitatorDataRoute" && !faults.offline) {
+      if (!ended && /Select Category/.test(seen.text) && seen.text.includes("Hello,") && !faults.offline) {
         tally.thrownHome.push(`${run.label} from ${position ? `${position.concept} ${position.k}` : "?"}`);
         say("back home: the class is started again");
         position = null;
         visitPassed = false;
         await page.keyboard.press("Escape").catch(() => undefined);
-        if (run.generation === "second-gen") await openSecondGenClass(page);
-        else await openFirstGenClass(page, run.restPush, run.batchId === 702 ? FIRST_GEN_QUIZ_BATCH : {});
+        // The class goes on where the server has it: any of its pages.
+        if (run.generation === "second-gen")
+          await openSecondGenClass(page, '[data-route$="V2Route"]:not([aria-hidden="true"]) button');
+        else
+          await openFirstGenClass(
+            page,
+            run.restPush,
+            run.batchId === 702 ? FIRST_GEN_QUIZ_BATCH : {},
+            "current concept (",
+          );
         last = null;
         continue;
       }

@@ -144,6 +144,7 @@ export async function openFirstGenClass(
   page: Page,
   restPush: boolean,
   batch: Record<string, unknown> = {},
+  shown = "current concept (1/",
 ): Promise<void> {
   await page.waitForFunction(() => typeof (window as Hooked).__openFirstGenClass === "function");
   await page.evaluate(
@@ -161,11 +162,17 @@ export async function openFirstGenClass(
       }),
     { classroomCode: FIRST_GEN_CHANNEL, isFirebasePushApi: restPush, batch },
   );
-  await top(page).getByText("current concept (1/").first().waitFor();
+  await top(page).getByText(shown).first().waitFor();
 }
 
-/** The seeded second-generation class, started from home through the scanner and the fake camera. */
-export async function openSecondGenClass(page: Page): Promise<void> {
+/**
+ * The seeded second-generation class, started from home through the scanner and the fake camera, until
+ * `shown` (its first page, unless the class stands further on) is on screen.
+ */
+export async function openSecondGenClass(
+  page: Page,
+  shown = '[data-route="TextV2Route"]:not([aria-hidden="true"])',
+): Promise<void> {
   await page.getByText("Teach at center", { exact: true }).first().click();
   await page
     .locator('[data-route="BatchListRoute"]')
@@ -178,7 +185,7 @@ export async function openSecondGenClass(page: Page): Promise<void> {
   await page.getByRole("button", { name: "yes, start" }).click();
   await page.getByText("Select Teaching Type").waitFor();
   await page.getByRole("button", { name: "Technical (Theory)" }).click();
-  await page.locator('[data-route="TextV2Route"]:not([aria-hidden="true"])').waitFor({ timeout: 30_000 });
+  await page.locator(shown).first().waitFor({ timeout: 30_000 });
 }
 
 /** The visible top page (covered pages stay mounted but hidden). */
