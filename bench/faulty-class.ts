@@ -251,6 +251,7 @@ const PLANS: Record<Generation, FaultPlan> = {
 class Faults {
   readonly injected = new Map<string, number>();
   private offlineUntil = 0;
+  private expiredAt = 0;
   private offlineTimer: NodeJS.Timeout | null = null;
   longOfflineLeft: number;
   /** When the network last came back (the stuck clock starts again then). */
@@ -317,7 +318,9 @@ class Faults {
       await this.control("drop", { path, count });
       return `drop ×${count} ${path}`;
     }
-    if (r < 0.78) {
+    // A token a refresh has just issued does not run out a moment later: expiries come 15 s apart at least.
+    if (r < 0.78 && Date.now() - this.expiredAt > 15_000) {
+      this.expiredAt = Date.now();
       await this.control("expire-token", {});
       this.count("expired token");
       return "expired token";
@@ -462,20 +465,27 @@ function checkCommands(
         ? 1 + best[i + 1]![j + 1]!
         : Math.max(best[i + 1]![j]!, best[i]![j + 1]!);
   const used = new Set<number>();
-  const missing: Expected[] = [];
+  /** For each command of the walk, where its arrival is in the log (-1: none in order). */
+  const at = new Array<number>(n).fill(-1);
+  const missing: number[] = [];
   for (let i = 0, j = 0; i < n;) {
     if (j < m && matches(log[j]!, expected[i]!) && best[i]![j] === 1 + best[i + 1]![j + 1]!) {
       used.add(j);
+      at[i] = j;
       tally.delivered++;
       i++;
       j++;
     } else if (j < m && best[i]![j + 1]! >= best[i + 1]![j]!) j++;
-    else missing.push(expected[i++]!);
+    else missing.push(i++);
   }
-  for (const e of missing) {
-    const at = log.findIndex((x, j) => !used.has(j) && matches(x, e));
-    if (at >= 0) {
-      used.add(at);
+  // Of the rest, one that arrived after a later command came out of order; one whose only match arrived
+  // before its place is a copy of an earlier command (a page's Retry sends its page again), not this one.
+  for (const i of missing) {
+    const e = expected[i]!;
+    const nextAt = at.slice(i + 1).find((j) => j >= 0) ?? m;
+    const late = log.findIndex((x, j) => j > nextAt && !used.has(j) && matches(x, e));
+    if (late >= 0) {
+      used.add(late);
       tally.outOfOrder.push(`${label} ${e.what}`);
     } else if (leftWhileHeld(e)) tally.superseded.push(`${label} ${e.what}`);
     else tally.lost.push(`${label} ${e.what}`);
@@ -652,15 +662,31 @@ async function walkClass(
         visitPassed = false;
         await page.keyboard.press("Escape").catch(() => undefined);
         // The class goes on where the server has it: any of its pages.
-        if (run.generation === "second-gen")
-          await openSecondGenClass(page, '[data-route$="V2Route"]:not([aria-hidden="true"]) button');
-        else
-          await openFirstGenClass(
-            page,
-            run.restPush,
-            run.batchId === 702 ? FIRST_GEN_QUIZ_BATCH : {},
-            "current concept (",
-          );
+        const again = async () => {
+          if (run.generation === "second-gen")
+            await openSecondGenClass(page, '[data-route$="V2Route"]:not([aria-hidden="true"]) button');
+          else
+            await openFirstGenClass(
+              page,
+              run.restPush,
+              run.batchId === 702 ? FIRST_GEN_QUIZ_BATCH : {},
+              "current concept (",
+            );
+        };
+        if (
+          !(await again().then(
+            () => true,
+            async (error: unknown) => {
+              mkdirSync(SHOTS, { recursive: true });
+              await page.screenshot({ path: `${SHOTS}/home-${tally.thrownHome.length}.png` }).catch(() => {});
+              tally.stuck.push(
+                `${run.label} home: the class could not be started again (${String(error).split("\n")[0]})`,
+              );
+              return false;
+            },
+          ))
+        )
+          break;
         last = null;
         continue;
       }
@@ -1012,8 +1038,9 @@ async function main(): Promise<void> {
       `Faulty class: seed ${SEED} (FAULT_SEED=${SEED} repeats it), ${FAULTS} faults over ${gens.join(" and ")}, ` +
         `${LONG_OFFLINE} whole minute(s) offline per generation, the other offline spells 5–15 s.`,
     );
-    for (const [i, gen] of gens.entries()) {
-      const rand = generator(SEED + i * 7919);
+    for (const gen of gens) {
+      // Each generation has a stream of its own, the same whether it runs alone (GEN) or after the other.
+      const rand = generator(SEED + (gen === "first-gen" ? 0 : 7919));
       const { tally, faults } = await generation(gen, standin, rand, Math.ceil(FAULTS / gens.length));
       report(gen, tally, faults);
     }

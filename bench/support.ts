@@ -173,7 +173,8 @@ export async function openSecondGenClass(
   page: Page,
   shown = '[data-route="TextV2Route"]:not([aria-hidden="true"])',
 ): Promise<void> {
-  await page.getByText("Teach at center", { exact: true }).first().click();
+  // The home shown now: a home left covered by the class's pages is hidden beneath it.
+  await top(page).getByText("Teach at center", { exact: true }).first().click();
   await page
     .locator('[data-route="BatchListRoute"]')
     .getByTestId("batch-card")
