@@ -128,11 +128,26 @@ export async function signIn(page: Page): Promise<void> {
 
 type Hooked = Window & { __openFirstGenClass?: (start: Record<string, unknown>) => Promise<void> };
 
-/** The seeded first-generation class, opened as the scanner opens it, through the test build's hook. */
-export async function openFirstGenClass(page: Page, restPush: boolean): Promise<void> {
+/** Batch 702 is taught the seeded quiz course. */
+export const FIRST_GEN_QUIZ_BATCH = {
+  batchId: 702,
+  programNumericCode: 9,
+  categoryId: "1",
+  conceptCategoryId: "11",
+};
+
+/**
+ * The seeded first-generation class, opened as the scanner opens it, through the test build's hook; `batch`
+ * names another seeded batch (FIRST_GEN_QUIZ_BATCH).
+ */
+export async function openFirstGenClass(
+  page: Page,
+  restPush: boolean,
+  batch: Record<string, unknown> = {},
+): Promise<void> {
   await page.waitForFunction(() => typeof (window as Hooked).__openFirstGenClass === "function");
   await page.evaluate(
-    ({ classroomCode, isFirebasePushApi }) =>
+    ({ classroomCode, isFirebasePushApi, batch }) =>
       (window as Hooked).__openFirstGenClass!({
         classroomCode,
         batchId: 701,
@@ -142,8 +157,9 @@ export async function openFirstGenClass(page: Page, restPush: boolean): Promise<
         courseTypeName: "Core",
         conceptTypeName: "Theory",
         isFirebasePushApi,
+        ...batch,
       }),
-    { classroomCode: FIRST_GEN_CHANNEL, isFirebasePushApi: restPush },
+    { classroomCode: FIRST_GEN_CHANNEL, isFirebasePushApi: restPush, batch },
   );
   await top(page).getByText("current concept (1/").first().waitFor();
 }

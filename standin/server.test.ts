@@ -68,3 +68,35 @@ describe("what a real host serves", () => {
     ).toBe(true);
   });
 });
+
+describe("fault tooling", () => {
+  const channel = "/rtdb/live/zentova_projectors/LKS/ROOM1/S101";
+  const put = (path: string) =>
+    fetch(`${standin.url}${path}`, {
+      method: "PUT",
+      headers: { "content-type": "application/json", authorization: jwtToken },
+      body: JSON.stringify({ c_type: "desc" }),
+    });
+
+  it("a path armed with a trailing * fails the calls below it, as many as armed, and no others", async () => {
+    await control(standin.url, "fail", { path: `${channel}/*`, status: 500, count: 2 });
+    expect((await put("/rtdb/live/zentova_projectors/LKS/ROOM2/S102/a.json")).status).toBe(200);
+    expect((await put(`${channel}/a.json`)).status).toBe(500);
+    expect((await put(`${channel}/b/c.json`)).status).toBe(500);
+    expect((await put(`${channel}/a.json`)).status).toBe(200);
+  });
+
+  it("cutting the event streams ends every open stream", async () => {
+    const res = await fetch(`${standin.url}${channel}.json`, {
+      headers: { accept: "text/event-stream", authorization: jwtToken },
+    });
+    const reader = res.body!.getReader();
+    await reader.read();
+    expect(await control(standin.url, "drop-streams")).toMatchObject({ dropped: 1 });
+    await expect(
+      (async () => {
+        for (;;) if ((await reader.read()).done) return "ended";
+      })(),
+    ).rejects.toThrow();
+  });
+});

@@ -238,6 +238,14 @@ export function registerClassstart(ctx: StandinContext): void {
 
   databases.set(ctx, { write: writeAt });
 
+  // Test tooling: every open event stream is cut as a network loss cuts it; the clients listen again.
+  app.post("/control/drop-streams", async () => {
+    const dropped = streams.size;
+    for (const s of streams) s.res.destroy();
+    streams.clear();
+    return { ok: true, dropped };
+  });
+
   // ---------- REST push and delete ----------
   app.post<{ Body: { entity?: unknown; qrcode?: unknown; data?: unknown; auth?: unknown } }>(
     API_PREFIX + "/fetchallconcepts/pushProjectorJson",

@@ -49,7 +49,10 @@ interface Session {
 }
 
 const Provided = createContext<Session | null>(null);
-const sessions = new Map<number, Session>();
+// By the entry itself: the class page replaces this entry as soon as its concept is in, and a session
+// kept past that (by the entry's id) would keep its closed holder, its state and its queues for as long
+// as the app runs, one for every concept taught.
+const sessions = new WeakMap<StackEntry, Session>();
 
 function textList(values: readonly unknown[]): string[] {
   return values.map((v) => String(v));
@@ -90,10 +93,10 @@ export function WrappedRoute(props: ClassInProgressV2Props & { children: ReactNo
   const entry = useOptionalRouteEntry();
   const [session] = useState(() => {
     // One holder per route entry, also when the view is created twice in development.
-    const known = entry ? sessions.get(entry.id) : undefined;
+    const known = entry ? sessions.get(entry) : undefined;
     if (known) return known;
     const made = installSession(props);
-    if (entry) sessions.set(entry.id, made);
+    if (entry) sessions.set(entry, made);
     return made;
   });
   return <Provided.Provider value={session}>{props.children}</Provided.Provider>;
@@ -158,28 +161,27 @@ export function routeConcept(
   }
   // Opening it would end it at once and fetch again, and again: the facilitator decides when to ask.
   if (session.afterConcept && nothingLeft(concept)) return "stale";
-  replacePage(
-    pageEntry,
-    ConceptV2Route({
-      arguments: new ConceptSegmentArguments({
-        qrCode: props.qrCode,
-        segmentNo: concept.completedComponents ?? 0,
-        conceptName: concept.name ?? "",
-        hasRepeated: false,
-        conceptId: String(concept.conceptId),
-        // An absent course id goes as absent, never as the text "null".
-        courseId: concept.courseId === null ? null : String(concept.courseId),
-        conceptsCount: 0,
-        categoryId: props.categoryId,
-        conceptCategoryId: props.conceptCategoryId,
-        courseTypeName: props.courseTypeName,
-        conceptTypeName: props.conceptTypeName,
-        preReqProgramCodes: textList(props.preReqProgramCodes ?? []),
-        programNumericCode: Number(props.programNumericCode),
-        revision,
-      }),
-    }),
-  );
+  const args = new ConceptSegmentArguments({
+    qrCode: props.qrCode,
+    segmentNo: concept.completedComponents ?? 0,
+    conceptName: concept.name ?? "",
+    hasRepeated: false,
+    conceptId: String(concept.conceptId),
+    // An absent course id goes as absent, never as the text "null".
+    courseId: concept.courseId === null ? null : String(concept.courseId),
+    conceptsCount: 0,
+    categoryId: props.categoryId,
+    conceptCategoryId: props.conceptCategoryId,
+    courseTypeName: props.courseTypeName,
+    conceptTypeName: props.conceptTypeName,
+    preReqProgramCodes: textList(props.preReqProgramCodes ?? []),
+    programNumericCode: Number(props.programNumericCode),
+    revision,
+  });
+  // The dispatcher is opened once its code is in, so that the class goes on without a loading frame.
+  void appRouter()
+    .preload(ConceptV2Route.routeName)
+    .then(() => replacePage(pageEntry, ConceptV2Route({ arguments: args })));
   return null;
 }
 
