@@ -89,7 +89,8 @@ async function measure(page: Page, usable: string): Promise<Start> {
 
 const GUIDE_USABLE = `[...document.querySelectorAll("button")].some((b) => !b.disabled && b.textContent === "NEXT")`;
 const FORM_USABLE = `[...document.querySelectorAll('input[aria-label="Mobile number"], input[type="tel"]')].some((i) => !i.disabled)`;
-const HOME_USABLE = `document.body.innerText.includes("Hello,")`;
+// The greeting bar and the home tab's first action, which the home screen draws in the same frame.
+const HOME_USABLE = `document.body.innerText.includes("Hello,") && document.body.innerText.includes("Teach at center")`;
 
 async function emptyCaches(page: Page, context: BrowserContext): Promise<void> {
   await page.evaluate(async () => {

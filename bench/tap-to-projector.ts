@@ -5,8 +5,9 @@
  * clock: the touch is dispatched from here through the DevTools protocol and the stack runs in this process,
  * reporting each arrival to a listener here. In the same run, alternating with the app's taps, the baseline: a
  * touch on a bare button laid over the same page whose handler only sends a fetch POST of the same size to the
- * same stack. Median, 95th percentile and the ratio of the medians per path. Runs on a test build:
- * `npx tsx bench/tap-to-projector.ts <build> [taps]`. Figures only: it always exits with 0.
+ * same stack. Every tap, the app's and the baseline's, starts on a quiet page. Median, 95th percentile and
+ * the ratio of the medians per path. Runs on a test build: `npx tsx bench/tap-to-projector.ts <build> [taps]`.
+ * Figures only: it always exits with 0.
  */
 import { existsSync } from "node:fs";
 import { resolve } from "node:path";
@@ -39,12 +40,14 @@ const WARM_UP = 3;
 const DEBUG = Boolean(process.env.BENCH_DEBUG);
 
 /**
- * BENCH_DEBUG: where a tap's time goes on the page's own clock: from the touch's event to the click's, and
+ * BENCH_DEBUG: where a tap's time goes on the page's own clock: from the touch's event to the click's, from
+ * the touch's end to the click's handler (what the page renders on the touch holds the click back), and
  * from the click's handler to each request that writes (a stream or a read sends no command), by path.
  */
 const TRACE = `(() => {
   const t = (window.__benchTrace = { touch: 0, click: 0, sends: [] });
   addEventListener("touchstart", (e) => { t.touch = e.timeStamp; t.sends = []; }, true);
+  addEventListener("touchend", () => { t.endRun = performance.now(); }, true);
   addEventListener("click", (e) => { t.click = performance.now(); t.clickStamp = e.timeStamp; }, true);
   const plain = window.fetch;
   window.fetch = function (input, init) {
@@ -58,6 +61,7 @@ const TRACE = `(() => {
 interface Trace {
   touch: number;
   clickStamp: number;
+  endRun: number;
   click: number;
   sends: [string, number][];
 }
@@ -73,7 +77,10 @@ function describeTraces(who: string, traces: Trace[]): string {
   const steps = order.map(
     (path, n) => `${path} at ${ms(traces.map((t) => (t.sends[n]?.[1] ?? NaN) - t.click))}`,
   );
-  return `  ${who}: touch to click ${ms(traces.map((t) => t.clickStamp - t.touch))}; after the click: ${steps.join(", ")}`;
+  return (
+    `  ${who}: touch to click ${ms(traces.map((t) => t.clickStamp - t.touch))}, touch end to click ` +
+    `${ms(traces.map((t) => t.click - t.endRun))}; after the click: ${steps.join(", ")}`
+  );
 }
 
 type Path = "first-gen realtime database" | "first-gen REST push" | "second-gen Publish";
@@ -188,8 +195,13 @@ async function measurePath(
     const figures: PathFigures = { path, app: [], baseline: [], lost: 0, bytes: 0 };
     const appTraces: Trace[] = [];
     const bareTraces: Trace[] = [];
+    // Each tap, the app's and the baseline's alike, on a quiet page: what the app does after its send (its
+    // render, its analytics event) must not land on the baseline's tap, nor the baseline's on the app's.
+    const settle = () =>
+      page.evaluate(() => new Promise((r) => requestAnimationFrame(() => setTimeout(r, 50))));
     for (let i = 0; i < TAPS + WARM_UP; i++) {
       // The app's tap.
+      await settle();
       let size = 0;
       const appArrived = arrival(onMessage, (m) => {
         if (!isAppCommand(m)) return false;
@@ -212,6 +224,7 @@ async function measurePath(
         },
         { id: i, pad: Math.max(0, figures.bytes - 20) },
       );
+      await settle();
       const bareArrived = arrival(
         onMessage,
         (m) => (m.payload as Record<string, unknown> | null)?.bench === i,
@@ -220,8 +233,6 @@ async function measurePath(
       const bareAt = await bareArrived;
       if (bareAt !== null && i >= WARM_UP) figures.baseline.push(bareAt - bareTappedAt);
       if (DEBUG && i >= WARM_UP) bareTraces.push(await readTrace(page));
-      // Let the page settle (its render after the send) before the next pair.
-      await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => setTimeout(r, 50))));
     }
     if (DEBUG) console.log(`${describeTraces("app", appTraces)}\n${describeTraces("bare", bareTraces)}`);
     return figures;

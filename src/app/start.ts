@@ -62,10 +62,10 @@ export async function main(options: StartupOptions): Promise<void> {
         ? (options.readPreference ?? getDecryptedData)
         : () => Promise.reject(new Error("preference store unavailable")),
     );
-    // A stored phone sends the splash's guard to the facilitator-data step: its page loads meanwhile.
-    if (user.phone !== null) void registry().get(Tokens.appRouter).preload("FacilitatorDataRoute");
     // It reports its own failure; start-up goes on either way.
     await (options.migrateSecure ?? migrateSecure)().catch(() => false);
+    // A stored phone sends the splash's guard to the facilitator-data step: its page loads meanwhile.
+    if (user.phone !== null) void registry().get(Tokens.appRouter).preload("FacilitatorDataRoute");
     options.render(
       createElement(
         FrameworkErrorBoundary,

@@ -161,28 +161,27 @@ export function routeConcept(
   }
   // Opening it would end it at once and fetch again, and again: the facilitator decides when to ask.
   if (session.afterConcept && nothingLeft(concept)) return "stale";
-  replacePage(
-    pageEntry,
-    ConceptV2Route({
-      arguments: new ConceptSegmentArguments({
-        qrCode: props.qrCode,
-        segmentNo: concept.completedComponents ?? 0,
-        conceptName: concept.name ?? "",
-        hasRepeated: false,
-        conceptId: String(concept.conceptId),
-        // An absent course id goes as absent, never as the text "null".
-        courseId: concept.courseId === null ? null : String(concept.courseId),
-        conceptsCount: 0,
-        categoryId: props.categoryId,
-        conceptCategoryId: props.conceptCategoryId,
-        courseTypeName: props.courseTypeName,
-        conceptTypeName: props.conceptTypeName,
-        preReqProgramCodes: textList(props.preReqProgramCodes ?? []),
-        programNumericCode: Number(props.programNumericCode),
-        revision,
-      }),
-    }),
-  );
+  const args = new ConceptSegmentArguments({
+    qrCode: props.qrCode,
+    segmentNo: concept.completedComponents ?? 0,
+    conceptName: concept.name ?? "",
+    hasRepeated: false,
+    conceptId: String(concept.conceptId),
+    // An absent course id goes as absent, never as the text "null".
+    courseId: concept.courseId === null ? null : String(concept.courseId),
+    conceptsCount: 0,
+    categoryId: props.categoryId,
+    conceptCategoryId: props.conceptCategoryId,
+    courseTypeName: props.courseTypeName,
+    conceptTypeName: props.conceptTypeName,
+    preReqProgramCodes: textList(props.preReqProgramCodes ?? []),
+    programNumericCode: Number(props.programNumericCode),
+    revision,
+  });
+  // The dispatcher is opened once its code is in, so that the class goes on without a loading frame.
+  void appRouter()
+    .preload(ConceptV2Route.routeName)
+    .then(() => replacePage(pageEntry, ConceptV2Route({ arguments: args })));
   return null;
 }
 

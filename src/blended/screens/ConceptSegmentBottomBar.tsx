@@ -1,7 +1,6 @@
 import { useEffect, useRef, useState, type ReactNode } from "react";
 import Box from "@mui/material/Box";
 import Button from "@mui/material/Button";
-import IconButton from "@mui/material/IconButton";
 import Tooltip from "@mui/material/Tooltip";
 import Typography from "@mui/material/Typography";
 import ArrowDownwardIcon from "@mui/icons-material/ArrowDownward";
@@ -28,6 +27,7 @@ import { BottomSheetHandler, type SheetHandle } from "./BottomSheetHandler";
 import { classNotices } from "./classNotices";
 import { pairLabels, PREVIOUS_DISABLED_TOOLTIP } from "./nextAndPrevious";
 import { goHome, retireHolder } from "./session";
+import { CommandIconButton } from "../../foundation/views/CommandIconButton";
 
 export type ConceptSegmentBottomBarType = "inProgress" | "quizResult" | "classSummary";
 
@@ -393,12 +393,12 @@ function ProjectorControls(props: { onUp: () => void; onDown: () => void }) {
     >
       <CastIcon />
       <Typography sx={{ flex: 1, color: "#fff" }}>projector controls</Typography>
-      <IconButton aria-label="projector page up" sx={{ color: "#fff" }} onClick={props.onUp}>
+      <CommandIconButton aria-label="projector page up" sx={{ color: "#fff" }} onClick={props.onUp}>
         <ArrowUpwardIcon />
-      </IconButton>
-      <IconButton aria-label="projector page down" sx={{ color: "#fff" }} onClick={props.onDown}>
+      </CommandIconButton>
+      <CommandIconButton aria-label="projector page down" sx={{ color: "#fff" }} onClick={props.onDown}>
         <ArrowDownwardIcon />
-      </IconButton>
+      </CommandIconButton>
     </Box>
   );
 }

@@ -17,6 +17,11 @@ export interface ProjectorCommand {
   readonly pattern: DeliveryPattern;
   /** A retry notice that goes away without "Try again" closes the page (quiz and quiz-result openings). */
   readonly exitOnCancel?: boolean;
+  /**
+   * The class's closing words (its end and the session's): held back while offline, they still go out
+   * after the page that made them has gone, or the projector would stay on the class.
+   */
+  readonly ofClass?: boolean;
 }
 
 export const serverTime = (): { ".sv": "timestamp" } => ({ ".sv": "timestamp" });
@@ -216,11 +221,17 @@ export function takeBreak(): ProjectorCommand {
 }
 
 export function endClass(topics: readonly string[]): ProjectorCommand {
-  return cmd("silent", { id: "created", c_type: "end_class", topics: [...topics], send_time: serverTime() });
+  return {
+    ...cmd("silent", { id: "created", c_type: "end_class", topics: [...topics], send_time: serverTime() }),
+    ofClass: true,
+  };
 }
 
 export function endSession(): ProjectorCommand {
-  return cmd("silent", { id: "created", c_type: "endSession", send_time: serverTime() });
+  return {
+    ...cmd("silent", { id: "created", c_type: "endSession", send_time: serverTime() }),
+    ofClass: true,
+  };
 }
 
 // ---- projector reset ----

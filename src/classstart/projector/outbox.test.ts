@@ -131,6 +131,21 @@ describe("projector commands made without a connection", () => {
     expect(seen).toEqual(["casting", "none"]);
   });
 
+  it("the class's end and the session's go out even after their page has gone", async () => {
+    goOffline();
+    await sendProjectorCommand(CHANNEL, commands.textPage("Hygiene", "<p>t</p>", "next"));
+    await sendProjectorCommand(CHANNEL, commands.endClass(["Hygiene"]));
+    await sendProjectorCommand(CHANNEL, commands.endSession());
+    await vi.waitFor(() => expect(projectorOutbox().isHolding).toBe(true));
+    router.pop();
+    comeBack();
+    await vi.waitFor(() => expect(projectorOutbox().isHolding).toBe(false));
+    expect(standin.ctx.projectors.forChannel(CHANNEL).map((m) => m.payload)).toEqual([
+      expect.objectContaining({ c_type: "end_class", topics: ["Hygiene"] }),
+      expect.objectContaining({ c_type: "endSession" }),
+    ]);
+  });
+
   it("are dropped when the page that made them has gone before the connection returns", async () => {
     goOffline();
     await sendProjectorCommand(CHANNEL, commands.textPage("Hygiene", "<p>t</p>", "next"));
@@ -140,5 +155,16 @@ describe("projector commands made without a connection", () => {
     comeBack();
     await sendProjectorCommand(CHANNEL, commands.textPage("Hygiene", "<p>t</p>", "prev"));
     await vi.waitFor(() => expect(sent()).toEqual(["rtdb:prev"]));
+  });
+
+  it.each([
+    ["failed (503): it waits its turn and goes out", 503, ["rtdb:next", "rtdb:prev"]],
+    ["refused (400): it is dropped", 400, ["rtdb:prev"]],
+  ] as const)("a database write the server %s", async (_case, status, arrived) => {
+    await control(standin.url, "fail", { path: `/rtdb/${CHANNEL}/*`, status, count: 1 });
+    await sendProjectorCommand(CHANNEL, commands.textPage("Hygiene", "<p>t</p>", "next"));
+    await sendProjectorCommand(CHANNEL, commands.textPage("Hygiene", "<p>t</p>", "prev"));
+    await vi.waitFor(() => expect(sent()).toEqual(arrived), { timeout: 5000 });
+    expect(projectorOutbox().isHolding).toBe(false);
   });
 });

@@ -35,6 +35,7 @@ export class ProjectorOutbox {
   private seq = 0;
   private waiting: Job[] = [];
   private flushing = false;
+  private lastSend: Promise<void> = Promise.resolve();
   private stopWatching: (() => void) | null = null;
   private readonly listeners = new Set<() => void>();
 
@@ -54,17 +55,36 @@ export class ProjectorOutbox {
    */
   async send(what: string, attempt: () => Promise<void>, scope: PageScope): Promise<boolean> {
     const seq = ++this.seq;
-    if (this.waiting.length === 0) {
-      try {
-        await attempt();
-        return true;
-      } catch (error) {
-        if (!(error instanceof ConnectionLost)) {
-          printLog(`${what} failed: ${error instanceof Error ? error.message : String(error)}`);
-          return false;
+    // A send goes once the one before it has been answered or held back: a write that finds no connection
+    // must not be overtaken by a later one that does.
+    const before = this.lastSend;
+    let answered = () => {};
+    this.lastSend = new Promise<void>((done) => (answered = done));
+    try {
+      await before;
+      if (this.waiting.length === 0) {
+        try {
+          await attempt();
+          return true;
+        } catch (error) {
+          if (!(error instanceof ConnectionLost)) {
+            printLog(`${what} failed: ${error instanceof Error ? error.message : String(error)}`);
+            return false;
+          }
         }
       }
+      return this.holdBack(seq, what, attempt, scope);
+    } finally {
+      answered();
     }
+  }
+
+  private holdBack(
+    seq: number,
+    what: string,
+    attempt: () => Promise<void>,
+    scope: PageScope,
+  ): Promise<boolean> {
     return new Promise<boolean>((settle) => {
       const job: Job = { seq, what, attempt, scope, settle, stopLeave: () => {} };
       const at = this.waiting.findIndex((j) => j.seq > seq);

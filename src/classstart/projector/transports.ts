@@ -38,6 +38,7 @@ import { printLog } from "../../platform/log";
 import { deepEquals } from "../../platform/records";
 import { RestRealtimeDatabase } from "../../platform/realtimeDb/restClient";
 import {
+  DatabaseAnswered,
   DatabaseUnreachable,
   realtimeDatabaseToken,
   type DbRef,
@@ -90,12 +91,17 @@ async function personalId(): Promise<string | null> {
   }
 }
 
-/** A database call, with "nothing answered" told apart so that the outbox can hold the write back. */
+/**
+ * A database call, with "nothing answered" told apart so that the outbox can hold the write back. A server
+ * error (5xx) is held back too: the database stored nothing, and a record written again at its own key is
+ * the same record, so trying again cannot show the projector a step twice. A refusal (4xx) is final.
+ */
 async function reaching<T>(what: string, call: () => Promise<T>): Promise<T> {
   try {
     return await call();
   } catch (error) {
-    if (error instanceof DatabaseUnreachable) throw new ConnectionLost(what);
+    if (error instanceof DatabaseUnreachable || (error instanceof DatabaseAnswered && error.status >= 500))
+      throw new ConnectionLost(what);
     throw error;
   }
 }
@@ -255,9 +261,10 @@ async function dispatch(
   channel: string,
   message: ProjectorMessage,
   exitOnCancel: boolean,
+  ofClass = false,
 ): Promise<Dispatched> {
   checkedChannel(channel);
-  const scope = currentPageScope();
+  const scope = ofClass ? appScope : currentPageScope();
   // Without a connection "Try again" could only fail again, and a push sent on a later tap would reach the
   // projector after the steps made meanwhile: the push waits in the outbox under "Casting..." instead, and
   // the retry notice is left for a push the server refused.
@@ -293,10 +300,17 @@ export async function deliverNoticed(
   ).awaited;
 }
 
-/** Pattern B: flag set, REST push whose outcome nobody looks at; flag clear, database write. */
-export async function deliverSilent(channel: string, message: ProjectorMessage): Promise<void> {
+/**
+ * Pattern B: flag set, REST push whose outcome nobody looks at; flag clear, database write. `ofClass`: it
+ * waits for no page (see ProjectorCommand).
+ */
+export async function deliverSilent(
+  channel: string,
+  message: ProjectorMessage,
+  options: { ofClass?: boolean } = {},
+): Promise<void> {
   await (
-    await dispatch("silent", channel, message, false)
+    await dispatch("silent", channel, message, false, options.ofClass)
   ).awaited;
 }
 
@@ -315,13 +329,13 @@ export function deliver(
   pattern: DeliveryPattern,
   channel: string,
   message: ProjectorMessage,
-  options: { exitOnCancel?: boolean } = {},
+  options: { exitOnCancel?: boolean; ofClass?: boolean } = {},
 ): Promise<void> {
   switch (pattern) {
     case "noticed":
       return deliverNoticed(channel, message, options);
     case "silent":
-      return deliverSilent(channel, message);
+      return deliverSilent(channel, message, options);
     case "both":
       return deliverBoth(channel, message, options);
   }
@@ -329,7 +343,10 @@ export function deliver(
 
 /** Sends one command of ./commands by its own delivery pattern. */
 export function sendProjectorCommand(channel: string, command: ProjectorCommand): Promise<void> {
-  return deliver(command.pattern, channel, command.message, { exitOnCancel: command.exitOnCancel });
+  return deliver(command.pattern, channel, command.message, {
+    exitOnCancel: command.exitOnCancel,
+    ofClass: command.ofClass,
+  });
 }
 
 /**

@@ -1,5 +1,5 @@
 import ArrowBackIcon from "@mui/icons-material/ArrowBack";
-import { act, fireEvent, render, screen } from "@testing-library/react";
+import { act, fireEvent, render, screen, waitFor } from "@testing-library/react";
 import type { ReactNode } from "react";
 import { FakeFirebaseAnalytics, FakeMixpanel } from "../../platform/analytics/fakes";
 import { registry } from "../../platform/registry";
@@ -17,6 +17,7 @@ import { LogoutPage, logoutScreen } from "./logout";
 import { messagePopUp } from "./messagePopUp";
 import { NoInternetErrorView } from "./NoInternetErrorView";
 import { NoInternetPage, no_internet_connection_widget } from "./noInternet";
+import { CommandIconButton } from "./CommandIconButton";
 import { primaryButton, primaryButtonText } from "./primaryButton";
 import { StudyMaterialAppBar } from "./StudyMaterialAppBar";
 
@@ -210,6 +211,20 @@ describe("shared bars and buttons", () => {
     fireEvent.click(screen.getByRole("button", { name: "Submit Feedback" }));
     expect(pressed).toHaveBeenCalledTimes(1);
     expect(screen.getByRole("button", { name: "Retry" })).toBeDisabled();
+  });
+
+  it("CommandIconButton runs its command on the tap and shows the tap's ripple after it", async () => {
+    const sent = vi.fn();
+    render(
+      <CommandIconButton aria-label="projector page down" onClick={sent}>
+        <ArrowBackIcon />
+      </CommandIconButton>,
+    );
+    const button = screen.getByRole("button", { name: "projector page down" });
+    fireEvent.click(button);
+    expect(sent).toHaveBeenCalledTimes(1);
+    expect(button.querySelector(".MuiTouchRipple-ripple")).toBeNull();
+    await waitFor(() => expect(button.querySelector(".MuiTouchRipple-ripple")).not.toBeNull());
   });
 
   it("messagePopUp's OK closes only the hint dialog", () => {

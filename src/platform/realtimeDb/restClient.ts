@@ -1,6 +1,7 @@
 import { settings } from "../settings";
 import { generatePushKey } from "./pushKeys";
 import {
+  DatabaseAnswered,
   DatabaseUnreachable,
   distinctEntries,
   joinPath,
@@ -80,7 +81,7 @@ export class RestRealtimeDatabase implements RealtimeDatabase {
     // A class outlives an access token: a refused token is renewed once and the call repeated, so the
     // projector does not go quiet an hour into the lesson.
     if (res.status === 401 && (await this.renewToken())) res = await send();
-    if (!res.ok) throw new Error(`Realtime database ${method} answered ${res.status}`);
+    if (!res.ok) throw new DatabaseAnswered(method, res.status);
     const text = await res.text();
     return text === "" ? null : (JSON.parse(text) as unknown);
   }

@@ -15,6 +15,17 @@ export class DatabaseUnreachable extends Error {
   }
 }
 
+/** The database answered with an error status: a refusal (4xx) or a failure of its own (5xx). */
+export class DatabaseAnswered extends Error {
+  constructor(
+    method: string,
+    readonly status: number,
+  ) {
+    super(`Realtime database ${method} answered ${status}`);
+    this.name = "DatabaseAnswered";
+  }
+}
+
 export interface DbEntry {
   readonly key: string;
   readonly value: unknown;

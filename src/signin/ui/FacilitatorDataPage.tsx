@@ -14,7 +14,7 @@ import { setSignedInUser, type userinfo } from "../../foundation/records/userinf
 import { AccessDeniedView } from "./AccessDeniedView";
 import { ClosingScreen, exitAppOnConfirm } from "./exitApp";
 import { HomeScreen } from "./HomeScreen";
-import { Spinner } from "./OtpSendPage";
+import { Spinner } from "./Spinner";
 import { RetryErrorView } from "./RetryErrorView";
 import { checkOnline, useOnCreate } from "../../foundation/views/common";
 

@@ -7,7 +7,8 @@ import { verifyOutcome, type VerifyOutcome } from "../state/signinOutcome";
 import { AccessDeniedView } from "./AccessDeniedView";
 import { useOnCreate } from "../../foundation/views/common";
 import { FacilitatorDataPage } from "./FacilitatorDataPage";
-import { OtpSendPage, Spinner } from "./OtpSendPage";
+import { OtpSendPage } from "./OtpSendPage";
+import { Spinner } from "./Spinner";
 import { RetryErrorView } from "./RetryErrorView";
 
 export interface LoggedInPageProps {

@@ -1,7 +1,6 @@
 import { useEffect, useMemo, useState } from "react";
 import Box from "@mui/material/Box";
 import Button from "@mui/material/Button";
-import CircularProgress from "@mui/material/CircularProgress";
 import Typography from "@mui/material/Typography";
 import { trackEvent, type AnalyticalPlatform } from "../../foundation/analytics/analyticalPlatform";
 import { LoggedInRoute, LoginRoute } from "../../foundation/routes/routes";
@@ -18,6 +17,7 @@ import { LoginPage } from "./LoginPage";
 import { OtpTimerWidget } from "./OtpTimerWidget";
 import { PinEntryTextField } from "./PinEntryTextField";
 import { RetryErrorView } from "./RetryErrorView";
+import { Spinner } from "./Spinner";
 
 export interface OtpSendPageProps {
   data: userdetails;
@@ -143,14 +143,6 @@ export function OtpSendPage(props: OtpSendPageProps) {
       >
         Confirm &amp; LogIn
       </Button>
-    </Box>
-  );
-}
-
-export function Spinner() {
-  return (
-    <Box sx={{ display: "flex", justifyContent: "center", alignItems: "center", minHeight: "60dvh" }}>
-      <CircularProgress role="progressbar" />
     </Box>
   );
 }

@@ -89,21 +89,26 @@ export function ScanQrCodePage(props: ScanQrCodePageProps) {
         if (props.opener) router.removeEntry(props.opener);
         void showInvalidCodeDialog(router);
       } else if (outcome.kind === "classroom" && outcome.code.generation === 2) {
-        const below =
-          props.opener && router.isOnStack(props.opener) ? props.opener : entryBelow(router, entry);
-        const keep = below ? entryBelow(router, below) : null;
-        void router.pushAndPopUntil(
-          ClassInProgressV2Route({
-            qrCode: outcome.code.text,
-            programNumericCode: props.programCode,
-            categoryId: props.courseTypeId,
-            conceptCategoryId: props.conceptTypeId,
-            courseTypeName: props.courseTypeName,
-            conceptTypeName: props.conceptTypeName,
-            preReqProgramCodes: [...props.dependentCodes],
-          }),
-          (e) => keep !== null && e.id === keep.id,
-        );
+        const code = outcome.code.text;
+        // The class page opens once its code is in, so that it shows at once, not behind a loading frame.
+        void router.preload(ClassInProgressV2Route.routeName).then(() => {
+          if (!router.isOnStack(entry)) return; // the facilitator left the scanner meanwhile
+          const below =
+            props.opener && router.isOnStack(props.opener) ? props.opener : entryBelow(router, entry);
+          const keep = below ? entryBelow(router, below) : null;
+          void router.pushAndPopUntil(
+            ClassInProgressV2Route({
+              qrCode: code,
+              programNumericCode: props.programCode,
+              categoryId: props.courseTypeId,
+              conceptCategoryId: props.conceptTypeId,
+              courseTypeName: props.courseTypeName,
+              conceptTypeName: props.conceptTypeName,
+              preReqProgramCodes: [...props.dependentCodes],
+            }),
+            (e) => keep !== null && e.id === keep.id,
+          );
+        });
       }
     });
     void model.start();
@@ -114,7 +119,14 @@ export function ScanQrCodePage(props: ScanQrCodePageProps) {
   }, []);
 
   if (state.status === "1" && state.code) {
-    if (state.code.generation === 2) return <Box />;
+    // The class page's code is on its way; the class page itself shows the same spinner.
+    if (state.code.generation === 2) {
+      return (
+        <Box sx={{ minHeight: "100vh", display: "flex", justifyContent: "center", alignItems: "center" }}>
+          <CircularProgress />
+        </Box>
+      );
+    }
     return (
       <FirstGenClass
         analyticalPlatform={analyticalPlatform}

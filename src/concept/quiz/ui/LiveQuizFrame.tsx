@@ -6,7 +6,6 @@ import DialogActions from "@mui/material/DialogActions";
 import DialogContent from "@mui/material/DialogContent";
 import DialogTitle from "@mui/material/DialogTitle";
 import Divider from "@mui/material/Divider";
-import IconButton from "@mui/material/IconButton";
 import Typography from "@mui/material/Typography";
 import ArrowDownwardIcon from "@mui/icons-material/ArrowDownward";
 import ArrowUpwardIcon from "@mui/icons-material/ArrowUpward";
@@ -34,6 +33,7 @@ import { stopQuiz } from "../data/quiz_state_toggle";
 import { sendQuizMessage } from "./projectorMessages";
 import { CountersPanel, type CountersView } from "./quizViews";
 import type { QuizInputs, StoredQuizValues } from "./quizInputs";
+import { CommandIconButton } from "../../../foundation/views/CommandIconButton";
 
 export const STOP_FAILED = "The quiz could not be closed, so the result cannot open yet. Please try again.";
 
@@ -201,7 +201,7 @@ export function LiveQuizFrame(props: {
           <Typography sx={{ flex: 1, color: "#fff", fontWeight: "bold", fontSize: 16 }}>
             projector controls
           </Typography>
-          <IconButton
+          <CommandIconButton
             aria-label="projector page up"
             sx={{ color: "#fff" }}
             onClick={() => {
@@ -210,8 +210,8 @@ export function LiveQuizFrame(props: {
             }}
           >
             <ArrowUpwardIcon />
-          </IconButton>
-          <IconButton
+          </CommandIconButton>
+          <CommandIconButton
             aria-label="projector page down"
             sx={{ color: "#fff" }}
             onClick={() => {
@@ -220,7 +220,7 @@ export function LiveQuizFrame(props: {
             }}
           >
             <ArrowDownwardIcon />
-          </IconButton>
+          </CommandIconButton>
         </Box>
       </Box>
     </Box>

@@ -2,7 +2,6 @@ import { useRef, type ReactNode } from "react";
 import Box from "@mui/material/Box";
 import Button from "@mui/material/Button";
 import Divider from "@mui/material/Divider";
-import IconButton from "@mui/material/IconButton";
 import Typography from "@mui/material/Typography";
 import ArrowDownwardIcon from "@mui/icons-material/ArrowDownward";
 import ArrowUpwardIcon from "@mui/icons-material/ArrowUpward";
@@ -28,6 +27,7 @@ import {
 import { useOptionalRouteEntry } from "../../../platform/router/react";
 import { segmentTargets } from "../data/nextAndPrevious";
 import { NextAndPreviousButton } from "./NextAndPreviousButton";
+import { CommandIconButton } from "../../../foundation/views/CommandIconButton";
 
 export interface FrameOptions {
   /** The page's own content, shown after "teaching content" (and anything placed before that label). */
@@ -229,7 +229,7 @@ export function SegmentFrame(props: { inputs: ConceptInputs; options: FrameOptio
           >
             <CastIcon />
             <Typography sx={{ flex: 1, color: "#fff" }}>projector controls</Typography>
-            <IconButton
+            <CommandIconButton
               aria-label="projector page up"
               sx={{ color: "#fff" }}
               onClick={() => {
@@ -238,8 +238,8 @@ export function SegmentFrame(props: { inputs: ConceptInputs; options: FrameOptio
               }}
             >
               <ArrowUpwardIcon />
-            </IconButton>
-            <IconButton
+            </CommandIconButton>
+            <CommandIconButton
               aria-label="projector page down"
               sx={{ color: "#fff" }}
               onClick={() => {
@@ -248,7 +248,7 @@ export function SegmentFrame(props: { inputs: ConceptInputs; options: FrameOptio
               }}
             >
               <ArrowDownwardIcon />
-            </IconButton>
+            </CommandIconButton>
           </Box>
         )}
       </Box>
