@@ -15,7 +15,10 @@
  * on the stack's HTTP server). It prints every sample, each figure's growth per 100 moves as the
  * least-squares slope over the samples, and the kinds of object that grew most between the first sample
  * and the last. Samples start after the second pair of classes, once both first-generation courses have
- * loaded every page. Goal: flat, under 1 MB of heap and no connection or listener more per 100 moves.
+ * loaded every page. Then one second-generation class goes on and on, its concept taught again from each
+ * quiz result ("Repeat components") for a third as many moves, sampled the same way on each result: what a
+ * class keeps only while it runs would not show at home. Goal: flat, under 1 MB of heap and no connection
+ * or listener more per 100 moves.
  *
  * Runs on a test build: `npx tsx bench/long-class.ts <build> [moves]`. `BENCH_DEBUG=1` prints each step;
  * `HEAP_DIFF=<folder>` keeps the first and last heap snapshots there. Figures only: it always exits with 0.
@@ -45,6 +48,7 @@ const dist = resolve(buildDir(".bench/dist-test"));
 const MOVES = Number(process.argv[3] ?? 300);
 const QUIZZES = Math.ceil(MOVES / 15);
 const BREAKS = Math.ceil(MOVES / 30);
+const LONG_CLASS_MOVES = Math.ceil(MOVES / 3);
 const DEBUG = Boolean(process.env.BENCH_DEBUG);
 const NEXT_QUESTION = "Are you sure you want to proceed to the next segment?";
 const BREAK_QUESTION = "are you sure you want to take a break?";
@@ -395,12 +399,22 @@ async function takeBreak(page: Page, tally: Tally): Promise<void> {
   say("break", tally.breaks);
 }
 
+interface Lesson {
+  breakDue: boolean;
+  /** Times the class goes through its concept again from a quiz's result ("Repeat components"). */
+  repeats?: number;
+  /** Called on each quiz result the class repeats from: a fixed point inside one class. */
+  atResult?: () => Promise<void>;
+}
+
 /** Walks the open class to its summary and back home, the way its pages lead. */
-async function teach(page: Page, base: string, tally: Tally, breakDue: boolean): Promise<void> {
-  let breakOwed = breakDue;
+async function teach(page: Page, base: string, tally: Tally, lesson: Lesson): Promise<void> {
+  let breakOwed = lesson.breakDue;
+  let repeats = lesson.repeats ?? 0;
   // The quiz starts the stack had logged before the last move: a quiz page's start is the one after them.
   let startsBefore = await quizStarts(base);
-  for (let step = 0; step < 60; step++) {
+  const steps = 60 + 20 * repeats;
+  for (let step = 0; step < steps; step++) {
     // A page may show its actions a moment after it is shown.
     await page
       .waitForFunction(
@@ -437,6 +451,17 @@ async function teach(page: Page, base: string, tally: Tally, breakDue: boolean):
     if (has("quiz result")) {
       await quizRound(page, base, tally, startsBefore);
       startsBefore = await quizStarts(base);
+      continue;
+    }
+    if (repeats > 0 && has("Repeat components")) {
+      await lesson.atResult?.();
+      repeats--;
+      startsBefore = await quizStarts(base);
+      const before = await markTop(page);
+      await press(page, "Repeat components");
+      await confirm(page, null, 3_000);
+      if (!(await changed(page, before))) throw new Error(`"Repeat components" led nowhere`);
+      tally.moves++;
       continue;
     }
     if (has("publish result")) {
@@ -493,7 +518,8 @@ async function openFirstGen(page: Page, course: (typeof FIRST_GEN_BATCHES)[numbe
   await top(page).getByText("current concept (1/").first().waitFor();
 }
 
-function report(samples: Sample[], tally: Tally): void {
+/** Prints the samples and each figure's growth; `within` names figures taken inside one class. */
+function report(samples: Sample[], tally: Tally, within = ""): void {
   const cols: Array<[keyof Sample, string]> = [
     ["moves", "moves"],
     ["heap", "heap kB"],
@@ -543,7 +569,7 @@ function report(samples: Sample[], tally: Tally): void {
     );
     figure({
       bench: NAME,
-      figure: name,
+      figure: within + name,
       value: unit === "B" && value !== null ? Math.round(value) : value,
       unit,
       goal,
@@ -551,7 +577,7 @@ function report(samples: Sample[], tally: Tally): void {
   }
   figure({
     bench: NAME,
-    figure: "moves",
+    figure: within + "moves",
     value: tally.moves,
     unit: "",
     note: `${tally.quizzes} quiz rounds, ${tally.breaks} breaks, ${tally.classes} classes`,
@@ -587,10 +613,10 @@ async function main(): Promise<void> {
       const course = tally.quizzes < QUIZZES && day % 2 === 1 ? FIRST_GEN_BATCHES[1]! : FIRST_GEN_BATCHES[0]!;
       say(`first-generation class, batch ${course.batchId}`);
       await openFirstGen(page, course);
-      await teach(page, standin.url, tally, tally.breaks < BREAKS);
+      await teach(page, standin.url, tally, { breakDue: tally.breaks < BREAKS });
       say("second-generation class");
       await openSecondGenClass(page);
-      await teach(page, standin.url, tally, tally.breaks < BREAKS && day % 2 === 0);
+      await teach(page, standin.url, tally, { breakDue: tally.breaks < BREAKS && day % 2 === 0 });
       if (day === 0) continue;
       const taken = await sample(page, cdp, tally.moves, server, snapshotFile(first ? "last" : "first"));
       const s = taken.sample;
@@ -604,6 +630,32 @@ async function main(): Promise<void> {
     }
     report(samples, tally);
     if (first && last) grown(first, last, tally.moves - samples[0]!.moves);
+
+    // One class that goes on and on: the concept taught again from its quiz's result, with samples on
+    // each result, for what a class keeps only while it runs (it all goes when the class ends).
+    await nextDay(standin);
+    const long: Tally = { moves: 0, quizzes: 0, breaks: 0, classes: 0 };
+    const inClass: Sample[] = [];
+    let atFirst: Census | null = null;
+    let atLast: Census | null = null;
+    console.log(`\nOne second-generation class of at least ${LONG_CLASS_MOVES} moves, its concept repeated:`);
+    await openSecondGenClass(page);
+    await teach(page, standin.url, long, {
+      breakDue: true,
+      repeats: Math.ceil(LONG_CLASS_MOVES / 6) + 1,
+      atResult: async () => {
+        if (long.quizzes < 2) return;
+        const taken = await sample(page, cdp, long.moves, server, null);
+        inClass.push(taken.sample);
+        atFirst ??= taken.census;
+        atLast = taken.census;
+        console.log(
+          `  ${long.moves} moves: heap ${(taken.sample.heap / 1e6).toFixed(2)} MB, ${taken.sample.nodes} nodes, ${taken.sample.listeners} listeners`,
+        );
+      },
+    });
+    report(inClass, long, "one class: ");
+    if (atFirst && atLast) grown(atFirst, atLast, long.moves - inClass[0]!.moves);
   } finally {
     await browser.close();
     await standin.close();
