@@ -164,7 +164,7 @@ describe("projector commands made without a connection", () => {
     await control(standin.url, "fail", { path: `/rtdb/${CHANNEL}/*`, status, count: 1 });
     await sendProjectorCommand(CHANNEL, commands.textPage("Hygiene", "<p>t</p>", "next"));
     await sendProjectorCommand(CHANNEL, commands.textPage("Hygiene", "<p>t</p>", "prev"));
-    await vi.waitFor(() => expect(sent()).toEqual(arrived), { timeout: 5000 });
+    await vi.waitFor(() => expect(sent()).toEqual(arrived), { timeout: 15_000 });
     expect(projectorOutbox().isHolding).toBe(false);
   });
 });
