@@ -1,4 +1,4 @@
-import { countersOf, quizCounterPath } from "./liveCounts";
+import { CountersTally, countersOf, quizCounterPath } from "./liveCounts";
 import { Body, QuizAttemptedData, getQuizAttemptedData } from "./getQuizAttemptedData";
 import { QuizSubmitData } from "./QuizSubmitData";
 import {
@@ -68,6 +68,45 @@ describe("the database counters", () => {
   it("lists students in the counter's key order with their names", () => {
     const counts = countersOf({ "-b": child("A2", "Ravi"), "-a": child("A1", "Asha") }, null);
     expect(counts.rows.map((r) => r.name)).toEqual(["Asha", "Ravi"]);
+  });
+
+  it("reads counters changed in place again exactly, keeping the rows of students who did not change", () => {
+    const tally = new CountersTally();
+    const opened: Record<string, unknown> = { "-b": child("A2"), "-c": child("A3") };
+    const submitted: Record<string, unknown> = {};
+    const first = tally.read(opened, submitted);
+    const rowsOf = (c: typeof first) => c.rows.map((r) => [r.admissionNumber, r.submitted]);
+
+    opened["-d"] = child("A4");
+    submitted["-x"] = child("A3");
+    const second = tally.read(opened, submitted);
+    expect(rowsOf(second)).toEqual([
+      ["A2", false],
+      ["A3", true],
+      ["A4", false],
+    ]);
+    expect(second.rows[0]).toBe(first.rows[0]);
+    expect(second.rows[1]).not.toBe(first.rows[1]);
+
+    // A key that sorts before the known ones, a removal, and a child rewritten where it stands.
+    opened["-a"] = child("A1");
+    delete opened["-d"];
+    (opened["-b"] as Record<string, unknown>)["student_name"] = "Ravi";
+    const third = tally.read(opened, submitted);
+    expect(rowsOf(third)).toEqual([
+      ["A1", false],
+      ["A2", false],
+      ["A3", true],
+    ]);
+    expect(third.rows[1]!.name).toBe("Ravi");
+    expect({ opened: third.opened, submitted: third.submitted }).toEqual({ opened: 3, submitted: 1 });
+
+    expect(tally.read(null, submitted).rows).toEqual([]);
+    expect(rowsOf(tally.read(opened, null))).toEqual([
+      ["A1", false],
+      ["A2", false],
+      ["A3", false],
+    ]);
   });
 });
 

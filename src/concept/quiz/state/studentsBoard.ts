@@ -11,6 +11,8 @@ export class StudentsBoard {
   private readonly students = new Map<string, QuizSubmitData>();
   readonly openedAdmissions = new Set<string>();
   readonly submittedAdmissions = new Set<string>();
+  /** Each student's row, made again only when their record changes, so the list redraws only theirs. */
+  private readonly rows = new Map<string, StudentRow>();
   private rowsCache: StudentRow[] | null = null;
 
   get submittedCount(): number {
@@ -48,16 +50,18 @@ export class StudentsBoard {
     if (this.students.get(admission)?.isSubmitted === true) record = record.with({ isSubmitted: true });
     // Re-setting a key keeps its place in a Map: a known student is replaced where they stand.
     this.students.set(admission, record);
-    this.rowsCache = null;
+    const name = record.studentName ?? "";
+    const submitted = record.isSubmitted === true;
+    const before = this.rows.get(admission);
+    if (before?.name !== name || before.submitted !== submitted) {
+      this.rows.set(admission, { name, admissionNumber: admission, submitted });
+      this.rowsCache = null;
+    }
     return true;
   }
 
   counts(): LiveCounts {
-    this.rowsCache ??= [...this.students.entries()].map(([admissionNumber, s]) => ({
-      name: s.studentName ?? "",
-      admissionNumber,
-      submitted: s.isSubmitted === true,
-    }));
+    this.rowsCache ??= [...this.rows.values()];
     return {
       opened: this.openedAdmissions.size,
       submitted: this.submittedAdmissions.size,

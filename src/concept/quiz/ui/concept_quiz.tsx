@@ -1,11 +1,13 @@
 import { useEffect, useMemo, useRef, useState } from "react";
 import { databaseReference } from "../../../classstart";
 import { isDevCode, quizIdOf, storedInteger } from "../data/common";
-import { countersOf, quizCounterPath } from "../data/liveCounts";
+import { CountersTally, quizCounterPath } from "../data/liveCounts";
 import { LiveQuizFrame } from "./LiveQuizFrame";
 import type { QuizInputs, StoredQuizValues } from "./quizInputs";
 import type { CountersView } from "./quizViews";
 import { coalesced } from "./coalesced";
+
+const numbered = (n: number) => `${n}.           `;
 
 /**
  * The live quiz by the database counters the students' devices write. Each counter is followed by one
@@ -81,7 +83,9 @@ function ConceptQuiz(props: QuizInputs) {
     return () => stop.current();
   }, [paths]);
 
-  const counts = useMemo(() => countersOf(values.opened, values.submitted), [values]);
+  const tally = useRef<CountersTally | null>(null);
+  tally.current ??= new CountersTally();
+  const counts = useMemo(() => tally.current!.read(values.opened, values.submitted), [values]);
   const view: CountersView =
     paths === null && stored !== null
       ? { kind: "empty" }
@@ -102,7 +106,7 @@ function ConceptQuiz(props: QuizInputs) {
       resultTesting={isDevCode(props.qrcode)}
       barHeight={130}
       onStopped={() => stop.current()}
-      rowNumber={(n) => `${n}.           `}
+      rowNumber={numbered}
     />
   );
 }

@@ -39,6 +39,8 @@ export type SocketPageInputs = QuizInputs & {
   handle?: Ref<SocketPageHandle>;
 };
 
+const numbered = (n: number) => `${n}. `;
+
 export function concept_quiz_socket(props: SocketPageInputs) {
   return <ConceptQuizSocket {...props} />;
 }
@@ -108,7 +110,7 @@ function ConceptQuizSocket(props: SocketPageInputs) {
       resultTesting={false}
       barHeight={144}
       onStopped={() => session.current?.dispose()}
-      rowNumber={(n) => `${n}. `}
+      rowNumber={numbered}
     />
   );
 }

@@ -1,4 +1,4 @@
-import { memo } from "react";
+import { memo, useDeferredValue } from "react";
 import Box from "@mui/material/Box";
 import CircularProgress from "@mui/material/CircularProgress";
 import Divider from "@mui/material/Divider";
@@ -46,7 +46,14 @@ export function CountersPanel(props: { view: CountersView; rowNumber: (n: number
       </Box>
     );
   }
-  const { counts } = props.view;
+  return <LiveCountsPanel counts={props.view.counts} rowNumber={props.rowNumber} />;
+}
+
+function LiveCountsPanel(props: { counts: LiveCounts; rowNumber: (n: number) => string }) {
+  const { counts } = props;
+  // The two counts go on screen at once; the rows of a crowd that came in one go are drawn in the
+  // moments between, so mounting hundreds of rows never holds up a frame or the counts.
+  const rows = useDeferredValue(counts.rows);
   return (
     <Box sx={{ py: 1 }}>
       <Box sx={{ display: "flex", justifyContent: "space-around" }}>
@@ -59,14 +66,15 @@ export function CountersPanel(props: { view: CountersView; rowNumber: (n: number
       </Box>
       <StudentRows rows={null} rowNumber={props.rowNumber} />
       <Divider />
-      <StudentRows rows={counts.rows} rowNumber={props.rowNumber} />
+      <StudentRows rows={rows} rowNumber={props.rowNumber} />
     </Box>
   );
 }
 
 /**
  * The student rows. A crowd of thousands must not cost a frame: each row is plain markup styled by its
- * list, redrawn only when its own student changes, and laid out only as it scrolls into view.
+ * list, redrawn only when its own student changes; the rows go in blocks, a block whose students all
+ * kept their row objects is not even looked through, and a block is laid out only as it scrolls into view.
  */
 const StudentRows = memo(function StudentRows(props: {
   /** None: the header row of the columns. */
@@ -83,9 +91,10 @@ const StudentRows = memo(function StudentRows(props: {
           alignItems: "center",
           gap: 1,
           py: 0.5,
-          contentVisibility: "auto",
-          containIntrinsicSize: "auto 32px",
         },
+        // Laid out only as it scrolls into view, a block at a time: watching thousands of rows one by
+        // one for that costs the browser more each frame than it saves.
+        "& .block": { contentVisibility: "auto", containIntrinsicSize: `auto ${BLOCK * 32}px` },
         "& .n": { whiteSpace: "pre" },
         "& .name": { fontWeight: "bold", flex: 1, minWidth: 0, overflowWrap: "anywhere" },
         "& .adm": { fontWeight: "bold" },
@@ -103,19 +112,51 @@ const StudentRows = memo(function StudentRows(props: {
           <span className="check head">Submit</span>
         </div>
       ) : (
-        props.rows.map((row, i) => (
-          <Row
-            key={row.admissionNumber}
-            label={props.rowNumber(i + 1)}
-            name={row.name}
-            admissionNumber={row.admissionNumber}
-            submitted={row.submitted}
-          />
+        blocksOf(props.rows).map(({ start, rows }) => (
+          <RowBlock key={start} start={start} rows={rows} rowNumber={props.rowNumber} />
         ))
       )}
     </Box>
   );
 });
+
+const BLOCK = 64;
+
+function blocksOf(rows: readonly StudentRow[]): Array<{ start: number; rows: readonly StudentRow[] }> {
+  const out = [];
+  for (let start = 0; start < rows.length; start += BLOCK)
+    out.push({ start, rows: rows.slice(start, start + BLOCK) });
+  return out;
+}
+
+interface RowBlockProps {
+  start: number;
+  rows: readonly StudentRow[];
+  rowNumber: (n: number) => string;
+}
+
+const RowBlock = memo(
+  function RowBlock(props: RowBlockProps) {
+    return (
+      <div className="block" role="none">
+        {props.rows.map((row, i) => (
+          <Row
+            key={row.admissionNumber}
+            label={props.rowNumber(props.start + i + 1)}
+            name={row.name}
+            admissionNumber={row.admissionNumber}
+            submitted={row.submitted}
+          />
+        ))}
+      </div>
+    );
+  },
+  (a: RowBlockProps, b: RowBlockProps) =>
+    a.start === b.start &&
+    a.rowNumber === b.rowNumber &&
+    a.rows.length === b.rows.length &&
+    a.rows.every((row, i) => row === b.rows[i]),
+);
 
 const Row = memo(function Row(props: {
   label: string;
