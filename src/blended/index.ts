@@ -6,3 +6,4 @@
 export { EngineTokens } from "./engine/tokens";
 export { loadSessionEngine, provideSessionEngine } from "./engine/register";
 export type { AppSyncClient } from "./engine/clients/appSyncClient";
+export { classNotices } from "./screens/classNotices";

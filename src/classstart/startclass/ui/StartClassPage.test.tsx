@@ -1,11 +1,13 @@
-import { act, fireEvent, render, screen, within } from "@testing-library/react";
+import { act, fireEvent, render, screen, waitFor, within } from "@testing-library/react";
+import { classNotices, resetClassNotices } from "../../../blended/screens/classNotices";
+import { ClassNoticeHost } from "../../../blended/screens/ClassNoticeHost";
 import { AnalyticalPlatform } from "../../../foundation/analytics/analyticalPlatform";
 import { APIFailures, type ZentovaAPI } from "../../../foundation/api/zentovaApi";
 import { Tokens } from "../../../foundation/di/tokens";
 import { getDecryptedData } from "../../../foundation/prefs/encryptedPrefs";
 import { FakeCamera } from "../../../platform/camera/fakeCamera";
 import { cameraToken } from "../../../platform/camera/types";
-import { FakeConnectivity } from "../../../platform/connectivity";
+import { FakeConnectivity, type ConnectionKind } from "../../../platform/connectivity";
 import { left, right, type Either } from "../../../platform/either";
 import { registry } from "../../../platform/registry";
 import { RouterView } from "../../../platform/router/react";
@@ -46,7 +48,7 @@ const batch = (progress: number) =>
     ],
   });
 
-function mount(answer: () => Answer, progress = 50) {
+function mount(answer: () => Answer, progress = 50, kinds: ConnectionKind[] = ["wifi"]) {
   const bodies: unknown[] = [];
   registry().registerInstance(Tokens.zentovaApi, {
     fetchWith: async (_path: string, body: unknown) => {
@@ -54,7 +56,8 @@ function mount(answer: () => Answer, progress = 50) {
       return answer();
     },
   } as unknown as ZentovaAPI);
-  registry().registerInstance(Tokens.connectivity, new FakeConnectivity(["wifi"]));
+  const connectivity = new FakeConnectivity(kinds);
+  registry().registerInstance(Tokens.connectivity, connectivity);
   const camera = new FakeCamera();
   registry().registerInstance(cameraToken, camera);
   const page = () => (
@@ -63,7 +66,7 @@ function mount(answer: () => Answer, progress = 50) {
   const router = new StackRouter([{ name: "StartClassRoute", initial: true, build: page }]);
   registry().registerInstance(Tokens.appRouter, router);
   render(<RouterView router={router} browserHistory={false} />);
-  return { router, bodies, camera };
+  return { router, bodies, camera, connectivity };
 }
 
 const allowed = (): Answer => right({ status: 200, data: { startClassVisibility: true } });
@@ -104,6 +107,33 @@ describe("start-class page", () => {
     mount(() => left(failure));
     expect(await screen.findByRole("button", { name: button })).toBeInTheDocument();
     expect(screen.queryByRole("button", { name: "Start Class" })).toBeNull();
+  });
+
+  // A failed class goes home with its red notice up; left over this page it lies on Start Class with
+  // nothing to tap, so the page clears it whenever it shows: opened anew (online or after its RETRY)
+  // or uncovered by the class's pages going.
+  it("clears a class's error notice that would lie over Start Class", async () => {
+    resetClassNotices();
+    render(<ClassNoticeHost />);
+    const notice = async () => {
+      act(() => classNotices().showError("No internet connection"));
+      expect(await screen.findByText("No internet connection")).toBeInTheDocument();
+    };
+    const cleared = () => waitFor(() => expect(screen.queryByText("No internet connection")).toBeNull());
+    await notice();
+    const { router, connectivity } = mount(allowed, 50, ["none"]);
+    const retry = await screen.findByRole("button", { name: "RETRY" });
+    connectivity.change(["wifi"]);
+    await notice();
+    fireEvent.click(retry);
+    expect(await screen.findByRole("button", { name: "Start Class" })).toBeEnabled();
+    await cleared();
+    void router.pushPage(() => <p>class page</p>);
+    await screen.findByText("class page");
+    await notice();
+    act(() => router.removeEntry(router.stack[router.stack.length - 1]!));
+    await cleared();
+    expect(screen.getByRole("button", { name: "Start Class" })).toBeEnabled();
   });
 
   it("tells the facilitator when the batch has no program left to teach", async () => {

@@ -10,7 +10,7 @@ import ArrowBackIcon from "@mui/icons-material/ArrowBack";
 import { trackEvent, type AnalyticalPlatform } from "../../../foundation/analytics/analyticalPlatform";
 import { no_internet_connection_widget, useOwnEntry } from "../../../foundation/views/noInternet";
 import { StudyMaterialAppBar } from "../../../foundation/views/StudyMaterialAppBar";
-import { useRouteEntry, useRouter } from "../../../platform/router/react";
+import { useRouteEntry, useRouter, useRouterStack } from "../../../platform/router/react";
 import type { Router, StackEntry } from "../../../platform/router/types";
 import type { AllProgramDetails } from "../../../foundation/records/programs";
 import { signedInUser, type userinfo } from "../../../foundation/records/userinfo";
@@ -19,6 +19,7 @@ import { bottomNotchedPage } from "../../../foundation/views/bottomNotchedPage";
 import { NO_CURRENT_PROGRAM } from "../../scanner/state/scanQrCodeModel";
 import { ScanQrCodePage } from "../../scanner/ui/ScanQrCodePage";
 import { StartClassApi, type StartClassResponse } from "../data/startClassApi";
+import { classNotices } from "../../../blended";
 import type { APIFailures } from "../../../foundation/api/zentovaApi";
 import { logoutScreen } from "../../../foundation/views/logout";
 import type { Either } from "../../../platform/either";
@@ -55,6 +56,13 @@ function checkOf(result: Either<APIFailures, StartClassResponse>): Check {
   return result.value.isConnectionFailure ? "offline" : "failed";
 }
 
+/** Whether no page has been opened over this one (a sheet over it still leaves it showing). */
+function useIsShowing(router: Router, own: StackEntry | null): boolean {
+  const stack = useRouterStack(router);
+  const at = own ? stack.findIndex((e) => e.id === own.id) : -1;
+  return at >= 0 && !stack.slice(at + 1).some((e) => e.kind === "page" || e.kind === "plainPage");
+}
+
 /** A batch's page in "Teach at center": its programs, the class-start check, study material and start. */
 export function StartClassPage(props: StartClassPageProps) {
   const { analyticalPlatform, userInfo, allProgramDetails: batch } = props;
@@ -66,6 +74,15 @@ export function StartClassPage(props: StartClassPageProps) {
   const programCode = useMemo(() => currentProgramCode(raw), [raw]);
   const dependents = useMemo(() => dependentProgramCodes(raw, programCode), [raw, programCode]);
   const eventName = startClassEventName(batch);
+
+  // A class's error notice outlives its pages (it stays up on the home it leads to), but here it would
+  // lie over Start Class with nothing to tap: it is about the class left behind, so it goes once this
+  // page shows, whether opened anew or uncovered by the class's pages going.
+  const showing = useIsShowing(router, own);
+  useEffect(() => {
+    const notices = classNotices();
+    if (showing && notices.state.kind === "error") notices.hide();
+  }, [showing]);
 
   const live = useRef(true);
   const runCheck = () => {
