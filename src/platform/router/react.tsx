@@ -3,6 +3,7 @@ import {
   Suspense,
   useContext,
   useEffect,
+  useLayoutEffect,
   useRef,
   useState,
   useSyncExternalStore,
@@ -74,7 +75,9 @@ export function useBackGuard(handler: BackGuard, options: { first?: boolean } = 
   const latest = useRef(handler);
   latest.current = handler;
   const first = options.first ?? false;
-  useEffect(() => router.addBackGuard(entry, () => latest.current(), { first }), [router, entry, first]);
+  // Registered as the page is committed, not after the paint: a back pressed in between would otherwise
+  // leave the whole route instead of going to what the page has just shown.
+  useLayoutEffect(() => router.addBackGuard(entry, () => latest.current(), { first }), [router, entry, first]);
 }
 
 function Loading() {
