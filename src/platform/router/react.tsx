@@ -77,7 +77,10 @@ export function useBackGuard(handler: BackGuard, options: { first?: boolean } = 
   const first = options.first ?? false;
   // Registered as the page is committed, not after the paint: a back pressed in between would otherwise
   // leave the whole route instead of going to what the page has just shown.
-  useLayoutEffect(() => router.addBackGuard(entry, () => latest.current(), { first }), [router, entry, first]);
+  useLayoutEffect(
+    () => router.addBackGuard(entry, () => latest.current(), { first }),
+    [router, entry, first],
+  );
 }
 
 function Loading() {
