@@ -5,11 +5,12 @@
  */
 import { chromium, type Browser, type BrowserContext, type Page } from "@playwright/test";
 import { qrVideo } from "../e2e/support/camera";
+import { openClass } from "../e2e/support/firstGenClass";
 import { startStandin, type Standin } from "../standin/server";
 
 export const STAFF = "9876543210";
 export const OTP = "1234";
-export const FIRST_GEN_CHANNEL = "live/zentova_projectors/LKS/ROOM1/S101";
+export { CHANNEL as FIRST_GEN_CHANNEL } from "../e2e/support/firstGenClass";
 export const SECOND_GEN_QR = "zentovaProjectors/LKS/ROOM2/S201";
 export const PHONE = { width: 412, height: 860 };
 
@@ -126,8 +127,6 @@ export async function signIn(page: Page): Promise<void> {
   await page.getByText("Hello,").first().waitFor();
 }
 
-type Hooked = Window & { __openFirstGenClass?: (start: Record<string, unknown>) => Promise<void> };
-
 /** Batch 702 is taught the seeded quiz course. */
 export const FIRST_GEN_QUIZ_BATCH = {
   batchId: 702,
@@ -146,22 +145,7 @@ export async function openFirstGenClass(
   batch: Record<string, unknown> = {},
   shown = "current concept (1/",
 ): Promise<void> {
-  await page.waitForFunction(() => typeof (window as Hooked).__openFirstGenClass === "function");
-  await page.evaluate(
-    ({ classroomCode, isFirebasePushApi, batch }) =>
-      (window as Hooked).__openFirstGenClass!({
-        classroomCode,
-        batchId: 701,
-        programNumericCode: 310,
-        categoryId: "2",
-        conceptCategoryId: "5",
-        courseTypeName: "Core",
-        conceptTypeName: "Theory",
-        isFirebasePushApi,
-        ...batch,
-      }),
-    { classroomCode: FIRST_GEN_CHANNEL, isFirebasePushApi: restPush, batch },
-  );
+  await openClass(page, restPush, true, batch);
   await top(page).getByText(shown).first().waitFor();
 }
 

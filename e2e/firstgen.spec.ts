@@ -1,4 +1,5 @@
 import { expect, test, type APIRequestContext, type Page } from "@playwright/test";
+import { confirmSheet, openClass, projectorLog, top, type LogEntry } from "./support/firstGenClass";
 import { signIn } from "./support/signIn";
 
 /*
@@ -8,21 +9,6 @@ import { signIn } from "./support/signIn";
  * values and shows the class-in-progress view for the seeded first-generation classroom.
  */
 
-const CHANNEL = "live/zentova_projectors/LKS/ROOM1/S101";
-
-interface LogEntry {
-  transport: string;
-  channel: string;
-  op: string;
-  key?: string;
-  payload: Record<string, unknown> | null;
-}
-
-async function projectorLog(request: APIRequestContext): Promise<LogEntry[]> {
-  const all = (await (await request.get("/control/projector-log")).json()) as LogEntry[];
-  return all.filter((m) => m.channel === CHANNEL);
-}
-
 /** Waits for the channel to hold `count` entries and gives them. */
 async function channelEntries(request: APIRequestContext, count: number): Promise<LogEntry[]> {
   await expect.poll(async () => (await projectorLog(request)).length).toBe(count);
@@ -30,35 +16,6 @@ async function channelEntries(request: APIRequestContext, count: number): Promis
 }
 
 const keys = (entry: LogEntry | undefined) => Object.keys(entry?.payload ?? {});
-
-type Hooked = Window & { __openFirstGenClass?: (start: Record<string, unknown>) => Promise<void> };
-
-async function openClass(page: Page, isFirebasePushApi = false): Promise<void> {
-  await page.waitForFunction(() => typeof (window as Hooked).__openFirstGenClass === "function");
-  await page.evaluate(
-    ({ classroomCode, isFirebasePushApi }) =>
-      (window as Hooked).__openFirstGenClass!({
-        classroomCode,
-        batchId: 701,
-        programNumericCode: 310,
-        categoryId: "2",
-        conceptCategoryId: "5",
-        courseTypeName: "Core",
-        conceptTypeName: "Theory",
-        isFirebasePushApi,
-      }),
-    { classroomCode: CHANNEL, isFirebasePushApi },
-  );
-}
-
-/** The visible top page (covered pages stay mounted but hidden). */
-const top = (page: Page) => page.locator('[data-route]:not([aria-hidden="true"])').last();
-
-async function confirmSheet(page: Page, question: string): Promise<void> {
-  const sheet = page.locator(".MuiDrawer-paper").filter({ hasText: question });
-  await expect(sheet).toBeVisible();
-  await sheet.getByRole("button", { name: "yes" }).click();
-}
 
 async function nextSegment(page: Page, label: string): Promise<void> {
   await top(page).getByRole("button", { name: label }).click();

@@ -20,12 +20,18 @@ type Hooked = Window & { __openFirstGenClass?: (start: Record<string, unknown>) 
 
 /**
  * Opens the seeded first-generation class the way the scanner does, through the test build's hook; with
- * `open` false only what the scanner stores is stored (the phone's classroom and the push flag).
+ * `open` false only what the scanner stores is stored (the phone's classroom and the push flag); `batch` names
+ * another seeded batch.
  */
-export async function openClass(page: Page, isFirebasePushApi = false, open = true): Promise<void> {
+export async function openClass(
+  page: Page,
+  isFirebasePushApi = false,
+  open = true,
+  batch: Record<string, unknown> = {},
+): Promise<void> {
   await page.waitForFunction(() => typeof (window as Hooked).__openFirstGenClass === "function");
   await page.evaluate(
-    ({ classroomCode, isFirebasePushApi, open }) =>
+    ({ classroomCode, isFirebasePushApi, open, batch }) =>
       (window as Hooked).__openFirstGenClass!({
         classroomCode,
         batchId: 701,
@@ -36,8 +42,9 @@ export async function openClass(page: Page, isFirebasePushApi = false, open = tr
         conceptTypeName: "Theory",
         isFirebasePushApi,
         open,
+        ...batch,
       }),
-    { classroomCode: CHANNEL, isFirebasePushApi, open },
+    { classroomCode: CHANNEL, isFirebasePushApi, open, batch },
   );
 }
 
