@@ -12,7 +12,9 @@
 import { existsSync } from "node:fs";
 import { resolve } from "node:path";
 import { chromium, type Page } from "@playwright/test";
+import { openClass } from "../e2e/support/firstGenClass";
 import { startStandin } from "../standin/server";
+import { FIRST_GEN_QUIZ_BATCH, signIn } from "./support";
 
 const sizes = process.argv
   .slice(2)
@@ -34,37 +36,12 @@ interface Figures {
 }
 
 type Hooked = Window & {
-  __openFirstGenClass?: (start: Record<string, unknown>) => Promise<void>;
   __fanIn?: { longTasks: Array<{ at: number; ms: number }>; shownAt: number | null };
 };
 
 async function signInAndOpenQuiz(page: Page): Promise<void> {
-  await page.goto("/");
-  const next = page.getByRole("button", { name: "NEXT" });
-  const login = page.getByRole("heading", { name: "Login" });
-  await next.or(login).first().waitFor();
-  if (await next.isVisible()) {
-    await next.click();
-    await page.getByRole("button", { name: "NEXT" }).click();
-  }
-  await page.getByLabel("Mobile number").fill("9876543210");
-  await page.getByRole("button", { name: "GET OTP" }).click();
-  await page.getByLabel("OTP digit 1").click();
-  await page.keyboard.type("1234");
-  await page.getByRole("button", { name: "Confirm & LogIn" }).click();
-  await page.getByText("Hello,").waitFor();
-  await page.waitForFunction(() => typeof (window as Hooked).__openFirstGenClass === "function");
-  await page.evaluate(() =>
-    (window as Hooked).__openFirstGenClass!({
-      classroomCode: "live/zentova_projectors/LKS/ROOM1/S101",
-      batchId: 702,
-      programNumericCode: 9,
-      categoryId: "1",
-      conceptCategoryId: "11",
-      courseTypeName: "Core",
-      conceptTypeName: "Theory",
-    }),
-  );
+  await signIn(page);
+  await openClass(page, false, true, FIRST_GEN_QUIZ_BATCH);
   await page.getByRole("button", { name: "next(quiz)" }).click();
   await page.locator(".MuiDrawer-paper").getByRole("button", { name: "yes" }).click();
   await page.getByText("Quiz ID - 9201").waitFor();
