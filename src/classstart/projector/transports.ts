@@ -100,8 +100,8 @@ async function reaching<T>(what: string, call: () => Promise<T>): Promise<T> {
   try {
     return await call();
   } catch (error) {
-    if (error instanceof DatabaseUnreachable || (error instanceof DatabaseAnswered && error.status >= 500))
-      throw new ConnectionLost(what);
+    if (error instanceof DatabaseUnreachable) throw new ConnectionLost(what);
+    if (error instanceof DatabaseAnswered && error.status >= 500) throw new ConnectionLost(what, true);
     throw error;
   }
 }
