@@ -139,6 +139,7 @@ export class ProjectorOutbox {
     const at = this.waiting.indexOf(job);
     if (at < 0) return;
     this.waiting.splice(at, 1);
+    printLog(`${job.what} left behind with its page while offline`);
     job.settle(false);
     if (this.waiting.length === 0) this.stopWatching?.();
     this.changed();

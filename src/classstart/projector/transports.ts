@@ -106,6 +106,12 @@ async function reaching<T>(what: string, call: () => Promise<T>): Promise<T> {
   }
 }
 
+/** What a command is, for diagnostics: its type and its step ("activity:next"). */
+function kindOf(message: ProjectorMessage): string {
+  const step = message["extra_data"];
+  return `${String(message["c_type"])}${typeof step === "string" && step !== "" ? `:${step}` : ""}`;
+}
+
 /**
  * Transport 1 through the outbox. The key is made now, so a write held back while offline keeps its place
  * in the channel's order. Gives the push key and when (whether) the record reached the channel.
@@ -116,11 +122,8 @@ function writeRecord(
   scope: PageScope,
 ): { key: string; landed: Promise<boolean> } {
   const ref = databaseReference().child(checkedChannel(channel)).push();
-  const landed = projectorOutbox().send(
-    "Realtime database write",
-    () => reaching("Realtime database write", () => ref.set(message)),
-    scope,
-  );
+  const what = `Realtime database write (${kindOf(message)})`;
+  const landed = projectorOutbox().send(what, () => reaching(what, () => ref.set(message)), scope);
   return { key: ref.key!, landed };
 }
 
@@ -168,7 +171,7 @@ export async function firebasePushApi(channel: string, message: ProjectorMessage
  */
 function heldPush(channel: string, message: ProjectorMessage, scope: PageScope): Promise<boolean> {
   return projectorOutbox().send(
-    "Projector push",
+    `Projector push (${kindOf(message)})`,
     async () => {
       const outcome = await pushOnce(channel, message);
       if (outcome === "offline") throw new ConnectionLost("Projector push");
