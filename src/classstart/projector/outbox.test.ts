@@ -172,6 +172,19 @@ describe("projector commands made without a connection", () => {
     await vi.waitFor(() => expect(sent()).toEqual(["rtdb:next"]), { timeout: 15_000 });
   });
 
+  it("a push nobody looks at that the server failed waits its turn and goes out", async () => {
+    prefs.set("isFirebasePushApi", true);
+    // The REST client repeats a failed call once by itself: the fault covers both tries.
+    await control(standin.url, "fail", {
+      path: "/fetchallconcepts/pushProjectorJson",
+      status: 500,
+      count: 2,
+    });
+    await sendProjectorCommand(CHANNEL, commands.textPage("Hygiene", "<p>t</p>", "next"));
+    await sendProjectorCommand(CHANNEL, commands.textPage("Hygiene", "<p>t</p>", "prev"));
+    await vi.waitFor(() => expect(sent()).toEqual(["push:next", "push:prev"]), { timeout: 15_000 });
+  });
+
   it("a write kept after its page has gone leaves once the phone goes offline", async () => {
     await control(standin.url, "fail", { path: `/rtdb/${CHANNEL}/*`, status: 503, count: 1 });
     await sendProjectorCommand(CHANNEL, commands.textPage("Hygiene", "<p>t</p>", "next"));
