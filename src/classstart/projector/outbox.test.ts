@@ -172,6 +172,21 @@ describe("projector commands made without a connection", () => {
     await vi.waitFor(() => expect(sent()).toEqual(["rtdb:next"]), { timeout: 15_000 });
   });
 
+  it("a page that turns to its no-internet view drops what it waits to send, even a write still being tried", async () => {
+    goOffline();
+    const page = router.stack[router.stack.length - 1]!;
+    await sendProjectorCommand(CHANNEL, commands.textPage("Hygiene", "<p>t</p>", "next"));
+    await vi.waitFor(() => expect(projectorOutbox().isHolding).toBe(true));
+    // Made on the page before the view showed and held back only after it.
+    const late = sendProjectorCommand(CHANNEL, commands.textPage("Hygiene", "<p>t</p>", "next"));
+    projectorOutbox().dropPage(page);
+    await late;
+    await vi.waitFor(() => expect(projectorOutbox().isHolding).toBe(false));
+    comeBack();
+    await sendProjectorCommand(CHANNEL, commands.textPage("Hygiene", "<p>t</p>", "prev"));
+    await vi.waitFor(() => expect(sent()).toEqual(["rtdb:prev"]));
+  });
+
   it("a push nobody looks at that the server failed waits its turn and goes out", async () => {
     prefs.set("isFirebasePushApi", true);
     // The REST client repeats a failed call once by itself: the fault covers both tries.

@@ -2,6 +2,7 @@ import { Tokens } from "../../foundation/di/tokens";
 import { clock } from "../../platform/clock";
 import { printLog } from "../../platform/log";
 import { registry } from "../../platform/registry";
+import type { StackEntry } from "../../platform/router/types";
 import type { PageScope } from "./pageScope";
 
 /**
@@ -56,6 +57,7 @@ export class ProjectorOutbox {
   private waiting: Job[] = [];
   private flushing = false;
   private reason: HoldReason = "offline";
+  private readonly pagesDropped = new WeakSet<StackEntry>();
   private lastSend: Promise<void> = Promise.resolve();
   private stopWatching: (() => void) | null = null;
   private readonly listeners = new Set<() => void>();
@@ -117,6 +119,10 @@ export class ProjectorOutbox {
       const at = this.waiting.findIndex((j) => j.seq > seq);
       if (at < 0) this.waiting.push(job);
       else this.waiting.splice(at, 0, job);
+      if (scope.entry && this.pagesDropped.has(scope.entry)) {
+        this.drop(job);
+        return;
+      }
       job.stopLeave = scope.onLeave(() => {
         if (this.reason === "offline") this.drop(job);
         else job.orphaned = true;
@@ -124,6 +130,16 @@ export class ProjectorOutbox {
       this.changed();
       this.watch();
     });
+  }
+
+  /**
+   * A page that now shows its no-internet view in place of what it sent: its waiting writes leave as if it
+   * had gone, since its RETRY opens the page afresh, which sends them again.
+   */
+  dropPage(entry: StackEntry): void {
+    // A write of the page still being tried when the view showed is dropped once it is held back.
+    this.pagesDropped.add(entry);
+    for (const job of this.waiting.filter((j) => j.scope.entry === entry)) this.drop(job);
   }
 
   /** Notes why the last write tried did not go; once the phone is offline, orphaned writes leave too. */
