@@ -614,8 +614,22 @@ async function walkClass(
       if (run.generation === "second-gen" && to && to.concept === position.concept)
         for (let k = position.k + 1; k < to.k; k++) passed.push(`${position.concept}:${k}`);
     };
+    // A class sent home from a component it had reported (its last: the failure was the next concept's
+    // fetch) comes back past it, where the server has it; one that had not comes back to it.
+    let homeFrom: Seen["position"] = null;
+    const order = (p: NonNullable<Seen["position"]>) =>
+      [...run.course.concepts.keys()].indexOf(p.concept) * 1000 + p.k;
+    const resumed = (at: Seen["position"]) => {
+      const from = homeFrom;
+      homeFrom = null;
+      if (!from || (at && order(at) <= order(from))) return;
+      position = from;
+      visitPassed = false;
+      leave(at);
+    };
     const movedTo = (now: Seen) => {
       const after = now.position!;
+      resumed(after);
       if (position && position.concept === after.concept && position.k === after.k) return;
       leave(after);
       position = after;
@@ -652,8 +666,10 @@ async function walkClass(
       // a page left meanwhile takes its waiting commands with it (the projector gets the page shown now).
       if (faults.offline || seen.text.includes("You are offline.")) heldVisits.add(visit);
       if (!last || seen.signature !== last.signature) {
-        if (/Result|Summary|Complete/i.test(seen.route)) leave(null);
-        else if (seen.position) movedTo(seen);
+        if (/Result|Summary|Complete/i.test(seen.route)) {
+          if (/Summary|Complete/i.test(seen.route)) resumed(null);
+          leave(null);
+        } else if (seen.position) movedTo(seen);
         if (/Result/i.test(seen.route) && last && !/Result/i.test(last.route))
           expected.push({ visit, cType: "quiz_response", what: "quiz result" });
       }
@@ -664,6 +680,7 @@ async function walkClass(
       if (!ended && /Select Category/.test(seen.text) && seen.text.includes("Hello,") && !faults.offline) {
         tally.thrownHome.push(`${run.label} from ${position ? `${position.concept} ${position.k}` : "?"}`);
         say("back home: the class is started again");
+        if (position && !visitPassed) homeFrom = position;
         position = null;
         visitPassed = false;
         await page.keyboard.press("Escape").catch(() => undefined);
@@ -921,9 +938,11 @@ async function walkClass(
             .map(
               (e) => `${nameOf(run.course, Number(e.body.conceptId))}:${String(e.body.completedComponents)}`,
             );
-    // A class the walk left on a page (stuck) may have reported the component on screen: not a double.
-    if (!ended && position && !visitPassed) {
-      const here = `${position.concept}:${position.k}`;
+    // A class the walk left on a page (stuck), or at home before it came back, may have reported the
+    // component it was on: not a double.
+    const leftOn = homeFrom ?? (position && !visitPassed ? position : null);
+    if (!ended && leftOn) {
+      const here = `${leftOn.concept}:${leftOn.k}`;
       const extra = recorded.filter((r) => r === here).length - passed.filter((p) => p === here).length;
       if (extra > 0) recorded.splice(recorded.lastIndexOf(here), 1);
     }

@@ -1,6 +1,6 @@
 import { AnalyticalPlatform } from "../../../foundation/analytics/analyticalPlatform";
 import { Failure } from "../../../foundation/failure/failure";
-import { right } from "../../../platform/either";
+import { left, right, type Either } from "../../../platform/either";
 import { setClock, systemClock } from "../../../platform/clock";
 import { fakeQuizSocketFactory } from "../../../platform/quizSocket/fakeQuizSocket";
 import { QuizSocketClient } from "../clients/quizSocketClient";
@@ -380,6 +380,34 @@ describe("failures and retry", () => {
     expect(repo.requests("getCurrentConcept")).toHaveLength(3);
     expect([bloc.state.failedEvents, bloc.state.error]).toEqual([[reload], null]);
   });
+
+  it.each([
+    ["succeeds", right(true), [[], null, true]],
+    ["fails", left(Failure.server("dropped again")), [1, "dropped again", false]],
+  ] as const)(
+    "a retry tapped again while the retried completion is on its way sends it no more (it %s)",
+    async (_, answer, [failed, error, complete]) => {
+      const { bloc, repo } = await started();
+      const slow = deferred<Either<Failure, boolean>>();
+      repo.fail("markComponentCompleted", "dropped").answer("markComponentCompleted", slow.promise);
+      const event = Ev.markComponentCompleted(args);
+      await bloc.add(event);
+      await bloc.add(Ev.retryLastFailedEvent());
+      // The retried completion's loading state still shows the old failure: it is listed again, so the
+      // notice's retry can be tapped once more before the server has answered.
+      expect(bloc.state.failedEvents).toEqual([event]);
+      const again = bloc.add(Ev.retryLastFailedEvent());
+      slow.resolve(answer);
+      await again;
+      await bloc.settle();
+      expect(repo.requests("markComponentCompleted")).toHaveLength(2);
+      expect([
+        Array.isArray(failed) ? bloc.state.failedEvents : bloc.state.failedEvents.length,
+        bloc.state.error?.message ?? null,
+        bloc.state.isMarkComponentComplete,
+      ]).toEqual([failed, error, complete]);
+    },
+  );
 
   it("does nothing when there is nothing to retry", async () => {
     const { bloc, states } = await started();

@@ -116,6 +116,8 @@ export class BlendedLearningBloc extends Bloc<BlendedLearningEvent, BlendedLearn
   private readonly timedPushes = new WeakSet<object>();
   /** This holder's own quiz connection: a newer connect replaces it, and only it closes with the holder. */
   private socketStream: SocketItemStream | null = null;
+  /** Events added and not yet handled, each with its handling. */
+  private readonly underWay = new Map<object, Promise<void>>();
 
   constructor(deps: BlendedLearningBlocDeps) {
     super(BlendedLearningState.initial(), (a, b) => a.equals(b));
@@ -166,7 +168,12 @@ export class BlendedLearningBloc extends Bloc<BlendedLearningEvent, BlendedLearn
     if (event.type === "markComponentCompleted" && !this.captures.has(event)) {
       this.captures.set(event, this.deliveredNow());
     }
-    return super.add(event);
+    const handled = super.add(event);
+    this.underWay.set(event, handled);
+    void handled.finally(() => {
+      if (this.underWay.get(event) === handled) this.underWay.delete(event);
+    });
+    return handled;
   }
 
   private deliveredNow(): DeliveryCapture {
@@ -675,6 +682,17 @@ export class BlendedLearningBloc extends Bloc<BlendedLearningEvent, BlendedLearn
     this.patch({ failedEvents: [] });
     for (let i = 0; i < kept.length; i++) {
       const event = kept[i]!;
+      // A retry stopped at an event whose loading state still showed an earlier failure, and listed it
+      // again while it was on its way: adding it once more would send it again after it has succeeded.
+      const sending = this.underWay.get(event);
+      if (sending) {
+        await sending;
+        if (this.state.error !== null) {
+          this.keepFrom(kept, i);
+          return;
+        }
+        continue;
+      }
       let unsubscribe = () => {};
       const firstState = new Promise<BlendedLearningState>((resolve) => {
         unsubscribe = this.subscribe((state) => {
@@ -687,12 +705,17 @@ export class BlendedLearningBloc extends Bloc<BlendedLearningEvent, BlendedLearn
       const first = await Promise.race([firstState, handled]);
       unsubscribe();
       if (first !== null && first.error !== null) {
-        const rest = kept.slice(i);
-        const current = this.state.failedEvents;
-        this.patch({ failedEvents: [...rest, ...current.filter((f) => !rest.includes(f))] });
+        this.keepFrom(kept, i);
         return;
       }
     }
+  }
+
+  /** A stopped retry: the event it stopped at and those behind it are failed events again, first. */
+  private keepFrom(kept: readonly BlendedLearningEvent[], i: number): void {
+    const rest = kept.slice(i);
+    const current = this.state.failedEvents;
+    this.patch({ failedEvents: [...rest, ...current.filter((f) => !rest.includes(f))] });
   }
 
   override async close(): Promise<void> {
