@@ -593,6 +593,7 @@ async function walkClass(
     let visit = 0;
     const heldVisits = new Set<number>();
     let quietSince = 0;
+    let restartsInARow = 0;
 
     // A visit of a component lasts from its page being shown until another component's page, its quiz's
     // result or the class's end is: leaving it is when the class reports it (once per visit), except the
@@ -690,20 +691,27 @@ async function walkClass(
               "current concept (",
             );
         };
-        if (
-          !(await again().then(
-            () => true,
-            async (error: unknown) => {
-              mkdirSync(SHOTS, { recursive: true });
-              await page.screenshot({ path: `${SHOTS}/home-${tally.thrownHome.length}.png` }).catch(() => {});
-              tally.stuck.push(
-                `${run.label} home: the class could not be started again (${String(error).split("\n")[0]})`,
-              );
-              return false;
-            },
-          ))
-        )
+        const failed = await again().then(
+          () => null,
+          (error: unknown) => ({ error }),
+        );
+        if (failed) {
+          // Started again and sent home again at once (the concept's fetch failed once more): the
+          // facilitator starts it again from the home shown, as the first time.
+          const home = String(await page.evaluate("document.body.innerText").catch(() => ""));
+          if (restartsInARow < 3 && home.includes("Select Category")) {
+            restartsInARow++;
+            last = null;
+            continue;
+          }
+          mkdirSync(SHOTS, { recursive: true });
+          await page.screenshot({ path: `${SHOTS}/home-${tally.thrownHome.length}.png` }).catch(() => {});
+          tally.stuck.push(
+            `${run.label} home: the class could not be started again (${String(failed.error).split("\n")[0]})`,
+          );
           break;
+        }
+        restartsInARow = 0;
         last = null;
         continue;
       }
