@@ -755,11 +755,18 @@ async function walkClass(
       if (await tap(button(/^Okay$/, "sheet"), "dialog")) continue;
       // The notices' "Try again" and "retry" (a failure is all they show), or the page's own Retry when it
       // shows a failure (the quiz header's Retry only reloads the projector).
+      // A sheet open over the page (the next-segment question) is answered first: the notice beneath it
+      // cannot be reached until it closes.
+      const sheetOpen = seen.buttons.some((b) => b.where === "sheet");
+      const beneath = (b: Seen["buttons"][number] | undefined) => (sheetOpen ? undefined : b);
       const retry =
-        button(/^Try again$/i) ??
-        button(/^retry$/, "alert") ??
+        button(/^Try again$/i, "sheet") ??
+        beneath(button(/^Try again$/i)) ??
+        beneath(button(/^retry$/, "alert")) ??
         (ERROR_TEXT.test(seen.text)
-          ? (button(/^Retry$/i, "sheet") ?? button(/^Retry$/i, "alert") ?? button(/^Retry$/i, "page"))
+          ? (button(/^Retry$/i, "sheet") ??
+            beneath(button(/^Retry$/i, "alert")) ??
+            beneath(button(/^Retry$/i, "page")))
           : undefined);
       if (retry) {
         await tap(retry, "failure shown");
