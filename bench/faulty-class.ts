@@ -571,6 +571,12 @@ async function walkClass(
     const context = await phoneContext(browser, base);
     const page = await context.newPage();
     page.setDefaultTimeout(30_000);
+    // The outbox prints each write it leaves behind with its page while offline: those are its rule, not lost.
+    const leftBehind: { cType: string; extra?: string }[] = [];
+    page.on("console", (m) => {
+      const left = /\((\w+)(?::([^)]*))?\) left behind with its page while offline/.exec(m.text());
+      if (left) leftBehind.push({ cType: left[1]!, extra: left[2] });
+    });
     await signIn(page);
     if (run.generation === "second-gen") await openSecondGenClass(page);
     else await openFirstGenClass(page, run.restPush, run.batchId === 702 ? FIRST_GEN_QUIZ_BATCH : {});
@@ -920,7 +926,12 @@ async function walkClass(
       await new Promise((r) => setTimeout(r, 8000));
     }
     const arrived = standin.ctx.projectors.forChannel(channel);
-    checkCommands(expected, arrived, tally, run.label, (e) => heldVisits.has(e.visit) && e.visit !== visit);
+    const leftWithPage = (e: Expected) => {
+      const at = leftBehind.findIndex((l) => l.cType === e.cType && (e.extra === "*" || l.extra === e.extra));
+      if (at >= 0) leftBehind.splice(at, 1);
+      return at >= 0 || (heldVisits.has(e.visit) && e.visit !== visit);
+    };
+    checkCommands(expected, arrived, tally, run.label, leftWithPage);
     say(
       `arrived ${arrived
         .map((m) => {

@@ -158,6 +158,62 @@ describe("projector commands made without a connection", () => {
   });
 
   it.each([
+    [
+      "failed (503)",
+      () => control(standin.url, "fail", { path: `/rtdb/${CHANNEL}/*`, status: 503, count: 1 }),
+    ],
+    ["never answered", () => control(standin.url, "drop", { path: `/rtdb/${CHANNEL}/*`, count: 1 })],
+  ])("a write the server %s while online still goes after its page has gone", async (_case, arm) => {
+    await arm();
+    await sendProjectorCommand(CHANNEL, commands.textPage("Hygiene", "<p>t</p>", "next"));
+    await vi.waitFor(() => expect(projectorOutbox().holdReason).toBe("unanswered"));
+    router.pop();
+    expect(projectorOutbox().isHolding).toBe(true);
+    await vi.waitFor(() => expect(sent()).toEqual(["rtdb:next"]), { timeout: 15_000 });
+  });
+
+  it("a page that turns to its no-internet view drops what it waits to send, even a write still being tried", async () => {
+    goOffline();
+    const page = router.stack[router.stack.length - 1]!;
+    await sendProjectorCommand(CHANNEL, commands.textPage("Hygiene", "<p>t</p>", "next"));
+    await vi.waitFor(() => expect(projectorOutbox().isHolding).toBe(true));
+    // Made on the page before the view showed and held back only after it.
+    const late = sendProjectorCommand(CHANNEL, commands.textPage("Hygiene", "<p>t</p>", "next"));
+    projectorOutbox().dropPage(page);
+    await late;
+    await vi.waitFor(() => expect(projectorOutbox().isHolding).toBe(false));
+    comeBack();
+    await sendProjectorCommand(CHANNEL, commands.textPage("Hygiene", "<p>t</p>", "prev"));
+    await vi.waitFor(() => expect(sent()).toEqual(["rtdb:prev"]));
+  });
+
+  it("a push nobody looks at that the server failed waits its turn and goes out", async () => {
+    prefs.set("isFirebasePushApi", true);
+    // The REST client repeats a failed call once by itself: the fault covers both tries.
+    await control(standin.url, "fail", {
+      path: "/fetchallconcepts/pushProjectorJson",
+      status: 500,
+      count: 2,
+    });
+    await sendProjectorCommand(CHANNEL, commands.textPage("Hygiene", "<p>t</p>", "next"));
+    await sendProjectorCommand(CHANNEL, commands.textPage("Hygiene", "<p>t</p>", "prev"));
+    await vi.waitFor(() => expect(sent()).toEqual(["push:next", "push:prev"]), { timeout: 15_000 });
+  });
+
+  it("a write kept after its page has gone leaves once the phone goes offline", async () => {
+    await control(standin.url, "fail", { path: `/rtdb/${CHANNEL}/*`, status: 503, count: 1 });
+    await sendProjectorCommand(CHANNEL, commands.textPage("Hygiene", "<p>t</p>", "next"));
+    await vi.waitFor(() => expect(projectorOutbox().holdReason).toBe("unanswered"));
+    router.pop();
+    goOffline();
+    void projectorOutbox().flush();
+    await vi.waitFor(() => expect(projectorOutbox().isHolding).toBe(false), { timeout: 10_000 });
+    comeBack();
+    await sendProjectorCommand(CHANNEL, commands.textPage("Hygiene", "<p>t</p>", "prev"));
+    await vi.waitFor(() => expect(sent()).toEqual(["rtdb:prev"]));
+  });
+
+  it.each([
     ["failed (503): it waits its turn and goes out", 503, ["rtdb:next", "rtdb:prev"]],
     ["refused (400): it is dropped", 400, ["rtdb:prev"]],
   ] as const)("a database write the server %s", async (_case, status, arrived) => {

@@ -2,15 +2,28 @@ import { Tokens } from "../../foundation/di/tokens";
 import { clock } from "../../platform/clock";
 import { printLog } from "../../platform/log";
 import { registry } from "../../platform/registry";
+import type { StackEntry } from "../../platform/router/types";
 import type { PageScope } from "./pageScope";
 
-/** A send that did not reach the server for want of a connection (nothing answered). */
+/**
+ * A send to try again: nothing answered for want of a connection, or (`serverFailed`) the server failed it
+ * with nothing stored, so that the same write made again is the same record.
+ */
 export class ConnectionLost extends Error {
-  constructor(what: string) {
-    super(`${what}: no connection`);
+  constructor(
+    what: string,
+    readonly serverFailed = false,
+  ) {
+    super(`${what}: ${serverFailed ? "server error" : "no connection"}`);
     this.name = "ConnectionLost";
   }
 }
+
+/**
+ * Why writes are held back: the phone is offline, or it is online and the last write tried went unanswered
+ * or the server failed it.
+ */
+export type HoldReason = "offline" | "unanswered";
 
 /** How long a held-back write waits before it is tried again when no change of connection is heard. */
 export const OUTBOX_RETRY_MS = 3000;
@@ -22,6 +35,8 @@ interface Job {
   readonly scope: PageScope;
   readonly settle: (delivered: boolean) => void;
   stopLeave: () => void;
+  /** Its page has left while the phone was online: it still goes, unless the phone goes offline first. */
+  orphaned: boolean;
 }
 
 /**
@@ -30,11 +45,19 @@ interface Job {
  * channel: a held-back write goes out, in the order the writes were made, once the connection is back,
  * as long as the page that made it is still open. Anything made while writes are held back waits behind
  * them, so the projector never sees a later step before an earlier one.
+ *
+ * A page's waiting writes leave with it only while the phone is offline: after a minute offline the
+ * projector should get the page shown then, not replay every step made meanwhile. Writes held online (a
+ * server error, an answer that never came, or waiting behind one) go out seconds later, and dropping them
+ * would lose what the facilitator did (a published result, a page turn), so they outlive their page unless
+ * the phone goes offline first.
  */
 export class ProjectorOutbox {
   private seq = 0;
   private waiting: Job[] = [];
   private flushing = false;
+  private reason: HoldReason = "offline";
+  private readonly pagesDropped = new WeakSet<StackEntry>();
   private lastSend: Promise<void> = Promise.resolve();
   private stopWatching: (() => void) | null = null;
   private readonly listeners = new Set<() => void>();
@@ -42,6 +65,11 @@ export class ProjectorOutbox {
   /** True while writes are held back: the page says it is offline. */
   get isHolding(): boolean {
     return this.waiting.length > 0;
+  }
+
+  /** While holding: whether the phone was offline when the last write tried did not go. */
+  get holdReason(): HoldReason | null {
+    return this.waiting.length > 0 ? this.reason : null;
   }
 
   subscribe(listener: () => void): () => void {
@@ -71,6 +99,7 @@ export class ProjectorOutbox {
             printLog(`${what} failed: ${error instanceof Error ? error.message : String(error)}`);
             return false;
           }
+          await this.heldFor(error);
         }
       }
       return this.holdBack(seq, what, attempt, scope);
@@ -86,20 +115,47 @@ export class ProjectorOutbox {
     scope: PageScope,
   ): Promise<boolean> {
     return new Promise<boolean>((settle) => {
-      const job: Job = { seq, what, attempt, scope, settle, stopLeave: () => {} };
+      const job: Job = { seq, what, attempt, scope, settle, stopLeave: () => {}, orphaned: false };
       const at = this.waiting.findIndex((j) => j.seq > seq);
       if (at < 0) this.waiting.push(job);
       else this.waiting.splice(at, 0, job);
-      job.stopLeave = scope.onLeave(() => this.drop(job));
+      if (scope.entry && this.pagesDropped.has(scope.entry)) {
+        this.drop(job);
+        return;
+      }
+      job.stopLeave = scope.onLeave(() => {
+        if (this.reason === "offline") this.drop(job);
+        else job.orphaned = true;
+      });
       this.changed();
       this.watch();
     });
+  }
+
+  /**
+   * A page that now shows its no-internet view in place of what it sent: its waiting writes leave as if it
+   * had gone, since its RETRY opens the page afresh, which sends them again.
+   */
+  dropPage(entry: StackEntry): void {
+    // A write of the page still being tried when the view showed is dropped once it is held back.
+    this.pagesDropped.add(entry);
+    for (const job of this.waiting.filter((j) => j.scope.entry === entry)) this.drop(job);
+  }
+
+  /** Notes why the last write tried did not go; once the phone is offline, orphaned writes leave too. */
+  private async heldFor(error: ConnectionLost): Promise<void> {
+    const reason: HoldReason = !error.serverFailed && (await isOffline()) ? "offline" : "unanswered";
+    const changed = reason !== this.reason;
+    this.reason = reason;
+    if (reason === "offline") for (const job of this.waiting.filter((j) => j.orphaned)) this.drop(job);
+    if (changed) this.changed();
   }
 
   private drop(job: Job): void {
     const at = this.waiting.indexOf(job);
     if (at < 0) return;
     this.waiting.splice(at, 1);
+    printLog(`${job.what} left behind with its page while offline`);
     job.settle(false);
     if (this.waiting.length === 0) this.stopWatching?.();
     this.changed();
@@ -140,7 +196,10 @@ export class ProjectorOutbox {
         try {
           await job.attempt();
         } catch (error) {
-          if (error instanceof ConnectionLost) return;
+          if (error instanceof ConnectionLost) {
+            await this.heldFor(error);
+            return;
+          }
           printLog(`${job.what} failed: ${error instanceof Error ? error.message : String(error)}`);
           this.finish(job, false);
           continue;
@@ -163,6 +222,17 @@ export class ProjectorOutbox {
 
   private changed(): void {
     for (const l of [...this.listeners]) l();
+  }
+}
+
+/** What the phone says of its connection (no port: offline, as a write that found none suggests). */
+async function isOffline(): Promise<boolean> {
+  const reg = registry();
+  if (!reg.isRegistered(Tokens.connectivity)) return true;
+  try {
+    return (await reg.get(Tokens.connectivity).checkConnectivity()).includes("none");
+  } catch {
+    return true;
   }
 }
 

@@ -8,6 +8,8 @@ import type { Router, StackEntry } from "../../platform/router/types";
  */
 export interface PageScope {
   readonly isOpen: boolean;
+  /** The router's entry of the page, when it is one. */
+  readonly entry?: StackEntry;
   /** Calls `listener` once, when the page leaves the stack; gives the removal of the listener. */
   onLeave(listener: () => void): () => void;
 }
@@ -18,6 +20,7 @@ export const appScope: PageScope = { isOpen: true, onLeave: () => () => {} };
 /** The scope of one entry of the router's stack. */
 export function entryScope(router: Router, entry: StackEntry): PageScope {
   return {
+    entry,
     get isOpen() {
       return router.isOnStack(entry);
     },

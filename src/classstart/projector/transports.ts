@@ -36,6 +36,7 @@ import { getDecryptedData, getToken } from "../../foundation/prefs/encryptedPref
 import { fold } from "../../platform/either";
 import { printLog } from "../../platform/log";
 import { deepEquals } from "../../platform/records";
+import { ClientError } from "../../platform/http/jsonClient";
 import { RestRealtimeDatabase } from "../../platform/realtimeDb/restClient";
 import {
   DatabaseAnswered,
@@ -100,10 +101,16 @@ async function reaching<T>(what: string, call: () => Promise<T>): Promise<T> {
   try {
     return await call();
   } catch (error) {
-    if (error instanceof DatabaseUnreachable || (error instanceof DatabaseAnswered && error.status >= 500))
-      throw new ConnectionLost(what);
+    if (error instanceof DatabaseUnreachable) throw new ConnectionLost(what);
+    if (error instanceof DatabaseAnswered && error.status >= 500) throw new ConnectionLost(what, true);
     throw error;
   }
+}
+
+/** What a command is, for diagnostics: its type and its step ("activity:next"). */
+function kindOf(message: ProjectorMessage): string {
+  const step = message["extra_data"];
+  return `${String(message["c_type"])}${typeof step === "string" && step !== "" ? `:${step}` : ""}`;
 }
 
 /**
@@ -116,11 +123,8 @@ function writeRecord(
   scope: PageScope,
 ): { key: string; landed: Promise<boolean> } {
   const ref = databaseReference().child(checkedChannel(channel)).push();
-  const landed = projectorOutbox().send(
-    "Realtime database write",
-    () => reaching("Realtime database write", () => ref.set(message)),
-    scope,
-  );
+  const what = `Realtime database write (${kindOf(message)})`;
+  const landed = projectorOutbox().send(what, () => reaching(what, () => ref.set(message)), scope);
   return { key: ref.key!, landed };
 }
 
@@ -139,7 +143,10 @@ async function pushChannel(channel: string): Promise<string> {
   return checkedChannel(channel);
 }
 
-type PushOutcome = "pushed" | "offline" | "failed";
+type PushOutcome = "pushed" | "offline" | "serverError" | "failed";
+
+const isServerError = (failure: APIFailures) =>
+  failure.failedValue instanceof ClientError && (failure.failedValue.status ?? 0) >= 500;
 
 async function pushOnce(channel: string, message: ProjectorMessage): Promise<PushOutcome> {
   const body = {
@@ -153,7 +160,8 @@ async function pushOnce(channel: string, message: ProjectorMessage): Promise<Pus
     .fetchWith("/fetchallconcepts/pushProjectorJson", body);
   return fold<APIFailures, ApiResponse, PushOutcome>(
     result,
-    (failure) => (failure.isConnectionFailure ? "offline" : "failed"),
+    (failure) =>
+      failure.isConnectionFailure ? "offline" : isServerError(failure) ? "serverError" : "failed",
     () => "pushed",
   );
 }
@@ -164,15 +172,25 @@ export async function firebasePushApi(channel: string, message: ProjectorMessage
 
 /**
  * A push held back while there is no connection rather than lost, in its place among the other writes.
- * True once it went out; false when the server refused it or its page left first.
+ * True once it went out; false when the server refused it or its page left first. A push nobody looks at
+ * (`unnoticed`) that the server failed (5xx) waits to be tried again as well: no one would ever learn it was
+ * lost. The REST client already repeats a push once after any error status, so a repeat is nothing new to
+ * the server. A noticed push that failed shows "Try again" instead, as ever.
  */
-function heldPush(channel: string, message: ProjectorMessage, scope: PageScope): Promise<boolean> {
+function heldPush(
+  channel: string,
+  message: ProjectorMessage,
+  scope: PageScope,
+  unnoticed = false,
+): Promise<boolean> {
+  const what = `Projector push (${kindOf(message)})`;
   return projectorOutbox().send(
-    "Projector push",
+    what,
     async () => {
       const outcome = await pushOnce(channel, message);
-      if (outcome === "offline") throw new ConnectionLost("Projector push");
-      if (outcome === "failed") throw new Error("the server refused it");
+      if (outcome === "offline") throw new ConnectionLost(what);
+      if (outcome === "serverError" && unnoticed) throw new ConnectionLost(what, true);
+      if (outcome !== "pushed") throw new Error("the server refused it");
     },
     scope,
   );
@@ -277,7 +295,9 @@ async function dispatch(
       return { landed, awaited: flag ? landed : Promise.resolve() };
     }
     case "silent": {
-      const landed = flag ? heldPush(channel, message, scope) : writeRecord(channel, message, scope).landed;
+      const landed = flag
+        ? heldPush(channel, message, scope, true)
+        : writeRecord(channel, message, scope).landed;
       return { landed, awaited: Promise.resolve() };
     }
     case "both": {

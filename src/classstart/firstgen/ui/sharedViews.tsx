@@ -1,12 +1,21 @@
 import Box from "@mui/material/Box";
 import Button from "@mui/material/Button";
-import type { ReactNode } from "react";
+import { useEffect, type ReactNode } from "react";
 import type { AnalyticalPlatform } from "../../../foundation/analytics/analyticalPlatform";
 import { ErrorView } from "../../../foundation/views/ErrorView";
 import { logoutScreen } from "../../../foundation/views/logout";
-import { no_internet_connection_widget } from "../../../foundation/views/noInternet";
+import { no_internet_connection_widget, useOwnEntry } from "../../../foundation/views/noInternet";
+import { projectorOutbox } from "../../projector/outbox";
 
+/**
+ * A class page found no connection: what it sent the projector and is still waiting is dropped, since its
+ * RETRY opens the page afresh and sends it all again (else the projector would get the page twice).
+ */
 export function NoInternetView(props: { reopen: () => ReactNode }) {
+  const entry = useOwnEntry();
+  useEffect(() => {
+    if (entry) projectorOutbox().dropPage(entry);
+  }, [entry]);
   return no_internet_connection_widget(props.reopen);
 }
 

@@ -20,13 +20,13 @@ export function CastingNoticeMount() {
   const outbox = projectorOutbox();
   const holding = useSyncExternalStore(
     (l) => outbox.subscribe(l),
-    () => outbox.isHolding,
+    () => outbox.holdReason,
   );
   const needed = useRef(false);
   if (state.kind !== "none") needed.current = true;
   return (
     <>
-      {holding && <OfflineNotice />}
+      {holding && <OfflineNotice text={holding === "offline" ? OFFLINE_NOTICE : UNANSWERED_NOTICE} />}
       {needed.current && (
         <Suspense fallback={null}>
           <CastingNoticeHost />
@@ -38,12 +38,14 @@ export function CastingNoticeMount() {
 
 /** Shown while projector commands wait for the connection. */
 export const OFFLINE_NOTICE = "You are offline. The projector gets your steps when the connection returns.";
+/** Shown while they wait, online, for a server that failed or did not answer the last one. */
+export const UNANSWERED_NOTICE = "The projector is not answering. It gets your steps when it does.";
 
 /**
  * Plain markup, not a lazily loaded view: it must show when nothing more can be loaded. It sits below the
  * class pages' 56-high toolbar, whose End and Retry must stay within reach while offline.
  */
-function OfflineNotice() {
+function OfflineNotice({ text }: { text: string }) {
   return (
     <div
       role="status"
@@ -62,7 +64,7 @@ function OfflineNotice() {
         boxShadow: "0 2px 6px rgba(0,0,0,0.3)",
       }}
     >
-      {OFFLINE_NOTICE}
+      {text}
     </div>
   );
 }
