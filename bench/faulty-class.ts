@@ -599,6 +599,7 @@ async function walkClass(
     let visit = 0;
     const heldVisits = new Set<number>();
     let quietSince = 0;
+    let restartsInARow = 0;
 
     // A visit of a component lasts from its page being shown until another component's page, its quiz's
     // result or the class's end is: leaving it is when the class reports it (once per visit), except the
@@ -696,20 +697,27 @@ async function walkClass(
               "current concept (",
             );
         };
-        if (
-          !(await again().then(
-            () => true,
-            async (error: unknown) => {
-              mkdirSync(SHOTS, { recursive: true });
-              await page.screenshot({ path: `${SHOTS}/home-${tally.thrownHome.length}.png` }).catch(() => {});
-              tally.stuck.push(
-                `${run.label} home: the class could not be started again (${String(error).split("\n")[0]})`,
-              );
-              return false;
-            },
-          ))
-        )
+        const failed = await again().then(
+          () => null,
+          (error: unknown) => ({ error }),
+        );
+        if (failed) {
+          // Started again and sent home again at once (the concept's fetch failed once more): the
+          // facilitator starts it again from the home shown, as the first time.
+          const home = String(await page.evaluate("document.body.innerText").catch(() => ""));
+          if (restartsInARow < 3 && home.includes("Select Category")) {
+            restartsInARow++;
+            last = null;
+            continue;
+          }
+          mkdirSync(SHOTS, { recursive: true });
+          await page.screenshot({ path: `${SHOTS}/home-${tally.thrownHome.length}.png` }).catch(() => {});
+          tally.stuck.push(
+            `${run.label} home: the class could not be started again (${String(failed.error).split("\n")[0]})`,
+          );
           break;
+        }
+        restartsInARow = 0;
         last = null;
         continue;
       }
@@ -753,11 +761,18 @@ async function walkClass(
       if (await tap(button(/^Okay$/, "sheet"), "dialog")) continue;
       // The notices' "Try again" and "retry" (a failure is all they show), or the page's own Retry when it
       // shows a failure (the quiz header's Retry only reloads the projector).
+      // A sheet open over the page (the next-segment question) is answered first: the notice beneath it
+      // cannot be reached until it closes.
+      const sheetOpen = seen.buttons.some((b) => b.where === "sheet");
+      const beneath = (b: Seen["buttons"][number] | undefined) => (sheetOpen ? undefined : b);
       const retry =
-        button(/^Try again$/i) ??
-        button(/^retry$/, "alert") ??
+        button(/^Try again$/i, "sheet") ??
+        beneath(button(/^Try again$/i)) ??
+        beneath(button(/^retry$/, "alert")) ??
         (ERROR_TEXT.test(seen.text)
-          ? (button(/^Retry$/i, "sheet") ?? button(/^Retry$/i, "alert") ?? button(/^Retry$/i, "page"))
+          ? (button(/^Retry$/i, "sheet") ??
+            beneath(button(/^Retry$/i, "alert")) ??
+            beneath(button(/^Retry$/i, "page")))
           : undefined);
       if (retry) {
         await tap(retry, "failure shown");
