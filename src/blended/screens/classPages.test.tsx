@@ -21,7 +21,7 @@ import { concept, deferred, FakeRepository, fakeStored } from "../engine/testing
 import type { ZentovaAPI } from "../../foundation/api/zentovaApi";
 import { appBarListener } from "./ConceptSegmentAppBar";
 import { classHarness, QR } from "./testing/classHarness";
-import { installHolder, setHolderFactory } from "./session";
+import { END_SESSION_RETRY_MS, installHolder, setHolderFactory } from "./session";
 import { setClock, systemClock } from "../../platform/clock";
 import { manualClock } from "../../classstart/firstgen/testing/manualClock";
 import { videoAddressOf } from "./VideoV2Page";
@@ -294,6 +294,31 @@ it("a break resumes only with a connection, then returns to the same segment", a
   await click(screen.getByRole("button", { name: "tea" }));
   await h.until(() => expect(h.names()).toEqual(["Start", "TextV2Route"]));
   await h.until(() => expect(h.pushes().map((p) => p.c_type)).toEqual(["desc", "break", "breakEnd"]));
+  h.done();
+});
+
+it("an end of session that found no connection is sent again once it is back, though the class has gone home", async () => {
+  const h = classHarness();
+  const connectivity = new FakeConnectivity(["wifi"]);
+  registry().registerInstance(Tokens.connectivity, connectivity);
+  preferenceStore().setString("zt_qrcode", "sealed");
+  const bloc = () => h.holders[0]!;
+  await h.scan({ conceptData: concept(["description"], 0), pushedThroughSM: true });
+  await afterHandlersStart(() => h.time.advance(1000));
+  await click(await screen.findByRole("button", { name: "end concept" }));
+  const offline = left(Failure.network("No internet connection"));
+  h.repo.answer("pushPerformedAction", offline, offline);
+  await yes();
+  await h.until(() => expect(h.names()).toEqual(["FacilitatorDataRoute"]));
+  const ends = () => h.pushes().filter((p) => p.c_type === "endSession").length;
+  await h.until(() => expect(ends()).toBe(1));
+  // Still none after the pause: tried again, and kept.
+  await afterHandlersStart(() => h.time.advance(END_SESSION_RETRY_MS));
+  await h.until(() => expect(ends()).toBe(2));
+  expect(bloc().isClosed).toBe(false);
+  connectivity.change(["wifi"]);
+  await h.until(() => expect(ends()).toBe(3));
+  await h.until(() => expect(bloc().isClosed).toBe(true));
   h.done();
 });
 

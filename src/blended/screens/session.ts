@@ -1,5 +1,6 @@
 import { Tokens } from "../../foundation/di/tokens";
 import { FacilitatorDataRoute } from "../../foundation/routes/routes";
+import { clock } from "../../platform/clock";
 import { registry } from "../../platform/registry";
 import { signedInUser, userinfo } from "../../foundation/records/userinfo";
 import { BlendedLearningBloc } from "../engine/state/blendedLearningBloc";
@@ -12,6 +13,11 @@ export function sessionBloc(): BlendedLearningBloc {
 
 const retired = new WeakSet<BlendedLearningBloc>();
 
+/** How long a retired holder waits before it sends its session's end again (sooner when the connection returns). */
+export const END_SESSION_RETRY_MS = 3000;
+/** About five minutes of tries; after that the projector's own timeout ends the session. */
+const END_SESSION_TRIES = 100;
+
 /**
  * A holder the class has left is closed once the events added to it have been handled, so that what it
  * was asked last (the abort's completion, end and projector command) still goes out.
@@ -19,10 +25,50 @@ const retired = new WeakSet<BlendedLearningBloc>();
 export function retireHolder(bloc: BlendedLearningBloc): void {
   if (retired.has(bloc)) return;
   retired.add(bloc);
-  void bloc.settle().then(() => bloc.close());
+  const made = holdersMade;
+  void bloc.settle().then(() => closeOnceEnded(bloc, made));
+}
+
+const isEndOfSession = (event: BlendedLearningBloc["state"]["failedEvents"][number]) =>
+  event.type === "pushPerformedAction" && event.request.data.cType === "endSession";
+
+/**
+ * The end of the session that failed (the phone offline as "End session" was tapped) is sent again by
+ * the holder that made it before it closes: there is no page left to offer its retry, and the projector
+ * would stay on a class that has ended. It stops once a new class has a holder of its own, whose commands
+ * must not be followed by this end.
+ */
+async function closeOnceEnded(bloc: BlendedLearningBloc, made: number): Promise<void> {
+  for (let tries = 0; tries < END_SESSION_TRIES; tries++) {
+    const failed = bloc.state.failedEvents.find(isEndOfSession);
+    if (!failed || bloc.state.error?.isAuth || holdersMade !== made) break;
+    await connectionOrPause();
+    if (holdersMade !== made) break;
+    void bloc.add(failed);
+    await bloc.settle();
+  }
+  await bloc.close();
+}
+
+function connectionOrPause(): Promise<void> {
+  return new Promise((done) => {
+    const reg = registry();
+    let stopChange = () => {};
+    const cancel = clock().setTimeout(() => finish(), END_SESSION_RETRY_MS);
+    const finish = () => {
+      cancel();
+      stopChange();
+      done();
+    };
+    if (reg.isRegistered(Tokens.connectivity))
+      stopChange = reg.get(Tokens.connectivity).onChange((kinds) => {
+        if (!kinds.includes("none")) finish();
+      });
+  });
 }
 
 let installed: BlendedLearningBloc | null = null;
+let holdersMade = 0;
 const registeredHolder = (): BlendedLearningBloc =>
   new BlendedLearningBloc({
     repository: registry().get(EngineTokens.blendedLearningRepository),
@@ -32,6 +78,7 @@ let makeHolder = registeredHolder;
 
 /** A new session holder, made with the registered collaborators. */
 export function createHolder(): BlendedLearningBloc {
+  holdersMade++;
   return makeHolder();
 }
 
