@@ -21,7 +21,7 @@ import { concept, deferred, FakeRepository, fakeStored } from "../engine/testing
 import type { ZentovaAPI } from "../../foundation/api/zentovaApi";
 import { appBarListener } from "./ConceptSegmentAppBar";
 import { classHarness, QR } from "./testing/classHarness";
-import { END_SESSION_RETRY_MS, installHolder, setHolderFactory } from "./session";
+import { createHolder, END_SESSION_RETRY_MS, installHolder, setHolderFactory } from "./session";
 import { setClock, systemClock } from "../../platform/clock";
 import { manualClock } from "../../classstart/firstgen/testing/manualClock";
 import { videoAddressOf } from "./VideoV2Page";
@@ -319,6 +319,26 @@ it("an end of session that found no connection is sent again once it is back, th
   connectivity.change(["wifi"]);
   await h.until(() => expect(ends()).toBe(3));
   await h.until(() => expect(bloc().isClosed).toBe(true));
+  h.done();
+});
+
+it("an end of session still waiting is not sent once a new class has started", async () => {
+  const h = classHarness();
+  const connectivity = new FakeConnectivity(["wifi"]);
+  registry().registerInstance(Tokens.connectivity, connectivity);
+  preferenceStore().setString("zt_qrcode", "sealed");
+  const bloc = () => h.holders[0]!;
+  await h.scan({ conceptData: concept(["description"], 0), pushedThroughSM: true });
+  await afterHandlersStart(() => h.time.advance(1000));
+  await click(await screen.findByRole("button", { name: "end concept" }));
+  h.repo.answer("pushPerformedAction", left(Failure.network("No internet connection")));
+  await yes();
+  const ends = () => h.pushes().filter((p) => p.c_type === "endSession").length;
+  await h.until(() => expect(ends()).toBe(1));
+  createHolder();
+  connectivity.change(["wifi"]);
+  await h.until(() => expect(bloc().isClosed).toBe(true));
+  expect(ends()).toBe(1);
   h.done();
 });
 
