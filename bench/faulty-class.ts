@@ -401,7 +401,7 @@ interface Tally {
   commandsMade: number;
   delivered: number;
   lost: string[];
-  /** Not delivered: made on a page left while the connection was away (the projector got the next page). */
+  /** Not delivered: made on a page the app left behind (offline, or a later command went out): the projector got the next page. */
   superseded: string[];
   outOfOrder: string[];
   doubled: string[];
@@ -571,10 +571,11 @@ async function walkClass(
     const context = await phoneContext(browser, base);
     const page = await context.newPage();
     page.setDefaultTimeout(30_000);
-    // The outbox prints each write it leaves behind with its page while offline: those are its rule, not lost.
+    // The app prints each command it leaves behind with its page (the first generation's outbox while offline,
+    // the second generation once a later push has gone out): those are its rule, not lost.
     const leftBehind: { cType: string; extra?: string }[] = [];
     page.on("console", (m) => {
-      const left = /\((\w+)(?::([^)]*))?\) left behind with its page while offline/.exec(m.text());
+      const left = /\((\w+)(?::([^)]*))?\) left behind with its page/.exec(m.text());
       if (left) leftBehind.push({ cType: left[1]!, extra: left[2] });
     });
     await signIn(page);
@@ -1021,7 +1022,7 @@ function report(gen: Generation, tally: Tally, faults: Faults): void {
   const kinds = [...faults.injected.entries()].sort((a, b) => b[1] - a[1]).map(([k, n]) => `${k} ${n}`);
   console.log(`\n${gen}: ${tally.classes} classes, ${faults.total} faults (${kinds.join(", ")})`);
   console.log(
-    `  projector commands: ${tally.commandsMade} made, ${tally.delivered} delivered in order, ${tally.lost.length} lost, ${tally.outOfOrder.length} out of order, ${tally.doubled.length} delivered twice; ${tally.superseded.length} left behind with their page while offline`,
+    `  projector commands: ${tally.commandsMade} made, ${tally.delivered} delivered in order, ${tally.lost.length} lost, ${tally.outOfOrder.length} out of order, ${tally.doubled.length} delivered twice; ${tally.superseded.length} left behind with their page (offline, or a later one went out)`,
   );
   for (const l of [
     ...tally.lost.map((x) => "lost " + x),
@@ -1052,7 +1053,7 @@ function report(gen: Generation, tally: Tally, faults: Faults): void {
   f("commands lost or out of order", tally.lost.length + tally.outOfOrder.length, "0");
   f("commands delivered twice", tally.doubled.length, "0");
   f(
-    "commands left with their page while offline",
+    "commands left behind with their page",
     tally.superseded.length,
     undefined,
     "the projector got the next page",

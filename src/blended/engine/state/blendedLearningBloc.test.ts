@@ -342,6 +342,24 @@ describe("failures and retry", () => {
     ]);
   });
 
+  it("a push that reached the projector leaves the failed pushes before it out of a later retry", async () => {
+    const { bloc, repo } = await started();
+    repo.fail("pushPerformedAction", "offline");
+    repo.fail("markComponentCompleted", "offline");
+    await bloc.add(Ev.pushPerformedAction(push("description")));
+    await bloc.add(Ev.markComponentCompleted(args));
+    await bloc.add(Ev.pushPerformedAction(push("quiz")));
+    await bloc.add(Ev.retryLastFailedEvent());
+    await bloc.settle();
+    const types = repo
+      .requests("pushPerformedAction")
+      .map((r) => (r as PushProjectorRequest).data.toJson()["c_type"]);
+    // The text's page is not put back on the projector after the quiz's; the completion is still retried.
+    expect(types).toEqual(["desc", "quiz"]);
+    expect(repo.requests("markComponentCompleted")).toHaveLength(2);
+    expect(bloc.state.failedEvents).toEqual([]);
+  });
+
   it("retries a completion that failed before its request was built with what was delivered then", async () => {
     const { bloc, repo, stored, time } = await started();
     bloc.bottomBarController.setSegmentNumbers(3, 5);

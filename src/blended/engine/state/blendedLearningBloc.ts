@@ -63,6 +63,24 @@ function registeredAnalytics(): AnalyticalPlatform | null {
   }
 }
 
+/**
+ * A push that reached the projector leaves the failed pushes before it behind: sent again by a later retry,
+ * they would put the projector back on a step the class has passed.
+ */
+function withoutEarlierPushes(list: readonly BlendedLearningEvent[]): readonly BlendedLearningEvent[] {
+  const kept = list.filter((f) => f.type !== "pushPerformedAction");
+  for (const f of list) {
+    if (f.type !== "pushPerformedAction") continue;
+    const data = f.request.data;
+    const wire = data.copyWith({ cType: data.cType === "description" ? "desc" : data.cType }).toJson();
+    const step = typeof wire["extra_data"] === "string" ? `:${wire["extra_data"]}` : "";
+    printLog(
+      `Projector push (${String(wire["c_type"])}${step}) left behind with its page: a later one went out`,
+    );
+  }
+  return kept.length === list.length ? list : kept;
+}
+
 function failureOf(error: unknown): Failure {
   if (error instanceof Failure) return error;
   if (error instanceof MissingStoredValue) return error.toFailure();
@@ -439,7 +457,7 @@ export class BlendedLearningBloc extends Bloc<BlendedLearningEvent, BlendedLearn
           isAppSyncInProgress: false,
           localQuizState: e.triggeredFrom === "publishResult" ? quiz.copyWith({ isPublished: true }) : quiz,
           error: null,
-          failedEvents: this.withoutHandled(e),
+          failedEvents: withoutEarlierPushes(this.withoutHandled(e)),
         });
       },
       () => ({ isAppSyncInProgress: false }),
