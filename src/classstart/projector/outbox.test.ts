@@ -187,6 +187,23 @@ describe("projector commands made without a connection", () => {
     await vi.waitFor(() => expect(sent()).toEqual(["rtdb:prev"]));
   });
 
+  it("a cast held for a page that turns to its no-internet view is dropped without asking to try again", async () => {
+    prefs.set("isFirebasePushApi", true);
+    goOffline();
+    const page = router.stack[router.stack.length - 1]!;
+    const notices = castingNotices();
+    const seen = [notices.state.kind];
+    notices.subscribe(() => seen.push(notices.state.kind));
+    const start = sendProjectorCommand(CHANNEL, commands.activityStart("Hygiene", "do", "90"));
+    await vi.waitFor(() => expect(projectorOutbox().isHolding).toBe(true));
+    projectorOutbox().dropPage(page);
+    await start;
+    comeBack();
+    expect(seen).toEqual(["none", "casting", "none"]);
+    expect(router.stack).toContain(page);
+    expect(sent()).toEqual([]);
+  });
+
   it("a push nobody looks at that the server failed waits its turn and goes out", async () => {
     prefs.set("isFirebasePushApi", true);
     // The REST client repeats a failed call once by itself: the fault covers both tries.

@@ -142,6 +142,11 @@ export class ProjectorOutbox {
     for (const job of this.waiting.filter((j) => j.scope.entry === entry)) this.drop(job);
   }
 
+  /** Whether the page has turned to its no-internet view, whose RETRY sends its commands again. */
+  isPageDropped(entry: StackEntry): boolean {
+    return this.pagesDropped.has(entry);
+  }
+
   /** Notes why the last write tried did not go; once the phone is offline, orphaned writes leave too. */
   private async heldFor(error: ConnectionLost): Promise<void> {
     const reason: HoldReason = !error.serverFailed && (await isOffline()) ? "offline" : "unanswered";

@@ -257,6 +257,9 @@ export async function showFirebaseCallWithRetry(
     notices.hideCasting();
     castingShown = false;
     if (ok) return true;
+    // The page shows its no-internet view now: its RETRY opens it afresh and casts again, so "Try again" here
+    // would cast twice, and leaving would close the view.
+    if (scope.entry && projectorOutbox().isPageDropped(scope.entry)) return false;
     const again = scope.isOpen && (await notices.showRetry(scope));
     if (!again) {
       if (options.exitOnCancel && scope.isOpen && registry().isRegistered(Tokens.appRouter)) {
