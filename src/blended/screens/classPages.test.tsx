@@ -297,49 +297,45 @@ it("a break resumes only with a connection, then returns to the same segment", a
   h.done();
 });
 
-it("an end of session that found no connection is sent again once it is back, though the class has gone home", async () => {
-  const h = classHarness();
-  const connectivity = new FakeConnectivity(["wifi"]);
-  registry().registerInstance(Tokens.connectivity, connectivity);
-  preferenceStore().setString("zt_qrcode", "sealed");
-  const bloc = () => h.holders[0]!;
-  await h.scan({ conceptData: concept(["description"], 0), pushedThroughSM: true });
-  await afterHandlersStart(() => h.time.advance(1000));
-  await click(await screen.findByRole("button", { name: "end concept" }));
-  const offline = left(Failure.network("No internet connection"));
-  h.repo.answer("pushPerformedAction", offline, offline);
-  await yes();
-  await h.until(() => expect(h.names()).toEqual(["FacilitatorDataRoute"]));
-  const ends = () => h.pushes().filter((p) => p.c_type === "endSession").length;
-  await h.until(() => expect(ends()).toBe(1));
-  // Still none after the pause: tried again, and kept.
-  await afterHandlersStart(() => h.time.advance(END_SESSION_RETRY_MS));
-  await h.until(() => expect(ends()).toBe(2));
-  expect(bloc().isClosed).toBe(false);
-  connectivity.change(["wifi"]);
-  await h.until(() => expect(ends()).toBe(3));
-  await h.until(() => expect(bloc().isClosed).toBe(true));
-  h.done();
-});
+describe("an end of session that found no connection", () => {
+  /** A revision ended with "End session" while its push fails `failures` times; the class has gone home. */
+  async function endedOffline(failures: number) {
+    const h = classHarness();
+    const connectivity = new FakeConnectivity(["wifi"]);
+    registry().registerInstance(Tokens.connectivity, connectivity);
+    preferenceStore().setString("zt_qrcode", "sealed");
+    await h.scan({ conceptData: concept(["description"], 0), pushedThroughSM: true });
+    await afterHandlersStart(() => h.time.advance(1000));
+    await click(await screen.findByRole("button", { name: "end concept" }));
+    const offline = left(Failure.network("No internet connection"));
+    h.repo.answer("pushPerformedAction", ...Array.from({ length: failures }, () => offline));
+    await yes();
+    await h.until(() => expect(h.names()).toEqual(["FacilitatorDataRoute"]));
+    const ends = () => h.pushes().filter((p) => p.c_type === "endSession").length;
+    await h.until(() => expect(ends()).toBe(1));
+    return { h, connectivity, bloc: h.holders[0]!, ends };
+  }
 
-it("an end of session still waiting is not sent once a new class has started", async () => {
-  const h = classHarness();
-  const connectivity = new FakeConnectivity(["wifi"]);
-  registry().registerInstance(Tokens.connectivity, connectivity);
-  preferenceStore().setString("zt_qrcode", "sealed");
-  const bloc = () => h.holders[0]!;
-  await h.scan({ conceptData: concept(["description"], 0), pushedThroughSM: true });
-  await afterHandlersStart(() => h.time.advance(1000));
-  await click(await screen.findByRole("button", { name: "end concept" }));
-  h.repo.answer("pushPerformedAction", left(Failure.network("No internet connection")));
-  await yes();
-  const ends = () => h.pushes().filter((p) => p.c_type === "endSession").length;
-  await h.until(() => expect(ends()).toBe(1));
-  createHolder();
-  connectivity.change(["wifi"]);
-  await h.until(() => expect(bloc().isClosed).toBe(true));
-  expect(ends()).toBe(1);
-  h.done();
+  it("is sent again once the connection is back, though the class has gone home", async () => {
+    const { h, connectivity, bloc, ends } = await endedOffline(2);
+    // Still none after the pause: tried again, and kept.
+    await afterHandlersStart(() => h.time.advance(END_SESSION_RETRY_MS));
+    await h.until(() => expect(ends()).toBe(2));
+    expect(bloc.isClosed).toBe(false);
+    connectivity.change(["wifi"]);
+    await h.until(() => expect(ends()).toBe(3));
+    await h.until(() => expect(bloc.isClosed).toBe(true));
+    h.done();
+  });
+
+  it("is not sent once a new class has started", async () => {
+    const { h, connectivity, bloc, ends } = await endedOffline(1);
+    createHolder();
+    connectivity.change(["wifi"]);
+    await h.until(() => expect(bloc.isClosed).toBe(true));
+    expect(ends()).toBe(1);
+    h.done();
+  });
 });
 
 it("a revision ends after its last segment: the projector's session ends, the class code goes, home", async () => {
