@@ -1,10 +1,10 @@
-import { act, fireEvent, screen } from "@testing-library/react";
+import { act, screen } from "@testing-library/react";
 import { Failure } from "../../foundation/failure/failure";
 import { left, right } from "../../platform/either";
 import { BlendedLearningEvent } from "../engine/state/events";
 import { concept, deferred } from "../engine/testing/fakes";
 import { BottomSheetHandler } from "./BottomSheetHandler";
-import { classHarness } from "./testing/classHarness";
+import { classHarness, click } from "./testing/classHarness";
 
 let h: ReturnType<typeof classHarness>;
 beforeEach(() => {
@@ -12,11 +12,6 @@ beforeEach(() => {
 });
 afterEach(() => h.done());
 
-const click = async (element: HTMLElement) => {
-  await act(async () => {
-    fireEvent.click(element);
-  });
-};
 /** "yes" of the newest sheet. */
 const yes = () => click(screen.getAllByRole("button", { name: "yes" }).at(-1)!);
 const pressNext = async () => {

@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from "@testing-library/react";
+import { act, screen } from "@testing-library/react";
 import { Tokens } from "../../foundation/di/tokens";
 import { Failure } from "../../foundation/failure/failure";
 import { NetworkInfo } from "../../foundation/failure/networkInfo";
@@ -20,7 +20,7 @@ import { EngineTokens } from "../engine/tokens";
 import { concept, deferred, FakeRepository, fakeStored } from "../engine/testing/fakes";
 import type { ZentovaAPI } from "../../foundation/api/zentovaApi";
 import { appBarListener } from "./ConceptSegmentAppBar";
-import { classHarness, QR } from "./testing/classHarness";
+import { classHarness, QR, click } from "./testing/classHarness";
 import { createHolder, END_SESSION_RETRY_MS, installHolder, setHolderFactory } from "./session";
 import { setClock, systemClock } from "../../platform/clock";
 import { manualClock } from "../../classstart/firstgen/testing/manualClock";
@@ -30,11 +30,6 @@ import { videoAddressOf } from "./VideoV2Page";
 const afterHandlersStart = async (then: () => Promise<void>) => {
   await new Promise((r) => setTimeout(r, 0));
   await then();
-};
-const click = async (element: HTMLElement) => {
-  await act(async () => {
-    fireEvent.click(element);
-  });
 };
 const yes = () => click(screen.getAllByRole("button", { name: "yes" }).at(-1)!);
 

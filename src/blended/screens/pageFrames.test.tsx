@@ -1,7 +1,7 @@
-import { act, fireEvent, screen } from "@testing-library/react";
+import { screen } from "@testing-library/react";
 import { right } from "../../platform/either";
 import { concept } from "../engine/testing/fakes";
-import { classHarness } from "./testing/classHarness";
+import { classHarness, click } from "./testing/classHarness";
 
 // Its own file: the pages' code is loaded once per test file, and these pages must be loaded here first.
 
@@ -10,12 +10,6 @@ beforeEach(() => {
   h = classHarness();
 });
 afterEach(() => h.done());
-
-const click = async (element: HTMLElement) => {
-  await act(async () => {
-    fireEvent.click(element);
-  });
-};
 
 /** The class pages that ever showed a loading frame (a spinner inside the page) instead of themselves. */
 function watchLoadingFrames(): { pages: string[]; stop: () => void } {

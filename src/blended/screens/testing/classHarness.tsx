@@ -1,4 +1,4 @@
-import { act, render, waitFor } from "@testing-library/react";
+import { act, fireEvent, render, waitFor } from "@testing-library/react";
 import { AnalyticalPlatform } from "../../../foundation/analytics/analyticalPlatform";
 import { Tokens } from "../../../foundation/di/tokens";
 import { definitionOf, routeTable } from "../../../app/routeTable";
@@ -141,4 +141,11 @@ export function classHarness(options: { repository?: BlendedLearningRepository }
       setHolderFactory(null);
     },
   };
+}
+
+/** A click, with the state updates it causes let through. */
+export async function click(element: HTMLElement): Promise<void> {
+  await act(async () => {
+    fireEvent.click(element);
+  });
 }
