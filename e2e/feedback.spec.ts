@@ -103,9 +103,14 @@ test("a facilitator follows, downloads, rates and raises feedback", async ({ pag
   await expect(cards.first()).toContainText("The quiz timer does not show on the projector.");
   const [newest] = (await stackState(request)).tickets;
   expect(newest?.files.map((f) => f.fileName.replace(/^\d+\//, ""))).toEqual(["steps.pdf", "screen_1.png"]);
-  expect((await stackState(request)).uploads.map((u) => u.contentType)).toEqual([
-    "application/pdf",
-    "application/octet-stream",
+  // The two files go up side by side, so the stack may receive them in either order.
+  const received = (await stackState(request)).uploads.map((u) => [
+    u.objectKey.split("/").pop(),
+    u.contentType,
+  ]);
+  expect(received.sort()).toEqual([
+    ["screen_1.png", "application/octet-stream"],
+    ["steps.pdf", "application/pdf"],
   ]);
 });
 
