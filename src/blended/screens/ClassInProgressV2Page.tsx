@@ -206,6 +206,8 @@ export function ClassInProgressV2Page(props: ClassInProgressV2Props) {
     if (!routed.current && state.isLoading) void LoadingDialog.show();
   };
   useOnCreate(() => {
+    // The holder may have begun loading before this page's code came in: the dialog shows all the same.
+    listener(session.bloc.state);
     // The concept's first page passes through the dispatcher: its code comes while the concept is fetched.
     void appRouter().preload(ConceptV2Route.routeName);
     void session.ready.then(route);

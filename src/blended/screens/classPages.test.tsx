@@ -1,4 +1,5 @@
 import { act, screen } from "@testing-library/react";
+import { useState } from "react";
 import { Tokens } from "../../foundation/di/tokens";
 import { Failure } from "../../foundation/failure/failure";
 import { NetworkInfo } from "../../foundation/failure/networkInfo";
@@ -20,6 +21,7 @@ import { EngineTokens } from "../engine/tokens";
 import { concept, deferred, FakeRepository, fakeStored } from "../engine/testing/fakes";
 import type { ZentovaAPI } from "../../foundation/api/zentovaApi";
 import { appBarListener } from "./ConceptSegmentAppBar";
+import { ClassInProgressV2Page, WrappedRoute } from "./ClassInProgressV2Page";
 import { classHarness, QR, click } from "./testing/classHarness";
 import { createHolder, END_SESSION_RETRY_MS, installHolder, setHolderFactory } from "./session";
 import { setClock, systemClock } from "../../platform/clock";
@@ -30,6 +32,11 @@ import { videoAddressOf } from "./VideoV2Page";
 const afterHandlersStart = async (then: () => Promise<void>) => {
   await new Promise((r) => setTimeout(r, 0));
   await then();
+};
+/** A revision holds its loading dialog for a second; that second is counted only once the dialog is up. */
+const pastRevisionDialog = async (h: ReturnType<typeof classHarness>) => {
+  await h.until(() => expect(h.names()).toContain("dialog"));
+  await h.time.advance(1000);
 };
 const yes = () => click(screen.getAllByRole("button", { name: "yes" }).at(-1)!);
 
@@ -109,6 +116,39 @@ describe("the concept's answer", () => {
     await h.scan();
     await h.until(() => expect(h.names()).toEqual(["Start", "VideoV2Route"]));
   });
+});
+
+it("a revision whose page code comes after its holder began loading still shows the loading dialog", async () => {
+  const props = {
+    qrCode: QR,
+    programNumericCode: 3,
+    categoryId: "1",
+    conceptCategoryId: "11",
+    courseTypeName: "Nursing",
+    conceptTypeName: "Theory",
+    preReqProgramCodes: [],
+    conceptData: concept(["description"], 0),
+    pushedThroughSM: true,
+  };
+  let pageCodeIn = () => {};
+  function LatePage() {
+    const [inNow, setIn] = useState(false);
+    pageCodeIn = () => setIn(true);
+    return inNow ? <ClassInProgressV2Page {...props} /> : null;
+  }
+  const build = () => (
+    <WrappedRoute {...props}>
+      <LatePage />
+    </WrappedRoute>
+  );
+  const h = classHarness({ routes: [{ name: "LateClass", build }] });
+  await act(
+    async () => void h.router.push({ name: "LateClass", args: undefined, toString: () => "LateClass" }),
+  );
+  await h.until(() => expect(h.holders[0]?.state.isLoading).toBe(true));
+  await act(async () => pageCodeIn());
+  await h.until(() => expect(h.names()).toEqual(["Start", "LateClass", "dialog"]));
+  h.done();
 });
 
 describe("the dispatcher", () => {
@@ -300,7 +340,7 @@ describe("an end of session that found no connection", () => {
     registry().registerInstance(Tokens.connectivity, connectivity);
     preferenceStore().setString("zt_qrcode", "sealed");
     await h.scan({ conceptData: concept(["description"], 0), pushedThroughSM: true });
-    await afterHandlersStart(() => h.time.advance(1000));
+    await pastRevisionDialog(h);
     await click(await screen.findByRole("button", { name: "end concept" }));
     const offline = left(Failure.network("No internet connection"));
     h.repo.answer("pushPerformedAction", ...Array.from({ length: failures }, () => offline));
@@ -337,9 +377,8 @@ it("a revision ends after its last segment: the projector's session ends, the cl
   const h = classHarness();
   preferenceStore().setString("zt_qrcode", "sealed");
   const bloc = () => h.holders[0]!;
-  const pending = h.scan({ conceptData: concept(["description"], 0), pushedThroughSM: true });
-  await pending;
-  await afterHandlersStart(() => h.time.advance(1000));
+  await h.scan({ conceptData: concept(["description"], 0), pushedThroughSM: true });
+  await pastRevisionDialog(h);
   await click(await screen.findByRole("button", { name: "end concept" }));
   await yes();
   await h.until(() => expect(h.names()).toEqual(["FacilitatorDataRoute"]));

@@ -8,6 +8,7 @@ import { fakeQuizSocketFactory } from "../../../platform/quizSocket/fakeQuizSock
 import { registry } from "../../../platform/registry";
 import { RouterView } from "../../../platform/router/react";
 import { StackRouter } from "../../../platform/router/stackRouter";
+import type { RouteDefinition } from "../../../platform/router/types";
 import { manualClock } from "../../../classstart/firstgen/testing/manualClock";
 import { QuizSocketClient } from "../../engine/clients/quizSocketClient";
 import type { GetCurrentConceptResponse } from "../../../foundation/records/blendedConcept";
@@ -26,7 +27,12 @@ export const QR = "zentovaProjectors/LKS/ROOM2/S201";
  * The class pages on a real router and the real route table, over a scripted repository, fake sockets
  * and time that moves only when the test says so. Home is a stub page.
  */
-export function classHarness(options: { repository?: BlendedLearningRepository } = {}) {
+export function classHarness(
+  options: {
+    repository?: BlendedLearningRepository;
+    routes?: readonly RouteDefinition[];
+  } = {},
+) {
   const repo = new FakeRepository();
   const stored = fakeStored();
   const sockets = fakeQuizSocketFactory();
@@ -70,6 +76,7 @@ export function classHarness(options: { repository?: BlendedLearningRepository }
   const router = new StackRouter([
     { name: "Start", initial: true, build: () => <div>start</div> },
     ...definitions,
+    ...(options.routes ?? []),
   ]);
   registry().registerInstance(Tokens.appRouter, router);
   registry().registerInstance(Tokens.analyticalPlatform, analytics);
