@@ -343,7 +343,8 @@ test("the back key offers to end the class, and ending it sends the topics so fa
       topics: ["Why hands matter", "Six steps"],
     });
   await expect.poll(() => completions(request)).toEqual([1, 2]);
-  expect((await serverLog(request, "/endclass/v2")).map((b) => b.entity)).toEqual([
-    "mark_component_completed",
-  ]);
+  // The concept's end goes out beside the component's report and the projector's end, in no set order.
+  await expect
+    .poll(async () => (await serverLog(request, "/endclass/v2")).map((b) => b.entity))
+    .toEqual(["mark_component_completed"]);
 });

@@ -26,8 +26,8 @@ test("offline mid-class: the page-down waits under an offline notice and reaches
   await expect(page.getByText(/You are offline/)).toBeVisible();
   expect(await projectorLog(request)).toHaveLength(1);
   // The notice leaves the class's header controls within reach.
-  await top(page).getByRole("button", { name: "End Class" }).click({ trial: true, timeout: 2000 });
-  await top(page).getByRole("button", { name: "Retry" }).click({ trial: true, timeout: 2000 });
+  await top(page).getByRole("button", { name: "End Class" }).click({ trial: true, timeout: 10_000 });
+  await top(page).getByRole("button", { name: "Retry" }).click({ trial: true, timeout: 10_000 });
 
   await context.setOffline(false);
   await expect

@@ -374,7 +374,8 @@ for (const [name, fault, sees] of startFaults) {
     await expect
       .poll(() => usage(request, "StartClass_QuizOpen_Success"))
       .toBe(name === "not opened" ? 2 : 1);
-    expect(await usage(request, "StartClass_QuizOpen_Failure")).toBe(1);
+    // Each event is a request of its own: the earlier one is not sure to have landed first.
+    await expect.poll(() => usage(request, "StartClass_QuizOpen_Failure")).toBe(1);
   });
 }
 

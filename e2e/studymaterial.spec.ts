@@ -36,6 +36,7 @@ async function openConcepts(page: Page): Promise<void> {
   expect(await pref(page, "SMbatchId")).toBe("701");
   await page.goBack();
   await top(page).getByText("GDA (General Duty Assistant)").click();
+  await expect(top(page).getByText("Patient Care")).toBeVisible();
   expect(await pref(page, "SMProgramCode")).toBe("3");
   await shot(page, "02-courses");
   await top(page).getByText("Patient Care").click();
@@ -52,11 +53,11 @@ test("a walk from the batch to every preview: labels, the blank page and back", 
   await signIn(page);
   await openConcepts(page);
   await top(page).getByText("Taking vitals").click();
-  expect(await pref(page, "SMConceptId")).toBe("501");
 
   // Text: sanitised HTML, SCAN QR in place of PREV.
   const text = top(page);
   await expect(text.getByText("current concept", { exact: true })).toBeVisible();
+  expect(await pref(page, "SMConceptId")).toBe("501");
   await expect(text.locator(".teaching-content span", { hasText: "pulse" })).toBeVisible();
   await expect(text.locator(".teaching-content").locator("script, font, [onerror]")).toHaveCount(0);
   await expect(text.getByRole("button", { name: "SCAN QR" })).toBeVisible();
@@ -100,8 +101,10 @@ test("a walk from the batch to every preview: labels, the blank page and back", 
   await top(page).getByRole("button", { name: "BACK", exact: true }).click();
   await expect(top(page).getByRole("heading", { name: "First Aid" })).toBeVisible();
 
-  const loads = await events(request, "StudyMaterialPg_ConceptPg_Screen_Load");
-  expect(loads.length).toBeGreaterThanOrEqual(6);
+  // Each event is a request of its own that nobody waits for: the last ones may still be on their way.
+  await expect
+    .poll(async () => (await events(request, "StudyMaterialPg_ConceptPg_Screen_Load")).length)
+    .toBeGreaterThanOrEqual(6);
 });
 
 type WakeWindow = Window & { __wakeLocks?: number };

@@ -53,8 +53,11 @@ test("a first-generation classroom is taught the concept in revision: Next recor
   expect(await pref(page, "concept_category_id")).toBe("501");
   expect(await pref(page, "preReqCodes")).toEqual(["3"]);
   expect(await pref(page, "attemptNo")).toBe("0");
+  // Each event is a request of its own that nobody waits for: it may land after the class has opened.
   for (const name of ["StartClass_QRCode_Screen_Load", "StartClass_Scan_Success"])
-    expect(await firebaseEvents(request, name)).toEqual([expect.objectContaining({ Revision: "true" })]);
+    await expect
+      .poll(() => firebaseEvents(request, name))
+      .toEqual([expect.objectContaining({ Revision: "true" })]);
 
   await top(page).getByRole("button", { name: "next(video)" }).click();
   const sheet = page.locator(".MuiDrawer-paper").filter({ hasText: "proceed to the next segment" });

@@ -34,15 +34,19 @@ async function standOnTheQuiz(request: APIRequestContext): Promise<void> {
   expect(done.ok()).toBe(true);
 }
 
-const student = (
+/** A seeded student acts on the relay; gives how many sockets heard it. */
+async function student(
   request: APIRequestContext,
   action: "open" | "submit",
   admissionNumber: string,
   attempt = 0,
-) =>
-  request.post("/control/students", {
+): Promise<number> {
+  const res = await request.post("/control/students", {
     data: { batchId: 701, quizId: QUIZ.c_type_id, action, admissionNumber, attemptNumber: attempt },
   });
+  expect(res.ok()).toBe(true);
+  return ((await res.json()) as { delivered: number }).delivered;
+}
 
 interface Published {
   channel: string;
@@ -90,8 +94,10 @@ test("the quiz: refused before a submission, live counts and rows, stop, result,
   await page.getByRole("button", { name: "Okay" }).click();
   await expect(page.getByRole("dialog")).toHaveCount(0);
 
-  // Students answer on the relay; an event of another attempt does not count.
-  await student(request, "open", "ADM-061");
+  // Students answer on the relay; an event of another attempt does not count. The page joins the relay
+  // beside its other opening calls, so the first student acts again until the page hears it (a repeated
+  // open counts once).
+  await expect.poll(() => student(request, "open", "ADM-061")).toBeGreaterThan(0);
   await student(request, "open", "ADM-062");
   await student(request, "submit", "ADM-062");
   await student(request, "submit", "ADM-063", 1);
