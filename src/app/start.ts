@@ -1,5 +1,6 @@
 import { createElement, type ReactNode } from "react";
 import { installCrashHandlers } from "../platform/crash";
+import { preloadJsonClient } from "../platform/http/jsonClient";
 import { registry } from "../platform/registry";
 import { Tokens } from "../foundation/di/tokens";
 import { getDecryptedData } from "../foundation/prefs/encryptedPrefs";
@@ -65,7 +66,10 @@ export async function main(options: StartupOptions): Promise<void> {
     // It reports its own failure; start-up goes on either way.
     await (options.migrateSecure ?? migrateSecure)().catch(() => false);
     // A stored phone sends the splash's guard to the facilitator-data step: its page loads meanwhile.
-    if (user.phone !== null) void registry().get(Tokens.appRouter).preload("FacilitatorDataRoute");
+    if (user.phone !== null) {
+      void registry().get(Tokens.appRouter).preload("FacilitatorDataRoute");
+      preloadJsonClient();
+    }
     options.render(
       createElement(
         FrameworkErrorBoundary,

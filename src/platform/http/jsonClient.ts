@@ -134,6 +134,14 @@ async function loadKy(): Promise<Ky> {
   return loadedKy;
 }
 
+/**
+ * Fetches the client's library ahead of the first request, for a start whose first page makes one: a
+ * signed-in start asks for the facilitator's data as soon as its page is up.
+ */
+export function preloadJsonClient(): void {
+  void loadKy().catch(() => {});
+}
+
 async function transmit(baseUrl: string, request: HttpRequest): Promise<HttpResponse> {
   const ky = loadedKy ?? (await loadKy());
   let status: number;

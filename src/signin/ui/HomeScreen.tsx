@@ -99,6 +99,19 @@ export function HomeScreen({ data, setLocal, analyticalPlatform }: HomeScreenPro
     [],
   );
 
+  // The tabs not shown are built just after the first paint, so that the home tab does not wait for them.
+  const [allBuilt, setAllBuilt] = useState(false);
+  useEffect(() => {
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(() => setAllBuilt(true), 0);
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
+  }, []);
+
   if (closed) return <ClosingScreen />;
   if (!online) {
     return no_internet_connection_widget(() => (
@@ -129,7 +142,7 @@ export function HomeScreen({ data, setLocal, analyticalPlatform }: HomeScreenPro
             sx={{ display: i === tab ? "flex" : "none", flexDirection: "column", flex: 1 }}
             aria-hidden={i !== tab}
           >
-            {screen}
+            {allBuilt || i === tab ? screen : null}
           </Box>
         ))}
       </Box>

@@ -184,6 +184,22 @@ describe("home screen opened as a route", () => {
     expect(router.stack.map((e) => e.name)).toEqual(["PageRoute"]);
   });
 
+  it("builds the other tabs without a visit and keeps each one across tab changes", async () => {
+    const calls = fakeApi(() => right({ status: 200, data: profile }));
+    await mount(() => <HomeScreen data={partial} setLocal={1} analyticalPlatform={pair()} />);
+    expect(await screen.findByText("Hello,")).toBeInTheDocument();
+    // The Help tab's page is there, hidden, before the facilitator has opened it.
+    await waitFor(() => expect(document.body).toHaveTextContent("Submit feedback"));
+    const batchCalls = () => calls.filter((c) => c === "/batchinfo").length;
+    await waitFor(() => expect(batchCalls()).toBeGreaterThan(0));
+    const before = batchCalls();
+    for (const tab of ["Student", "Home", "Help", "Student"]) {
+      fireEvent.click(screen.getByRole("button", { name: tab }));
+    }
+    await waitFor(() => expect(screen.getByRole("button", { name: "Student" })).toHaveClass("Mui-selected"));
+    expect(batchCalls()).toBe(before);
+  });
+
   it("hides the bottom bar while the keyboard is shown", async () => {
     const keys = new FakeKeyboard();
     setKeyboard(keys);

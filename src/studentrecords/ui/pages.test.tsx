@@ -82,7 +82,7 @@ describe("the Marks tab", () => {
       fireEvent.click(await screen.findByRole("button", { name: "Marks" }));
       await screen.findByTestId("web-view");
       expect(web.page.mounted).toEqual(["https://marks.example.invalid/upload?token=eyJyZWZyZXNoIjoxfQ.a.b"]);
-      expect(screen.getByLabelText("Loading")).toBeInTheDocument();
+      expect(await screen.findByLabelText("Loading")).toBeInTheDocument();
       act(() => web.page.finishLoading());
       expect(screen.queryByLabelText("Loading")).toBeNull();
 
