@@ -21,8 +21,15 @@ export class HomeGuard implements RouteGuard {
     // never be left waiting on a read that failed, which would leave a blank screen.
     const read = <T extends "integer" | "text">(name: string, type: T) =>
       getDecryptedData(name, type).catch(() => null);
-    const isFirstRun = await read("isFirstRun", "integer");
-    const phone = await read("phone", "text");
+    // Read side by side: each read waits on its own decryption, and a signed-in start needs them all.
+    const [isFirstRun, phone, firstName, lastName, email, personalId] = await Promise.all([
+      read("isFirstRun", "integer"),
+      read("phone", "text"),
+      read("firstName", "text"),
+      read("lastName", "text"),
+      read("email", "text"),
+      read("personalId", "text"),
+    ]);
     const analyticalPlatform = registry().get(Tokens.analyticalPlatform);
     if (phone === null) {
       if (isFirstRun !== null && isFirstRun !== 0) {
@@ -36,10 +43,6 @@ export class HomeGuard implements RouteGuard {
       void router.replace(TeachAtCenterGuideRoute({ analyticalPlatform }));
       return;
     }
-    const firstName = await read("firstName", "text");
-    const lastName = await read("lastName", "text");
-    const email = await read("email", "text");
-    const personalId = await read("personalId", "text");
     const data = new userinfo({ firstName, lastName, personalId, phone, email });
     await this.beforeFacilitatorData(data).catch(() => undefined);
     resolver.next(true);
