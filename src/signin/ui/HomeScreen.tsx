@@ -1,4 +1,4 @@
-import { Fragment, useEffect, useMemo, useState, type ReactNode } from "react";
+import { Fragment, useEffect, useMemo, useRef, useState, type ReactNode } from "react";
 import BottomNavigation from "@mui/material/BottomNavigation";
 import BottomNavigationAction from "@mui/material/BottomNavigationAction";
 import Box from "@mui/material/Box";
@@ -99,8 +99,11 @@ export function HomeScreen({ data, setLocal, analyticalPlatform }: HomeScreenPro
     [],
   );
 
-  // The tabs not shown are built just after the first paint, so that the home tab does not wait for them.
+  // The tabs not shown are built just after the first paint, so that the home tab does not wait for them;
+  // a tab once shown stays built from then on.
   const [allBuilt, setAllBuilt] = useState(false);
+  const shownTabs = useRef(new Set<number>());
+  shownTabs.current.add(tab);
   useEffect(() => {
     let timer: ReturnType<typeof setTimeout> | undefined;
     const frame = requestAnimationFrame(() => {
@@ -142,7 +145,7 @@ export function HomeScreen({ data, setLocal, analyticalPlatform }: HomeScreenPro
             sx={{ display: i === tab ? "flex" : "none", flexDirection: "column", flex: 1 }}
             aria-hidden={i !== tab}
           >
-            {allBuilt || i === tab ? screen : null}
+            {allBuilt || shownTabs.current.has(i) ? screen : null}
           </Box>
         ))}
       </Box>
