@@ -22,7 +22,7 @@ import { concept, deferred, FakeRepository, fakeStored } from "../engine/testing
 import type { ZentovaAPI } from "../../foundation/api/zentovaApi";
 import { appBarListener } from "./ConceptSegmentAppBar";
 import { ClassInProgressV2Page, WrappedRoute } from "./ClassInProgressV2Page";
-import { classHarness, QR, click } from "./testing/classHarness";
+import { classHarness, classProps, QR, click } from "./testing/classHarness";
 import { createHolder, END_SESSION_RETRY_MS, installHolder, setHolderFactory } from "./session";
 import { setClock, systemClock } from "../../platform/clock";
 import { manualClock } from "../../classstart/firstgen/testing/manualClock";
@@ -119,17 +119,7 @@ describe("the concept's answer", () => {
 });
 
 it("a revision whose page code comes after its holder began loading still shows the loading dialog", async () => {
-  const props = {
-    qrCode: QR,
-    programNumericCode: 3,
-    categoryId: "1",
-    conceptCategoryId: "11",
-    courseTypeName: "Nursing",
-    conceptTypeName: "Theory",
-    preReqProgramCodes: [],
-    conceptData: concept(["description"], 0),
-    pushedThroughSM: true,
-  };
+  const props = classProps({ conceptData: concept(["description"], 0), pushedThroughSM: true });
   let pageCodeIn = () => {};
   function LatePage() {
     const [inNow, setIn] = useState(false);

@@ -1,3 +1,4 @@
+import type { CType } from "../records/ctype";
 import { trackEvent, type AnalyticalPlatform } from "../../../foundation/analytics/analyticalPlatform";
 import { Tokens } from "../../../foundation/di/tokens";
 import { Failure } from "../../../foundation/failure/failure";
@@ -63,6 +64,9 @@ function registeredAnalytics(): AnalyticalPlatform | null {
   }
 }
 
+/** A text segment's push goes to the projector as "desc". */
+const pushedCType = (type: CType): CType => (type === "description" ? "desc" : type);
+
 /**
  * A push that reached the projector leaves the failed pushes before it behind: sent again by a later retry,
  * they would put the projector back on a step the class has passed.
@@ -72,7 +76,7 @@ function withoutEarlierPushes(list: readonly BlendedLearningEvent[]): readonly B
   for (const f of list) {
     if (f.type !== "pushPerformedAction") continue;
     const data = f.request.data;
-    const wire = data.copyWith({ cType: data.cType === "description" ? "desc" : data.cType }).toJson();
+    const wire = data.copyWith({ cType: pushedCType(data.cType) }).toJson();
     const step = typeof wire["extra_data"] === "string" ? `:${wire["extra_data"]}` : "";
     printLog(
       `Projector push (${String(wire["c_type"])}${step}) left behind with its page: a later one went out`,
@@ -438,7 +442,7 @@ export class BlendedLearningBloc extends Bloc<BlendedLearningEvent, BlendedLearn
         const active = this.state.activeComponent;
         const conceptId = this.state.conceptData?.conceptId ?? null;
         const data = e.request.data.copyWith({
-          cType: command === "description" ? "desc" : command,
+          cType: pushedCType(command),
           quizName: active?.name ?? null,
           quizId: active?.cTypeId == null ? null : String(active.cTypeId),
           conceptId: conceptId === null ? null : String(conceptId),

@@ -23,6 +23,23 @@ import { EngineTokens } from "../../engine/tokens";
 
 export const QR = "zentovaProjectors/LKS/ROOM2/S201";
 
+/** What the scanner opens a class with; a given concept with `pushedThroughSM` is a revision. */
+export function classProps(
+  options: { conceptData?: GetCurrentConceptResponse; pushedThroughSM?: boolean } = {},
+) {
+  return {
+    qrCode: QR,
+    programNumericCode: 3,
+    categoryId: "1",
+    conceptCategoryId: "11",
+    courseTypeName: "Nursing",
+    conceptTypeName: "Theory",
+    preReqProgramCodes: ["7"],
+    conceptData: options.conceptData ?? null,
+    pushedThroughSM: options.pushedThroughSM ?? false,
+  };
+}
+
 /**
  * The class pages on a real router and the real route table, over a scripted repository, fake sockets
  * and time that moves only when the test says so. Home is a stub page.
@@ -115,19 +132,7 @@ export function classHarness(
     async scan(options: { conceptData?: GetCurrentConceptResponse; pushedThroughSM?: boolean } = {}) {
       await act(async () => {
         router
-          .push(
-            ClassInProgressV2Route({
-              qrCode: QR,
-              programNumericCode: 3,
-              categoryId: "1",
-              conceptCategoryId: "11",
-              courseTypeName: "Nursing",
-              conceptTypeName: "Theory",
-              preReqProgramCodes: ["7"],
-              conceptData: options.conceptData ?? null,
-              pushedThroughSM: options.pushedThroughSM ?? false,
-            }),
-          )
+          .push(ClassInProgressV2Route(classProps(options)))
           .catch((e: unknown) => console.log("PUSHFAIL", e));
       });
     },
