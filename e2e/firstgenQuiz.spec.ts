@@ -428,3 +428,35 @@ test("the stop failing keeps the live page and the quiz open; Retry closes it an
     "stopQuiz",
   ]);
 });
+
+test("leaving the live quiz by Previous while its report is pending: the late report neither closes the quiz nor opens the result", async ({
+  page,
+  request,
+}) => {
+  await toFirstQuiz(page);
+  await expect.poll(() => student(request, QUIZ_A, "submit", "ADM-061")).toBeGreaterThan(0);
+  await expect.poll(() => counts(page)).toEqual(["0", "1", 1]);
+  await request.post("/control/delay", { data: { path: "/markcomponentcompleted/v2", ms: 3000 } });
+  const reported = page.waitForResponse((r) => r.url().endsWith("/markcomponentcompleted/v2"));
+  await next(page, "quiz result");
+  // "Please wait" goes with a tap outside; the facilitator goes back to the text before the report lands.
+  await expect(sheet(page, "Please wait")).toBeVisible();
+  await page.mouse.click(200, 40);
+  await expect(sheet(page, "Please wait")).toBeHidden();
+  await top(page).getByRole("button", { name: /^prev/ }).click();
+  await sheet(page, "Are you sure you want to go back to the previous segment?")
+    .getByRole("button", { name: "yes" })
+    .click();
+  await expect(top(page).getByText("current concept (1/5)")).toBeVisible();
+  await reported;
+
+  // On to the quiz again: its own report and move come after the late one's pause.
+  await next(page, "next(quiz)");
+  await expect(top(page).getByText(`Quiz ID - ${QUIZ_A}`)).toBeVisible();
+  await expect(top(page).getByText("Class result -")).toHaveCount(0);
+  expect((await apiLog(request, "/startstopquiz")).map((t) => t.body.request)).toEqual([
+    "startQuiz",
+    "startQuiz",
+  ]);
+  expect(await completions(request)).toEqual(["1:description", "2:quiz", "1:description"]);
+});

@@ -5,9 +5,11 @@
 export {
   appRouter,
   conceptRoute,
+  pushOverPage,
   replacePage,
   showSheet,
   useBackKey,
+  whenPageShown,
   type ConceptInputs,
 } from "./firstgen/ui/nav";
 export { ClassHeader, PlainClassHeader } from "./firstgen/ui/ClassHeader";

@@ -1,4 +1,4 @@
-import type { RouteValue, StackEntry } from "../../../platform/router/types";
+import type { RouteValue, Router, StackEntry } from "../../../platform/router/types";
 import type { AnalyticalPlatform } from "../../../foundation/analytics/analyticalPlatform";
 import type { ComponentMap } from "../../../foundation/routes/args";
 import { useEffect, useRef, type ReactNode } from "react";
@@ -37,9 +37,25 @@ export function showSheet(content: (close: () => void) => ReactNode): () => void
  * Without a page entry (a view shown on its own) the top route is replaced.
  */
 export function replacePage(page: StackEntry | null, route: RouteValue): void {
+  moveFrom(page, (router) => void router.replace(route));
+}
+
+/**
+ * Opens `route` over `page`, by `replacePage`'s rule: only while the page is there, once nothing but
+ * sheets and dialogs lies over it (they are closed first). A page already left opens nothing.
+ */
+export function pushOverPage(page: StackEntry | null, route: RouteValue): void {
+  moveFrom(page, (router) => void router.push(route));
+}
+
+/**
+ * Runs `act` once `page` is on screen, with nothing but sheets and dialogs over it; never when the page
+ * has left the stack first. `act` gets what lies over the page. Without a page entry it runs at once.
+ */
+export function whenPageShown(page: StackEntry | null, act: (above: readonly StackEntry[]) => void): void {
   const router = appRouter();
   if (!page) {
-    void router.replace(route);
+    act([]);
     return;
   }
   let done = false;
@@ -52,12 +68,19 @@ export function replacePage(page: StackEntry | null, route: RouteValue): void {
     if (at >= 0 && above.some((e) => e.kind !== "sheet" && e.kind !== "dialog")) return;
     done = true;
     stop();
-    if (at < 0) return; // the page went meanwhile: there is nothing left to move
-    for (const sheet of above.reverse()) router.removeEntry(sheet);
-    void router.replace(route);
+    if (at < 0) return; // the page went meanwhile: there is nothing left to act on
+    act(above);
   };
   attempt();
   if (!done) stop = router.subscribe(attempt);
+}
+
+function moveFrom(page: StackEntry | null, go: (router: Router) => void): void {
+  whenPageShown(page, (above) => {
+    const router = appRouter();
+    for (const sheet of [...above].reverse()) router.removeEntry(sheet);
+    go(router);
+  });
 }
 
 /** The values every first-generation segment page is built with, and hands on to the next one. */

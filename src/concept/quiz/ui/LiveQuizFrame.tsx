@@ -23,8 +23,10 @@ import {
   useStartedStopwatch,
   appRouter,
   conceptRoute,
+  pushOverPage,
   replacePage,
   showNextSegmentSheet,
+  whenPageShown,
 } from "../../../classstart/ui";
 import { useOnCreate } from "../../../foundation/views/common";
 import { NextAndPreviousButton } from "../../segments/ui/NextAndPreviousButton";
@@ -72,6 +74,8 @@ export function LiveQuizFrame(props: {
 
   useOnCreate(() => void sendQuizMessage(inputs));
 
+  // The close and the result belong to this page: once the facilitator has left it (Previous while the
+  // report was pending), a late report neither closes the quiz nor opens the result over another page.
   const stopThenResult = async (closeSheet: () => void) => {
     if (stopping.current) return;
     stopping.current = true;
@@ -84,7 +88,7 @@ export function LiveQuizFrame(props: {
       return;
     }
     latest.current.onStopped();
-    void appRouter().push(resultRoute(latest.current));
+    pushOverPage(pageEntry, resultRoute(latest.current));
   };
 
   const completeThenResult = () => {
@@ -97,7 +101,7 @@ export function LiveQuizFrame(props: {
     const closeSheet = showCompletionSheet(holder);
     void holder.complete(
       () => stopwatch.elapsedSeconds,
-      () => void stopThenResult(closeSheet),
+      () => whenPageShown(pageEntry, () => void stopThenResult(closeSheet)),
     );
   };
 
