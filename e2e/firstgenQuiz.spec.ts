@@ -26,7 +26,7 @@ type Hooked = Window & { __openFirstGenClass?: (start: Record<string, unknown>) 
 const top = (page: Page) => page.locator('[data-route]:not([aria-hidden="true"])').last();
 const sheet = (page: Page, text: string) => page.locator(".MuiDrawer-paper").filter({ hasText: text });
 
-async function openClass(page: Page): Promise<void> {
+async function openClass(page: Page, classroomCode = CHANNEL): Promise<void> {
   await page.waitForFunction(() => typeof (window as Hooked).__openFirstGenClass === "function");
   await page.evaluate(
     ({ classroomCode, batchId }) =>
@@ -39,7 +39,7 @@ async function openClass(page: Page): Promise<void> {
         courseTypeName: "Core",
         conceptTypeName: "Theory",
       }),
-    { classroomCode: CHANNEL, batchId: BATCH },
+    { classroomCode, batchId: BATCH },
   );
 }
 
@@ -62,10 +62,17 @@ async function projector(request: APIRequestContext, cType: string): Promise<Arr
 
 /** The app-usage events of one name the stand-in's sink got. */
 async function usage(request: APIRequestContext, name: string): Promise<number> {
+  return (await usageEvents(request, name)).length;
+}
+
+async function usageEvents(
+  request: APIRequestContext,
+  name: string,
+): Promise<Array<{ parameters?: Record<string, unknown> }>> {
   const sink = (await (await request.get("/control/sink")).json()) as {
-    firebase: Array<{ type: string; name: string }>;
+    firebase: Array<{ type: string; name: string; parameters?: Record<string, unknown> }>;
   };
-  return sink.firebase.filter((e) => e.type === "event" && e.name === name).length;
+  return sink.firebase.filter((e) => e.type === "event" && e.name === name);
 }
 
 async function completions(request: APIRequestContext): Promise<string[]> {
@@ -98,9 +105,9 @@ const counts = (page: Page) =>
     top(page).getByRole("listitem").count(),
   ]);
 
-async function toFirstQuiz(page: Page): Promise<void> {
+async function toFirstQuiz(page: Page, classroomCode = CHANNEL): Promise<void> {
   await signIn(page);
-  await openClass(page);
+  await openClass(page, classroomCode);
   await expect(top(page).getByText("current concept (1/5)")).toBeVisible();
   await next(page, "next(quiz)");
 }
@@ -407,6 +414,25 @@ for (const [name, fault] of reportFaults) {
     expect(await completions(request)).toEqual(["1:description", "2:quiz"]);
   });
 }
+
+test("a failed report's event carries the result page's own testing value: false from a socket quiz on a dev code", async ({
+  page,
+  request,
+}) => {
+  // The socket page hands the result page testing false whatever the code; the request itself says
+  // true for a "dev" code. The event records the values of this page.
+  await toFirstQuiz(page, "dev/zentova_projectors/LKS/ROOM1/S101");
+  await expect.poll(() => student(request, QUIZ_A, "submit", "ADM-061")).toBeGreaterThan(0);
+  await expect.poll(() => counts(page)).toEqual(["0", "1", 1]);
+  await arm(request, "/inclassquizresponse", reportFaults[2]![1]);
+  await next(page, "quiz result");
+  await expect(top(page).getByText("Something went wrong!")).toBeVisible();
+  await expect.poll(async () => (await usageEvents(request, "StartClass_QuizResult_Failure")).length).toBe(1);
+  const [failure] = await usageEvents(request, "StartClass_QuizResult_Failure");
+  expect(failure!.parameters?.Json_Body).toBe(
+    `{entity: quizReportDeskoraroom, testing: false, quizId: ${QUIZ_A}, batchId: ${BATCH}, attemptNo: 0}`,
+  );
+});
 
 test("the stop failing keeps the live page and the quiz open; Retry closes it and opens the result, with one completion", async ({
   page,

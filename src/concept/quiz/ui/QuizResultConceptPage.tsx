@@ -31,7 +31,6 @@ import {
   getQuizReport,
   questionsList,
   reportBody,
-  reportTesting,
   requestText,
   resultBar,
   type QuizReport,
@@ -108,9 +107,8 @@ export function QuizResultConceptPage(props: QuizResultProps) {
       Concept_Name: props.conceptName,
       Quiz_Id: textOf(props.quizId),
       error: call.error instanceof Error ? call.error.message : textOf(call.error),
-      Json_Body: requestText(
-        reportBody(reportTesting(props.qrcode), props.quizId, values.batchId, values.attemptNo),
-      ),
+      // The values this page holds, its own "testing" among them, not the request's reading of the code.
+      Json_Body: requestText(reportBody(props.testing, props.quizId, values.batchId, values.attemptNo)),
     });
   });
 
