@@ -339,3 +339,44 @@ test("offline, the concept list and the preview show the no-internet view, and R
   await page.goBack();
   await expect(top(page).getByRole("heading", { name: "All courses" })).toBeVisible();
 });
+
+test("a quality that cannot be loaded: the video goes on on screen, the failure is said beside it, Quality stays", async ({
+  page,
+  request,
+}) => {
+  await signIn(page);
+  await openConcepts(page);
+  await top(page).getByText("Taking vitals").click();
+  await top(page).getByRole("button", { name: "NEXT(VIDEO)" }).click();
+  const video = top(page).getByTestId("video-player").locator("video");
+  await expect(video).toBeVisible();
+  await video.evaluate((v: HTMLVideoElement) => {
+    v.muted = true;
+    void v.play();
+  });
+  await expect.poll(() => video.evaluate((v: HTMLVideoElement) => v.currentTime)).toBeGreaterThan(1);
+
+  const LOW = "/media/studymaterial/lesson_240p.m3u8";
+  await request.post("/control/fail", { data: { path: LOW, status: 404, count: 20 } });
+  await top(page).getByRole("button", { name: "Quality" }).click();
+  await page.getByRole("list", { name: "Quality" }).getByRole("button", { name: "Low" }).click();
+  await expect(top(page).getByRole("alert")).toContainText(/Low could not be loaded: .*cannot be played/);
+  await shot(page, "15-quality-failed");
+
+  // The source it had, still on screen and still playing.
+  await expect(video).toBeVisible();
+  const at = await video.evaluate((v: HTMLVideoElement) => v.currentTime);
+  await expect.poll(() => video.evaluate((v: HTMLVideoElement) => v.currentTime)).toBeGreaterThan(at + 1);
+  expect(await video.evaluate((v: HTMLVideoElement) => ({ paused: v.paused, h: v.videoHeight }))).toEqual({
+    paused: false,
+    h: 720,
+  });
+
+  // Quality is still there; once the variant can be loaded the switch goes through and the failure goes.
+  for (let i = 0; i < 20 && (await request.get(LOW)).status() === 404; i++); // the 404s the player left
+  await top(page).getByRole("button", { name: "Quality" }).click();
+  await page.getByRole("list", { name: "Quality" }).getByRole("button", { name: "Low" }).click();
+  const low = top(page).getByTestId("video-player").locator("video");
+  await expect.poll(() => low.evaluate((v: HTMLVideoElement) => v.videoHeight)).toBe(240);
+  await expect(top(page).getByRole("alert")).toHaveCount(0);
+});

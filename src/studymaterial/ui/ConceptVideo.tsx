@@ -37,6 +37,8 @@ export function ConceptVideo(props: PreviewInputs & { videoPlayerData: VideoPlay
   const [shown, setShown] = useState<VideoPlayback | null>(null);
   const [ready, setReady] = useState(false);
   const [error, setError] = useState<string | null>(null);
+  // A quality that could not be loaded: said beside the player, which goes on with the source it had.
+  const [switchError, setSwitchError] = useState<string | null>(null);
   const [options, setOptions] = useState<ResolutionOption[] | null>(null);
   const component = props.item[props.no] ?? {};
   const videoName =
@@ -94,12 +96,16 @@ export function ConceptVideo(props: PreviewInputs & { videoPlayerData: VideoPlay
     const wasPlaying = !old.element.paused;
     if (option.url === playing.current) return;
     const mine = ++change.current;
+    setSwitchError(null);
     const next = videoSource().load(option.url);
     try {
       await next.ready;
     } catch (e) {
       next.destroy();
-      if (mine === change.current) setError(e instanceof Error ? e.message : String(e));
+      if (mine === change.current) {
+        const message = e instanceof Error ? e.message : String(e);
+        setSwitchError(`${option.resolution} could not be loaded: ${message}`);
+      }
       return;
     }
     if (mine !== change.current) {
@@ -181,6 +187,11 @@ export function ConceptVideo(props: PreviewInputs & { videoPlayerData: VideoPlay
         data-testid="video-player"
         sx={{ height: 260, bgcolor: "#000", display: ready && !error ? "block" : "none" }}
       />
+      {ready && !error && switchError && (
+        <Typography role="alert" sx={{ color: "#E42426", mt: 1 }}>
+          {switchError}
+        </Typography>
+      )}
       {ready && !error && (
         <Box sx={{ display: "flex", justifyContent: "flex-end" }}>
           <Button startIcon={<SettingsIcon />} onClick={showQualities} sx={{ color: "#000" }}>
