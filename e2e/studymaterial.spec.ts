@@ -380,3 +380,51 @@ test("a quality that cannot be loaded: the video goes on on screen, the failure 
   await expect.poll(() => low.evaluate((v: HTMLVideoElement) => v.videoHeight)).toBe(240);
   await expect(top(page).getByRole("alert")).toHaveCount(0);
 });
+
+type PdfWorkerWindow = Window & { __pdfWorkers?: number };
+
+test("leaving the PDF page while it loads: the document it was loading is released with its worker", async ({
+  page,
+  request,
+}) => {
+  // Counts the PDF reader's workers alive: made and not yet ended.
+  await page.addInitScript(() => {
+    const w = window as PdfWorkerWindow;
+    w.__pdfWorkers = 0;
+    const Native = window.Worker;
+    window.Worker = class extends Native {
+      private counted: boolean;
+      constructor(url: string | URL, options?: WorkerOptions) {
+        super(url, options);
+        this.counted = String(url).includes("pdf.worker");
+        if (this.counted) w.__pdfWorkers! += 1;
+      }
+      override terminate(): void {
+        if (this.counted) w.__pdfWorkers! -= 1;
+        this.counted = false;
+        super.terminate();
+      }
+    };
+  });
+  const workers = () => page.evaluate(() => (window as PdfWorkerWindow).__pdfWorkers);
+  const PDF = "/media/studymaterial/vitals-guide.pdf";
+  await signIn(page);
+  await openConcepts(page);
+  await top(page).getByText("Taking vitals").click();
+
+  await request.post("/control/delay", { data: { path: PDF, ms: 1500 } });
+  await top(page).getByRole("button", { name: "Read PDF" }).click();
+  await expect(top(page).getByLabel("Loading the PDF")).toBeVisible();
+  await page.goBack();
+  await expect(top(page).getByText("current concept", { exact: true })).toBeVisible();
+  // The download the page left goes on and stores the file.
+  await expect.poll(() => storedSize(page, "vitals-guide.pdf")).toBe(933);
+
+  // A page opened after it reads its own document, which the late one would have been made before.
+  await top(page).getByRole("button", { name: "Read PDF" }).click();
+  await expect(top(page).locator('canvas[data-drawn="true"]')).toHaveCount(2);
+  expect(await workers()).toBe(1);
+  await page.goBack();
+  await expect(top(page).getByText("current concept", { exact: true })).toBeVisible();
+  await expect.poll(workers).toBe(0);
+});

@@ -38,7 +38,14 @@ export const webPdfReader: PdfReader = {
       isEvalSupported: false,
       enableXfa: false,
     });
-    const doc = await task.promise;
+    let doc: Awaited<typeof task.promise>;
+    try {
+      doc = await task.promise;
+    } catch (e) {
+      // A document that cannot be read still took a worker.
+      void task.destroy();
+      throw e;
+    }
     return {
       pageCount: doc.numPages,
       async renderPage(pageNumber, canvas, cssWidth) {

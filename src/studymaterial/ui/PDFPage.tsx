@@ -12,19 +12,35 @@ import { _createFileOfPdfUrl, PDF_ERROR } from "../data/pdfFile";
 
 /** Downloads the concept's PDF into the app's documents and shows its pages, each fitted to the width. */
 export function PDFPage(props: Pick<PDFRouteArgs, "pdfUrl">) {
+  // The document is released with the page, also one that was still loading when the page went.
+  const open = useRef<PdfDocument | null>(null);
+  const gone = useRef(false);
+  useEffect(() => {
+    gone.current = false;
+    return () => {
+      gone.current = true;
+      void open.current?.destroy();
+      open.current = null;
+    };
+  }, []);
+
   const [call, retry] = useCall(async () => {
     const file = await _createFileOfPdfUrl(props.pdfUrl);
+    // The file is kept; nobody is left to read it.
+    if (gone.current) throw new Error(PDF_ERROR);
+    let doc: PdfDocument;
     try {
-      return await pdfReader().open({ data: file.bytes.slice().buffer });
+      doc = await pdfReader().open({ data: file.bytes.slice().buffer });
     } catch {
       throw new Error(PDF_ERROR);
     }
+    if (gone.current) {
+      void doc.destroy();
+      throw new Error(PDF_ERROR);
+    }
+    open.current = doc;
+    return doc;
   });
-
-  // The document is released with the page.
-  const open = useRef<PdfDocument | null>(null);
-  open.current = call.status === "done" ? call.value : null;
-  useEffect(() => () => void open.current?.destroy(), []);
 
   let body;
   if (call.status === "pending") body = <CircularProgress aria-label="Loading the PDF" />;
