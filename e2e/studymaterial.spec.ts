@@ -428,3 +428,31 @@ test("leaving the PDF page while it loads: the document it was loading is releas
   await expect(top(page).getByText("current concept", { exact: true })).toBeVisible();
   await expect.poll(workers).toBe(0);
 });
+
+test("Retry after an answer that cannot be read reads it again and sends no second attempt", async ({
+  page,
+  request,
+}) => {
+  const posts: string[] = [];
+  page.on("request", (r) => {
+    if (r.method() === "POST" && r.url().endsWith("/studymaterialquizresponse")) posts.push(r.url());
+  });
+  await signIn(page);
+  await openStudyMaterial(page);
+  await top(page).getByText("ELP (English and Life Skills)").click();
+  await top(page).getByText("Spoken English").click();
+  await top(page).getByText("Greetings").click();
+  await expect(top(page).getByText("Total questions: 1")).toBeVisible();
+
+  // A success answer without its marks: the server has the attempt.
+  await request.post("/control/fail", {
+    data: { path: "/studymaterialquizresponse", status: 200, count: 1, body: { status: "success" } },
+  });
+  await top(page).getByRole("button", { name: "SUBMIT" }).click();
+  await expect(top(page).getByText("Something went wrong...")).toBeVisible();
+  await expect(top(page).getByText('The result has no "data"')).toBeVisible();
+  await top(page).getByRole("button", { name: "Retry" }).click();
+  await expect.poll(async () => (await events(request, "StudyMaterialPg_QuizFailure_Load")).length).toBe(2);
+  await expect(top(page).getByText('The result has no "data"')).toBeVisible();
+  expect(posts).toHaveLength(1);
+});

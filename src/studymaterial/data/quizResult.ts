@@ -117,13 +117,20 @@ export function responseMap(
   return response;
 }
 
-/** Sends the answers for marking. A refused token gives `isTokenAvailable` false; other failures throw. */
-export async function getQuizResult(
+/**
+ * What a submission came to: refused (the token), or the server's success answer, unread. The server
+ * marks and stores the attempt before it answers, so a success answer means it holds the attempt,
+ * whether or not the answer can be read.
+ */
+export type SentQuizResult = { readonly refused: true } | { readonly refused: false; readonly body: unknown };
+
+/** Sends the answers for marking. A refused token gives `refused`; other failures throw. */
+export async function sendQuizResult(
   ans: readonly unknown[],
   questionIds: readonly unknown[],
   quizId: number | null,
   quizInfo: QuizInfo,
-): Promise<QuizResultApiData> {
+): Promise<SentQuizResult> {
   const personalId = await storedWholeNumber("personalId");
   const centreId = await storedWholeNumber("centerId");
   const stored = async (name: string) => {
@@ -147,8 +154,24 @@ export async function getQuizResult(
   };
   const result = await registry().get(Tokens.zentovaApi).fetchWith("/studymaterialquizresponse", body);
   if (result.isLeft) {
-    if (result.value.isAuthFailure) return new QuizResultApiData(null, null, null, false);
+    if (result.value.isAuthFailure) return { refused: true };
     throw new QuizResultError(failureText(result.value));
   }
-  return QuizResultApiData.fromJson(result.value.data);
+  return { refused: false, body: result.value.data };
+}
+
+/** The marked answer read from a submission's outcome; `isTokenAvailable` false when it was refused. */
+export function readQuizResult(sent: SentQuizResult): QuizResultApiData {
+  if (sent.refused) return new QuizResultApiData(null, null, null, false);
+  return QuizResultApiData.fromJson(sent.body);
+}
+
+/** Sends the answers for marking and reads the answer. A refused token gives `isTokenAvailable` false. */
+export async function getQuizResult(
+  ans: readonly unknown[],
+  questionIds: readonly unknown[],
+  quizId: number | null,
+  quizInfo: QuizInfo,
+): Promise<QuizResultApiData> {
+  return readQuizResult(await sendQuizResult(ans, questionIds, quizId, quizInfo));
 }

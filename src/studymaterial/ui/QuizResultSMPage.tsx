@@ -1,3 +1,4 @@
+import { useRef } from "react";
 import Box from "@mui/material/Box";
 import Button from "@mui/material/Button";
 import CircularProgress from "@mui/material/CircularProgress";
@@ -12,7 +13,14 @@ import { useRouter } from "../../platform/router/react";
 import { useCall, useOncePer } from "../../classstart/ui";
 import { HtmlContent } from "../../foundation/views/HtmlContent";
 import { QuizInfo, shownOptions, type QuizQuestion } from "../data/practiceQuiz";
-import { getQuizResult, shownResult, type FacilitatorResponse, type ShownResult } from "../data/quizResult";
+import {
+  readQuizResult,
+  sendQuizResult,
+  shownResult,
+  type FacilitatorResponse,
+  type SentQuizResult,
+  type ShownResult,
+} from "../data/quizResult";
 import { cTypeOf, PreviewBar, PreviewFrame } from "./previewParts";
 import { errorText, GREEN, nextSegmentLabel, quizNeighbourRoute } from "./QuizPage";
 
@@ -32,8 +40,12 @@ export function QuizResultSMPage(props: Props) {
   const quizName = (
     component["name"] === undefined || component["name"] === null ? "" : textOf(component["name"])
   ).trim();
+  // One SUBMIT is one attempt: once the server has answered with success it holds the attempt, so Retry
+  // reads that answer again instead of sending the answers a second time.
+  const held = useRef<SentQuizResult | null>(null);
   const [call, retry] = useCall(async () => {
-    const answer = await getQuizResult(props.ans, props.questionIds, props.quizId, quizInfo);
+    held.current ??= await sendQuizResult(props.ans, props.questionIds, props.quizId, quizInfo);
+    const answer = readQuizResult(held.current);
     return answer.isTokenAvailable ? { shown: shownResult(answer) } : { shown: null };
   });
   const total = quizInfo.quizQuestions.length;
