@@ -103,3 +103,33 @@ describe("a concept taught from study material", () => {
     expect((await current()).data.completedComponents).toBe(1);
   });
 });
+
+describe("the concepts of a course", () => {
+  let standin: Standin;
+  beforeAll(async () => {
+    standin = await startStandin({ port: 0, quiet: true });
+  });
+  afterAll(() => standin.close());
+
+  // The service reads the personal id of "auth" as text.
+  it.each([
+    ["the caller's id as text", "4101", 200],
+    ["the caller's id as a number", 4101, 400],
+    ["another facilitator's id", "4102", 403],
+  ])("with %s answers %i", async (_, personalId, status) => {
+    const { jwtToken } = standin.ctx.tokens.issue({ personalId: 4101, phone: "9876543210" });
+    const res = await fetch(`${standin.url}/api/fetchallconcepts/v2`, {
+      method: "POST",
+      headers: { "content-type": "application/json", authorization: jwtToken },
+      body: JSON.stringify({
+        entity: "concept_list",
+        programCode: 3,
+        batchId: 701,
+        courseId: 901,
+        conceptIds: [501],
+        auth: { personalId },
+      }),
+    });
+    expect(res.status).toBe(status);
+  });
+});

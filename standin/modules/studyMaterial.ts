@@ -78,16 +78,26 @@ export function registerStudyMaterial(ctx: StandinContext): void {
   const refuse = (reply: FastifyReply, status: number, msg: string) =>
     reply.status(status).send({ status: "error", msg });
 
-  /** The caller, when the body names no other facilitator and a batch of the caller's; else it answers. */
+  /**
+   * The caller, when the body names no other facilitator and a batch of the caller's; else it answers.
+   * `claimed` is the personal id the body names, as a number or, where the service reads it so, as text.
+   */
   const caller = (
     req: FastifyRequest,
     reply: FastifyReply,
     body: Body,
     claimed: unknown,
+    claimedAs: "number" | "text" = "number",
   ): Identity | null => {
     const identity = ctx.requireIdentity(req, reply);
     if (!identity) return null;
-    if (claimed !== undefined && claimed !== identity.personalId) {
+    const wanted = claimedAs === "text" ? "string" : "number";
+    if (claimed !== undefined && typeof claimed !== wanted) {
+      void refuse(reply, 400, `The personal id must be ${claimedAs === "text" ? "a text" : "a number"}`);
+      return null;
+    }
+    const own = claimedAs === "text" ? String(identity.personalId) : identity.personalId;
+    if (claimed !== undefined && claimed !== own) {
       void refuse(reply, 403, "The body names another facilitator");
       return null;
     }
@@ -101,7 +111,7 @@ export function registerStudyMaterial(ctx: StandinContext): void {
   app.post(API_PREFIX + "/fetchallconcepts/v2", async (req, reply) => {
     const body = (req.body ?? {}) as Body;
     const auth = body.auth as { personalId?: unknown } | null | undefined;
-    const identity = caller(req, reply, body, auth?.personalId);
+    const identity = caller(req, reply, body, auth?.personalId ?? null, "text");
     if (!identity) return reply;
     if (body.entity !== "concept_list" || !Array.isArray(body.conceptIds)) {
       return refuse(reply, 400, "entity concept_list and a list of conceptIds are required");

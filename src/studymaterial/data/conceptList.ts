@@ -74,7 +74,9 @@ export async function getallconcept_api(
   courseId: unknown,
   programCode: unknown,
 ): Promise<all_concept_Items[]> {
-  const personalId = await storedWholeNumber("personalId");
+  // The concept service reads the personal id as text: it goes as it was stored.
+  const personalId = await getDecryptedData("personalId", "text");
+  if (personalId === null) throw new ConceptListError('The stored "personalId" is missing');
   const body = {
     entity: "concept_list",
     programCode,

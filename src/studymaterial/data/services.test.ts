@@ -61,6 +61,19 @@ describe("the concepts of a course", () => {
   });
 
   it.each([
+    ["4101", "lists"],
+    ["4102", "logout"],
+  ])("sends the stored personal id %s as the text it was stored as", async (stored, outcome) => {
+    store.prefs.set("personalId", stored);
+    const sent = vi.spyOn(ZentovaAPI.prototype, "fetchWith");
+    const concepts = await getallconcept_api([501], batch(701), 901, 3);
+    expect(sent.mock.calls[0]![1]).toMatchObject({ auth: { personalId: stored } });
+    // The service refuses a body naming another facilitator.
+    expect(concepts.map((c) => (c.isTokenAvailable === false ? "logout" : "lists"))).toEqual([outcome]);
+    sent.mockRestore();
+  });
+
+  it.each([
     ["a refused token", 401, "logout"],
     ["another facilitator's batch", null, "logout"],
     ["a server error", 500, "The server answered 500"],
