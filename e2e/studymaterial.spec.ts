@@ -456,3 +456,26 @@ test("Retry after an answer that cannot be read reads it again and sends no seco
   await expect(top(page).getByText('The result has no "data"')).toBeVisible();
   expect(posts).toHaveLength(1);
 });
+
+test("at phone size the practice quiz's last answer rows scroll clear of the Read-PDF button and take a tap there", async ({
+  page,
+}) => {
+  await signIn(page);
+  await openConcepts(page);
+  await top(page).getByText("Taking vitals").click();
+  for (const next of ["NEXT(VIDEO)", "NEXT(ACTIVITY)", "NEXT(KEY_SKILL)", "NEXT(QUIZ)"])
+    await top(page).getByRole("button", { name: next }).click();
+  await expect(top(page).getByText("Total questions: 4")).toBeVisible();
+  await page.evaluate(() => window.scrollTo(0, document.scrollingElement!.scrollHeight));
+  await shot(page, "16-quiz-end");
+
+  // Each row of the last question, tapped in the column the button floats in.
+  const fab = (await top(page).getByRole("button", { name: "Read PDF" }).boundingBox())!;
+  const last = top(page).getByRole("group", { name: "Question 4" });
+  for (const label of ["10 seconds", "30 seconds", "One minute"]) {
+    const row = (await last.locator(".MuiCard-root", { hasText: label }).boundingBox())!;
+    expect(row.y + row.height).toBeLessThanOrEqual(fab.y);
+    await page.mouse.click(fab.x + fab.width / 2, row.y + row.height / 2);
+    await expect(last.getByLabel(label)).toBeChecked();
+  }
+});
