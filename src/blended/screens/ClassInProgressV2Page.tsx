@@ -124,9 +124,14 @@ export function routeConcept(
   void LoadingDialog.hide();
   const error = state.error;
   if (error !== null) {
-    if (error.isAuth) return "logout";
+    // No class page will follow this holder: it closes once the attempt number is reset.
+    if (error.isAuth) {
+      retireHolder(session.bloc);
+      return "logout";
+    }
     ConceptSegmentSnackBarHandler.showError(error.message);
     void session.bloc.add(BlendedLearningEvent.resetCurrentComponentAttemptNo());
+    retireHolder(session.bloc);
     goHome();
     return null;
   }

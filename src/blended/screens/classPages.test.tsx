@@ -84,6 +84,17 @@ describe("the concept's answer", () => {
     expect(await screen.findByText("You have been logged out.")).toBeInTheDocument();
   });
 
+  it.each([
+    ["failed", left(Failure.network("No internet connection")), "home page"],
+    ["was refused", left(Failure.auth("401")), "You have been logged out."],
+  ])("a fetch that %s leaves no holder running behind it", async (_, answer, shown) => {
+    h.repo.answer("getCurrentConcept", answer);
+    await h.scan();
+    expect(await screen.findByText(shown)).toBeInTheDocument();
+    await h.until(() => expect(h.holders[0]!.isClosed).toBe(true));
+    expect(h.holders).toHaveLength(1);
+  });
+
   it("a revision: no request, the loading dialog for a second, then the concept at its delivered count", async () => {
     await h.scan({ conceptData: concept(["description", "video", "activity"], 2), pushedThroughSM: true });
     await h.until(() => expect(h.names()).toEqual(["Start", "ClassInProgressV2Route", "dialog"]));
