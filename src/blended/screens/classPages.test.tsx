@@ -1,9 +1,14 @@
-import { act, screen } from "@testing-library/react";
+import { act, screen, within } from "@testing-library/react";
 import { useState } from "react";
 import { Tokens } from "../../foundation/di/tokens";
 import { Failure } from "../../foundation/failure/failure";
 import { NetworkInfo } from "../../foundation/failure/networkInfo";
-import { ComponentsResponse, GetCurrentConceptResponse } from "../../foundation/records/blendedConcept";
+import {
+  ComponentsResponse,
+  ConceptCompleteItem,
+  ConceptCompleteResponse,
+  GetCurrentConceptResponse,
+} from "../../foundation/records/blendedConcept";
 import { FakeConnectivity, FakeReachability } from "../../platform/connectivity";
 import { left, right } from "../../platform/either";
 import { fakeQuizSocketFactory } from "../../platform/quizSocket/fakeQuizSocket";
@@ -388,4 +393,43 @@ it("a revision ends after its last segment: the projector's session ends, the cl
   await h.until(() => expect(bloc().isClosed).toBe(true));
   expect(h.repo.requests("markComponentCompleted")).toHaveLength(1);
   h.done();
+});
+
+describe("the summary after End Class", () => {
+  // The server counts the batch's class; the concepts of the class before a revision are no part of it.
+  const classBefore = new ConceptCompleteResponse({
+    data: [
+      new ConceptCompleteItem({ id: 401, name: "Infection control" }),
+      new ConceptCompleteItem({ id: 402, name: "Patient comfort" }),
+    ],
+  });
+
+  it.each([
+    ["a class lists what the server counts", false, ["Infection control", "Patient comfort"]],
+    ["a revision lists the concept it revised", true, ["Hand hygiene"]],
+  ])("%s, and names it on the projector", async (_, revision, covered) => {
+    const h = classHarness();
+    h.repo.answer("markConceptComplete", right(classBefore));
+    if (revision) {
+      await h.scan({ conceptData: concept(["description", "video"], 0), pushedThroughSM: true });
+      await pastRevisionDialog(h);
+    } else {
+      h.repo.answer("getCurrentConcept", right(concept(["description", "video"], 0)));
+      await h.scan();
+    }
+    await click(await screen.findByRole("button", { name: revision ? "End concept" : "End Class" }));
+    await yes();
+    const list = await screen.findByRole("list", { name: "Concept(s) covered" });
+    expect(
+      within(list)
+        .getAllByRole("listitem")
+        .map((row) => row.textContent),
+    ).toEqual(covered.map((name, i) => `${i + 1}. ${name}`));
+    await h.until(() =>
+      expect(h.pushes().filter((p) => p.c_type === "end_class")).toEqual([
+        expect.objectContaining({ topics: covered }),
+      ]),
+    );
+    h.done();
+  });
 });
