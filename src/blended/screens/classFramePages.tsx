@@ -8,7 +8,6 @@ import Typography from "@mui/material/Typography";
 import CheckCircleIcon from "@mui/icons-material/CheckCircle";
 import LocalCafeIcon from "@mui/icons-material/LocalCafe";
 import { Tokens } from "../../foundation/di/tokens";
-import { removePreference } from "../../foundation/prefs/encryptedPrefs";
 import { ConceptCompleteItem, type ConceptCompleteResponse } from "../../foundation/records/blendedConcept";
 import type { ConceptSegmentArguments } from "../../foundation/records/conceptSegmentArguments";
 import { ClassSummaryV2Route } from "../../foundation/routes/routes";
@@ -26,7 +25,7 @@ import { ConceptSegmentSnackBarHandler } from "./classNotices";
 import { ConceptSegmentAppBar } from "./ConceptSegmentAppBar";
 import { RouteAwareBlocConsumer } from "./RouteAwareBlocConsumer";
 import { PositionLine } from "./segmentViews";
-import { goHome, retireHolder, sessionBloc } from "./session";
+import { endSession, sessionBloc } from "./session";
 
 export const SUMMARY_ERROR = "Something went wrong, please report your issue with a screenshot.";
 
@@ -100,12 +99,7 @@ export function ClassSummaryV2Page({ arguments: args }: { arguments: ConceptSegm
     endClass(bloc.state);
   });
 
-  const onEndSessionPressed = () => {
-    push(bloc, new BlendedLearningRequest({ cType: "endSession", id: "created" }));
-    void removePreference("qrcode");
-    retireHolder(bloc);
-    goHome();
-  };
+  const onEndSessionPressed = () => endSession(bloc);
 
   return RouteAwareBlocConsumer.withConceptPop({
     bloc,

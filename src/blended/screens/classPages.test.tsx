@@ -127,6 +127,31 @@ describe("the concept's answer", () => {
     expect(h.repo.requests("getCurrentConcept")).toHaveLength(3);
   });
 
+  it.each([
+    [
+      "the concept just finished",
+      concept(["description"], 1),
+      'The concept just finished, "Hand hygiene", came back as the current one.',
+    ],
+    [
+      "another concept already complete",
+      concept(["video"], 1, { conceptId: 502, name: "Patient comfort" }),
+      'The current concept, "Patient comfort", is already complete.',
+    ],
+  ])("%s coming back is named, and the back key ends the session and goes home", async (_, stale, text) => {
+    preferenceStore().setString("zt_qrcode", "sealed");
+    h.repo.answer("getCurrentConcept", right(concept(["description"], 0)), right(stale));
+    await h.scan();
+    await click(await screen.findByRole("button", { name: "next concept" }));
+    await yes();
+    expect(await screen.findByText(text)).toBeInTheDocument();
+    expect(await act(() => h.router.maybePop())).toBe(false);
+    await h.until(() => expect(h.names()).toEqual(["FacilitatorDataRoute"]));
+    await h.until(() => expect(h.pushes().map((p) => p.c_type)).toEqual(["desc", "endSession"]));
+    expect(preferenceStore().containsKey("zt_qrcode")).toBe(false);
+    await h.until(() => expect(h.holders[1]!.isClosed).toBe(true));
+  });
+
   it("a complete concept right after a scan goes straight on to the next one", async () => {
     h.repo.answer("getCurrentConcept", right(concept(["description"], 1)), right(concept(["video"], 0)));
     await h.scan();
