@@ -9,7 +9,6 @@ import CastIcon from "@mui/icons-material/Cast";
 import NavigateNextIcon from "@mui/icons-material/NavigateNext";
 import { removePreference } from "../../foundation/prefs/encryptedPrefs";
 import { ConceptV2Route, QuizResultV2Route } from "../../foundation/routes/routes";
-import { clock } from "../../platform/clock";
 import { useOptionalRouteEntry } from "../../platform/router/react";
 import type { StackEntry } from "../../platform/router/types";
 import { replacePage, showNextSegmentSheet } from "../../classstart/ui";
@@ -163,15 +162,14 @@ export class BottomBarActions {
     });
   }
 
-  // The projector's command first; its analytics event in a later task, once the command has gone out.
   onPageUpPressed(): void {
+    this.track("StartClass_ProjectorScrollUp_Click");
     this.push(this.pageCommand("prev"));
-    clock().setTimeout(() => this.track("StartClass_ProjectorScrollUp_Click"), 0);
   }
 
   onPageDownPressed(): void {
+    this.track("StartClass_ProjectorScrollDown_Click");
     this.push(this.pageCommand("next"));
-    clock().setTimeout(() => this.track("StartClass_ProjectorScrollDown_Click"), 0);
   }
 
   onRepeatComponents(): void {

@@ -110,6 +110,27 @@ describe("the bar moves when the completion it started has succeeded", () => {
   });
 });
 
+it.each([
+  ["projector page up", "StartClass_ProjectorScrollUp_Click", "prev"],
+  ["projector page down", "StartClass_ProjectorScrollDown_Click", "next"],
+])("%s reports the tap, then sends one command", async (button, eventName, extraData) => {
+  await openAt(["description", "video"]);
+  await h.until(() => expect(h.pushes()).toHaveLength(1));
+  const before = h.events.length;
+  await click(await screen.findByRole("button", { name: button }));
+  await h.until(() => expect(h.pushes()).toHaveLength(2));
+  const added = h.events
+    .slice(before)
+    .map((e) =>
+      e.type === "trackEvent"
+        ? e.eventName
+        : e.type === "pushPerformedAction"
+          ? e.request.data.toJson().extra_data
+          : e.type,
+    );
+  expect(added).toEqual([eventName, extraData]);
+});
+
 it("closes the loader sheet by its own handle: a sheet opened over it stays", async () => {
   const completion = deferred<ReturnType<typeof left<Failure>>>();
   h.repo.answer("markComponentCompleted", completion.promise);
