@@ -394,3 +394,25 @@ test("a concept just finished that comes back is named, and the back key ends th
     .toMatchObject({ c_type: "endSession", id: "created" });
   expect(await storedQrCode(page)).toBeNull();
 });
+
+test("an End Class whose report fails says so in its sheet, and yes there ends the class", async ({
+  baseURL,
+  request,
+}) => {
+  const page = await startClass(baseURL);
+  // Both the report and the REST client's own repeat fail.
+  await request.post("/control/fail", {
+    data: { path: "/markcomponentcompleted/v2", status: 500, count: 2 },
+  });
+  await top(page).getByRole("button", { name: "End Class" }).click();
+  const question = "you are in midway of complete concept! are you sure you want to end the class?";
+  await confirm(page, question);
+  const sheet = page.locator(".MuiDrawer-paper").filter({ hasText: question });
+  await expect(sheet.getByRole("alert")).toHaveText(/500/);
+  await page.screenshot({ path: "test-results/blended-end-class-failed.png" });
+  await sheet.getByRole("button", { name: "yes" }).click();
+  await onRoute(page, "ClassSummaryV2Route");
+  await expect(top(page).getByText("1. Hand hygiene")).toBeVisible();
+  await expect.poll(() => completions(request)).toEqual([1]);
+  expect((await serverLog(request, "/endclass/v2")).map((b) => b.entity)).toEqual(["end_class"]);
+});

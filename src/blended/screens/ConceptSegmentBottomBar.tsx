@@ -51,6 +51,23 @@ function ending(bloc: BlendedLearningBloc): boolean {
   return appBar.endClassRequested || appBar.classEnding || bloc.state.isEndingClass === true;
 }
 
+/**
+ * Whether a confirmed move may act. An End Class whose report failed and whose sheet was cancelled is given
+ * up by it: the facilitator goes on teaching. One whose report is still on its way or has succeeded holds.
+ */
+function mayMove(bloc: BlendedLearningBloc): boolean {
+  const appBar = bloc.appBarController;
+  const state = bloc.state;
+  if (
+    appBar.endClassRequested &&
+    !appBar.classEnding &&
+    !state.isLoading &&
+    state.isMarkComponentComplete !== true
+  )
+    appBar.endClassRequested = false;
+  return !ending(bloc);
+}
+
 /** The moves of the bar, apart from its view so that they can be driven without one. */
 export class BottomBarActions {
   private loader: SheetHandle | null = null;
@@ -92,7 +109,7 @@ export class BottomBarActions {
     let acted = false;
     showNextSegmentSheet((close) => {
       close();
-      if (acted || ending(this.bloc)) return;
+      if (acted || !mayMove(this.bloc)) return;
       acted = true;
       this.controller.setAttemptToNextComponent(true);
       void this.bloc.add(BlendedLearningEvent.markComponentCompleted(this.props.arguments));
@@ -105,7 +122,7 @@ export class BottomBarActions {
     let acted = false;
     showNextSegmentSheet((close) => {
       close();
-      if (acted || ending(this.bloc)) return;
+      if (acted || !mayMove(this.bloc)) return;
       acted = true;
       const c = this.controller;
       if (c.total === c.current + 1) c.resetValues();
@@ -121,7 +138,7 @@ export class BottomBarActions {
     let acted = false;
     showNextSegmentSheet((close) => {
       close();
-      if (acted || ending(this.bloc)) return;
+      if (acted || !mayMove(this.bloc)) return;
       acted = true;
       // A completion still on its way must not carry the bar forward from the component gone back to.
       this.controller.setAttemptToNextComponent(false);
