@@ -1,6 +1,7 @@
 import { expect, test, type APIRequestContext, type Page } from "@playwright/test";
 import { closeCameraBrowser, openScanner, pageWithCamera } from "./support/camera";
-import { signIn, STAFF } from "./support/signIn";
+import { firstConceptTaught } from "./support/blendedClass";
+import { signIn } from "./support/signIn";
 
 /*
  * The second-generation class in Chromium: the fake camera shows the seeded blended classroom's code, the
@@ -83,23 +84,6 @@ async function startClass(baseURL: string | undefined): Promise<Page> {
   await openScanner(page);
   await onRoute(page, "TextV2Route");
   return page;
-}
-
-/** The first concept was taught in an earlier class: the server's class stands at the second. */
-async function firstConceptTaught(request: APIRequestContext): Promise<void> {
-  const tokens = (await (await request.post("/control/issue-token", { data: { phone: STAFF } })).json()) as {
-    jwtToken: string;
-  };
-  const done = await request.post("/api/markcomponentcompleted/v2", {
-    headers: { Authorization: tokens.jwtToken },
-    data: {
-      entity: "mark_component_completed",
-      batchId: 701,
-      completedComponents: 7,
-      auth: { personalId: 4101 },
-    },
-  });
-  expect(done.ok()).toBe(true);
 }
 
 const storedQrCode = (page: Page) => page.evaluate(() => localStorage.getItem("prefs:zt_qrcode"));

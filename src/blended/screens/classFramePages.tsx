@@ -42,18 +42,17 @@ export function coveredName(item: ConceptCompleteItem): string {
 
 /**
  * What the summary lists and the projector names. The server answers with the concepts of the batch's
- * class, which a revision is no part of: a revision covered the one concept it revised.
+ * class, which a revision is no part of: a revision covered the one concept it revised, named as the
+ * revision was given it.
  */
 export function coveredConcepts(
   data: ConceptCompleteResponse,
   args: ConceptSegmentArguments,
 ): readonly ConceptCompleteItem[] {
-  const items = data.data ?? [];
-  if (!args.revision) return items;
+  if (!args.revision) return data.data ?? [];
   const number = args.conceptId ? Number(args.conceptId) : NaN;
   const id = Number.isInteger(number) ? number : null;
-  const known = id === null ? undefined : items.find((item) => item.id === id);
-  return [known ?? new ConceptCompleteItem({ id, name: args.conceptName || null })];
+  return [new ConceptCompleteItem({ id, name: args.conceptName || null })];
 }
 
 /**
