@@ -1,6 +1,7 @@
 import { expect, test, type APIRequestContext, type Page } from "@playwright/test";
 import { closeCameraBrowser, openScanner, pageWithCamera } from "./support/camera";
-import { signIn, STAFF } from "./support/signIn";
+import { firstConceptTaught } from "./support/blendedClass";
+import { signIn } from "./support/signIn";
 
 /*
  * The second-generation class in Chromium: the fake camera shows the seeded blended classroom's code, the
@@ -227,21 +228,7 @@ test("the next concept, concept complete and the summary with one end_class; End
   baseURL,
   request,
 }) => {
-  // The first concept was taught in an earlier class: the server's class stands at the second.
-  const tokens = (await (await request.post("/control/issue-token", { data: { phone: STAFF } })).json()) as {
-    jwtToken: string;
-  };
-  const done = await request.post("/api/markcomponentcompleted/v2", {
-    headers: { Authorization: tokens.jwtToken },
-    data: {
-      entity: "mark_component_completed",
-      batchId: 701,
-      completedComponents: 7,
-      auth: { personalId: 4101 },
-    },
-  });
-  expect(done.ok()).toBe(true);
-
+  await firstConceptTaught(request);
   const page = await startClass(baseURL);
   await expect(top(page).getByText("Patient comfort")).toBeVisible();
   await expect(top(page).getByText("current concept (1/2)")).toBeVisible();
@@ -347,4 +334,69 @@ test("the back key offers to end the class, and ending it sends the topics so fa
   await expect
     .poll(async () => (await serverLog(request, "/endclass/v2")).map((b) => b.entity))
     .toEqual(["mark_component_completed"]);
+});
+
+test("a concept just finished that comes back is named, and the back key ends the session", async ({
+  baseURL,
+  request,
+}) => {
+  await firstConceptTaught(request);
+  const page = await startClass(baseURL);
+  await next(page, "next(activity)");
+  await onRoute(page, "ActivityV2Route");
+  // The server answers the next fetch with the concept just finished, all of it delivered.
+  await request.post("/control/fail", {
+    data: {
+      path: "/getcurrentconcept/v2",
+      status: 200,
+      body: {
+        status: "success",
+        msg: null,
+        data: {
+          conceptId: 502,
+          name: "Patient comfort",
+          courseId: 901,
+          completedComponents: 2,
+          totalComponents: 2,
+          components: [
+            { c_type: "description", c_type_id: 7101, name: "Comfort" },
+            { c_type: "activity", c_type_id: 7102, name: "Role play" },
+          ],
+        },
+      },
+    },
+  });
+  await next(page, "next concept");
+  await expect(
+    page.getByText('The concept just finished, "Patient comfort", came back as the current one.'),
+  ).toBeVisible({ timeout: 20_000 });
+  await page.screenshot({ path: "test-results/blended-stale-concept.png" });
+  await page.goBack();
+  await expect(page.getByText("Hello,")).toBeVisible();
+  await expect
+    .poll(async () => (await published(request)).at(-1))
+    .toMatchObject({ c_type: "endSession", id: "created" });
+  expect(await storedQrCode(page)).toBeNull();
+});
+
+test("an End Class whose report fails says so in its sheet, and yes there ends the class", async ({
+  baseURL,
+  request,
+}) => {
+  const page = await startClass(baseURL);
+  // Both the report and the REST client's own repeat fail.
+  await request.post("/control/fail", {
+    data: { path: "/markcomponentcompleted/v2", status: 500, count: 2 },
+  });
+  await top(page).getByRole("button", { name: "End Class" }).click();
+  const question = "you are in midway of complete concept! are you sure you want to end the class?";
+  await confirm(page, question);
+  const sheet = page.locator(".MuiDrawer-paper").filter({ hasText: question });
+  await expect(sheet.getByRole("alert")).toHaveText(/500/);
+  await page.screenshot({ path: "test-results/blended-end-class-failed.png" });
+  await sheet.getByRole("button", { name: "yes" }).click();
+  await onRoute(page, "ClassSummaryV2Route");
+  await expect(top(page).getByText("1. Hand hygiene")).toBeVisible();
+  await expect.poll(() => completions(request)).toEqual([1]);
+  expect((await serverLog(request, "/endclass/v2")).map((b) => b.entity)).toEqual(["end_class"]);
 });

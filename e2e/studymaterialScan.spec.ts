@@ -1,5 +1,6 @@
 import { expect, test, type APIRequestContext, type Page } from "@playwright/test";
 import { createSeed } from "../standin/seed";
+import { firstConceptTaught } from "./support/blendedClass";
 import { closeCameraBrowser, pageWithCamera } from "./support/camera";
 import { pref } from "./support/prefs";
 import { signIn } from "./support/signIn";
@@ -97,6 +98,35 @@ test("a second-generation classroom replaces the scanner by its class page, from
   expect(await pref(page, "qrcode")).toBe(SECOND_GEN);
   const blended = (await (await request.get("/control/blended-log")).json()) as Array<{ path: string }>;
   expect(blended.map((e) => e.path)).not.toContain("/getcurrentconcept/v2");
+});
+
+test("a revision ended by End concept lists the concept revised, not the batch's class before it", async ({
+  baseURL,
+  request,
+}) => {
+  await firstConceptTaught(request);
+  const page = await pageWithCamera(baseURL, SECOND_GEN);
+  await openPreview(page);
+  await top(page).getByRole("button", { name: "SCAN QR" }).click();
+  const text = page.locator('[data-route="TextV2Route"]');
+  await expect(text.getByText("current concept (1/7)")).toBeVisible({ timeout: 20_000 });
+  await text.getByRole("button", { name: "End concept" }).click();
+  await page
+    .locator(".MuiDrawer-paper")
+    .filter({ hasText: "are you sure you want to end the class?" })
+    .getByRole("button", { name: "yes" })
+    .click();
+  const covered = page.locator('[data-route="ClassSummaryV2Route"]').getByRole("listitem");
+  await expect(covered).toHaveText(["1. Taking vitals"], { timeout: 20_000 });
+  await expect
+    .poll(async () => {
+      const log = (await (await request.get("/control/projector-log")).json()) as Array<{
+        channel: string;
+        payload: Record<string, unknown> | null;
+      }>;
+      return log.filter((m) => m.channel === SECOND_GEN && m.payload?.c_type === "end_class");
+    })
+    .toEqual([expect.objectContaining({ payload: expect.objectContaining({ topics: ["Taking vitals"] }) })]);
 });
 
 for (const code of ["dev/other/x", "zentovaProjectors/C1/D2", "abc/def"]) {

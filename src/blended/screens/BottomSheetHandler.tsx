@@ -65,19 +65,41 @@ function SheetButtons(props: { onCancel: () => void; onYes: () => void; yesDisab
   );
 }
 
-/** "yes" acts once: a second tap while its flow runs must not start a second completion or end. */
-function EndClassSheet(props: { question: string; onYes: () => void; close: () => void }) {
-  const [done, setDone] = useState(false);
+/**
+ * What "yes" of the end-class sheet started: nothing to wait for (its flow replaces the page), or the
+ * outcome of a step that may fail, the failure's text or null.
+ */
+export type EndClassYes = void | Promise<string | null>;
+
+/**
+ * "yes" acts once: a second tap while its flow runs must not start a second completion or end. A flow
+ * that failed says so here, above the page's own notices, and "yes" tries it again.
+ */
+function EndClassSheet(props: { question: string; onYes: () => EndClassYes; close: () => void }) {
+  const [busy, setBusy] = useState(false);
+  const [failure, setFailure] = useState<string | null>(null);
   return (
     <Box sx={{ p: 3 }}>
       <Typography sx={{ fontSize: 25, textAlign: "center" }}>{props.question}</Typography>
+      {failure !== null && (
+        <Typography role="alert" sx={{ color: "#E42426", textAlign: "center", mt: 2 }}>
+          {failure}
+        </Typography>
+      )}
       <SheetButtons
         onCancel={props.close}
-        yesDisabled={done}
+        yesDisabled={busy}
         onYes={() => {
-          if (done) return;
-          setDone(true);
-          props.onYes();
+          if (busy) return;
+          setBusy(true);
+          setFailure(null);
+          const outcome = props.onYes();
+          if (!outcome) return;
+          void outcome.then((failed) => {
+            if (failed === null) return;
+            setFailure(failed);
+            setBusy(false);
+          });
         }}
       />
     </Box>
@@ -86,7 +108,11 @@ function EndClassSheet(props: { question: string; onYes: () => void; close: () =
 
 export const BottomSheetHandler = {
   /** "yes" runs `onYes` and leaves the sheet open: the flow it starts replaces the page under it. */
-  showEndClassBottomSheet(options: { completed: number; total: number; onYes: () => void }): SheetHandle {
+  showEndClassBottomSheet(options: {
+    completed: number;
+    total: number;
+    onYes: () => EndClassYes;
+  }): SheetHandle {
     const question = options.total === options.completed + 1 ? END_CLASS_QUESTION : END_CLASS_MIDWAY_QUESTION;
     return showBottomSheet((close) => (
       <EndClassSheet question={question} onYes={options.onYes} close={close} />

@@ -8,7 +8,7 @@ import { CompleteConceptV2Route, ConceptV2Route } from "../../foundation/routes/
 import { LoadingDialog } from "../../foundation/views/LoadingDialog";
 import { logoutScreen } from "../../foundation/views/logout";
 import { registry } from "../../platform/registry";
-import { useOptionalRouteEntry } from "../../platform/router/react";
+import { useBackGuard, useOptionalRouteEntry } from "../../platform/router/react";
 import type { StackEntry } from "../../platform/router/types";
 import { replacePage } from "../../classstart/ui";
 import { appRouter, useOnCreate } from "../../foundation/views/common";
@@ -23,7 +23,15 @@ import { BlendedLearningEvent } from "../engine/state/events";
 import type { BlendedLearningState } from "../engine/state/state";
 import { BottomSheetHandler } from "./BottomSheetHandler";
 import { ConceptSegmentSnackBarHandler } from "./classNotices";
-import { createHolder, goHome, installHolder, retireHolder, takeConceptLeft } from "./session";
+import {
+  type ConceptLeft,
+  createHolder,
+  endSession,
+  goHome,
+  installHolder,
+  retireHolder,
+  takeConceptLeft,
+} from "./session";
 
 // This chunk carries the engine: the lazy registry rows build from it.
 provideSessionEngine(sessionModule);
@@ -42,8 +50,8 @@ export interface ClassInProgressV2Props {
 
 interface Session {
   bloc: BlendedLearningBloc;
-  /** The class has just left a concept: the fetch is for the next one. */
-  afterConcept: boolean;
+  /** The concept the class has just left, when the fetch is for the next one. */
+  conceptLeft: ConceptLeft | null;
   /** Settles when the concept is in (or its fetch has failed): the page routes then. */
   ready: Promise<void>;
 }
@@ -76,7 +84,7 @@ function currentConceptRequest(props: ClassInProgressV2Props): GetCurrentConcept
 export function installSession(props: ClassInProgressV2Props): Session {
   const bloc = createHolder();
   installHolder(bloc);
-  const afterConcept = takeConceptLeft();
+  const conceptLeft = takeConceptLeft();
   const preReq = textList(props.preReqProgramCodes ?? []);
   let ready: Promise<void>;
   if (props.pushedThroughSM && props.conceptData) {
@@ -85,7 +93,7 @@ export function installSession(props: ClassInProgressV2Props): Session {
     void bloc.add(BlendedLearningEvent.setInitData(props.qrCode, null, preReq));
     ready = bloc.add(BlendedLearningEvent.fetchCurrentConcept(currentConceptRequest(props)));
   }
-  return { bloc, afterConcept, ready };
+  return { bloc, conceptLeft, ready };
 }
 
 /** Built before the page: a fresh holder for every build of the route, the first concept and each next one. */
@@ -110,9 +118,24 @@ function nothingLeft(concept: GetCurrentConceptResponse): boolean {
   );
 }
 
-type View = "spinner" | "logout" | "stale";
+/** A concept the class cannot go on with: nothing of it is left to teach. */
+interface Stale {
+  readonly concept: GetCurrentConceptResponse;
+  /** It is the very concept just finished. */
+  readonly justFinished: boolean;
+}
 
-export const STALE_CONCEPT = "The concept just finished came back as the current one.";
+type View = "spinner" | "logout" | Stale;
+
+export function staleConceptText(stale: Stale): string {
+  const concept = stale.concept;
+  const name = concept.name ? `"${concept.name}"` : `number ${String(concept.conceptId)}`;
+  return stale.justFinished
+    ? `The concept just finished, ${name}, came back as the current one.`
+    : `The current concept, ${name}, is already complete.`;
+}
+
+export const STALE_CONCEPT_WAYS = "Retry asks for the current concept again; the back key ends the session.";
 
 /** Where the concept's answer leads. Returns the view the page keeps showing, if it stays. */
 export function routeConcept(
@@ -124,9 +147,14 @@ export function routeConcept(
   void LoadingDialog.hide();
   const error = state.error;
   if (error !== null) {
-    if (error.isAuth) return "logout";
+    // No class page will follow this holder: it closes once the attempt number is reset.
+    if (error.isAuth) {
+      retireHolder(session.bloc);
+      return "logout";
+    }
     ConceptSegmentSnackBarHandler.showError(error.message);
     void session.bloc.add(BlendedLearningEvent.resetCurrentComponentAttemptNo());
+    retireHolder(session.bloc);
     goHome();
     return null;
   }
@@ -160,7 +188,9 @@ export function routeConcept(
     return null;
   }
   // Opening it would end it at once and fetch again, and again: the facilitator decides when to ask.
-  if (session.afterConcept && nothingLeft(concept)) return "stale";
+  if (session.conceptLeft && nothingLeft(concept)) {
+    return { concept, justFinished: String(concept.conceptId) === session.conceptLeft.conceptId };
+  }
   const args = new ConceptSegmentArguments({
     qrCode: props.qrCode,
     segmentNo: concept.completedComponents ?? 0,
@@ -226,28 +256,7 @@ export function ClassInProgressV2Page(props: ClassInProgressV2Props) {
     listener,
     builder: () => {
       if (view === "logout") return logoutScreen(registry().get(Tokens.analyticalPlatform));
-      if (view === "stale") {
-        return (
-          <Box
-            role="alert"
-            sx={{
-              minHeight: "100vh",
-              display: "flex",
-              flexDirection: "column",
-              justifyContent: "center",
-              alignItems: "center",
-              gap: 2,
-              p: 3,
-              textAlign: "center",
-            }}
-          >
-            <Typography>{STALE_CONCEPT}</Typography>
-            <Button variant="contained" onClick={retry} sx={{ bgcolor: "#000", color: "#fff" }}>
-              Retry
-            </Button>
-          </Box>
-        );
-      }
+      if (view !== "spinner") return <StaleConceptView stale={view} bloc={session.bloc} onRetry={retry} />;
       return (
         <Box sx={{ minHeight: "100vh", display: "flex", justifyContent: "center", alignItems: "center" }}>
           <CircularProgress />
@@ -255,6 +264,44 @@ export function ClassInProgressV2Page(props: ClassInProgressV2Props) {
       );
     },
   });
+}
+
+/**
+ * Nothing of the concept the server answered is left to teach. Retry asks again; the back key, which the
+ * class's own guard would ignore here, ends the session as End session does.
+ */
+function StaleConceptView(props: { stale: Stale; bloc: BlendedLearningBloc; onRetry: () => void }) {
+  const { bloc } = props;
+  const left = useRef(false);
+  useBackGuard(
+    () => {
+      if (!left.current) endSession(bloc);
+      left.current = true;
+      return false;
+    },
+    { first: true },
+  );
+  return (
+    <Box
+      role="alert"
+      sx={{
+        minHeight: "100vh",
+        display: "flex",
+        flexDirection: "column",
+        justifyContent: "center",
+        alignItems: "center",
+        gap: 2,
+        p: 3,
+        textAlign: "center",
+      }}
+    >
+      <Typography>{staleConceptText(props.stale)}</Typography>
+      <Typography sx={{ color: "grey.600" }}>{STALE_CONCEPT_WAYS}</Typography>
+      <Button variant="contained" onClick={props.onRetry} sx={{ bgcolor: "#000", color: "#fff" }}>
+        Retry
+      </Button>
+    </Box>
+  );
 }
 
 export default ClassInProgressV2Page;

@@ -83,6 +83,32 @@ export function appBarListener(
   };
 }
 
+/** The report each holder's End Class sent last. */
+const endClassReports = new WeakMap<BlendedLearningBloc, BlendedLearningEvent>();
+
+/**
+ * End Class confirmed: the component on screen is reported, and the listener hands over once that has
+ * succeeded. After a failure the same report is sent again (what was delivered is taken when it was first
+ * sent), never a second one beside it. Gives the failure's text when the report failed.
+ */
+export async function endClassYes(
+  bloc: BlendedLearningBloc,
+  args: ConceptSegmentArguments,
+): Promise<string | null> {
+  const appBar = bloc.appBarController;
+  if (appBar.classEnding) return null;
+  appBar.endClassRequested = true;
+  const failed = endClassReports.get(bloc);
+  const report =
+    failed && bloc.state.failedEvents.includes(failed)
+      ? failed
+      : BlendedLearningEvent.markComponentCompleted(args);
+  endClassReports.set(bloc, report);
+  await bloc.add(report);
+  if (!bloc.state.failedEvents.includes(report)) return null;
+  return bloc.state.error?.message ?? MARK_COMPLETE_FAILED;
+}
+
 /** The pinned header of every second-generation class page. */
 export function ConceptSegmentAppBar(props: ConceptSegmentAppBarProps) {
   const type = props.type ?? "classInProgress";
@@ -95,12 +121,7 @@ export function ConceptSegmentAppBar(props: ConceptSegmentAppBarProps) {
     BottomSheetHandler.showEndClassBottomSheet({
       completed: bar.current,
       total: bar.total,
-      onYes: () => {
-        const appBar = bloc.appBarController;
-        if (appBar.endClassRequested || appBar.classEnding) return;
-        appBar.endClassRequested = true;
-        void bloc.add(BlendedLearningEvent.markComponentCompleted(args));
-      },
+      onYes: () => endClassYes(bloc, args),
     });
   };
 

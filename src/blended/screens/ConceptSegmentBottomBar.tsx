@@ -9,7 +9,6 @@ import CastIcon from "@mui/icons-material/Cast";
 import NavigateNextIcon from "@mui/icons-material/NavigateNext";
 import { removePreference } from "../../foundation/prefs/encryptedPrefs";
 import { ConceptV2Route, QuizResultV2Route } from "../../foundation/routes/routes";
-import { clock } from "../../platform/clock";
 import { useOptionalRouteEntry } from "../../platform/router/react";
 import type { StackEntry } from "../../platform/router/types";
 import { replacePage, showNextSegmentSheet } from "../../classstart/ui";
@@ -50,6 +49,23 @@ export interface ConceptSegmentBottomBarProps {
 function ending(bloc: BlendedLearningBloc): boolean {
   const appBar = bloc.appBarController;
   return appBar.endClassRequested || appBar.classEnding || bloc.state.isEndingClass === true;
+}
+
+/**
+ * Whether a confirmed move may act. An End Class whose report failed and whose sheet was cancelled is given
+ * up by it: the facilitator goes on teaching. One whose report is still on its way or has succeeded holds.
+ */
+function mayMove(bloc: BlendedLearningBloc): boolean {
+  const appBar = bloc.appBarController;
+  const state = bloc.state;
+  if (
+    appBar.endClassRequested &&
+    !appBar.classEnding &&
+    !state.isLoading &&
+    state.isMarkComponentComplete !== true
+  )
+    appBar.endClassRequested = false;
+  return !ending(bloc);
 }
 
 /** The moves of the bar, apart from its view so that they can be driven without one. */
@@ -93,7 +109,7 @@ export class BottomBarActions {
     let acted = false;
     showNextSegmentSheet((close) => {
       close();
-      if (acted || ending(this.bloc)) return;
+      if (acted || !mayMove(this.bloc)) return;
       acted = true;
       this.controller.setAttemptToNextComponent(true);
       void this.bloc.add(BlendedLearningEvent.markComponentCompleted(this.props.arguments));
@@ -106,7 +122,7 @@ export class BottomBarActions {
     let acted = false;
     showNextSegmentSheet((close) => {
       close();
-      if (acted || ending(this.bloc)) return;
+      if (acted || !mayMove(this.bloc)) return;
       acted = true;
       const c = this.controller;
       if (c.total === c.current + 1) c.resetValues();
@@ -122,7 +138,7 @@ export class BottomBarActions {
     let acted = false;
     showNextSegmentSheet((close) => {
       close();
-      if (acted || ending(this.bloc)) return;
+      if (acted || !mayMove(this.bloc)) return;
       acted = true;
       // A completion still on its way must not carry the bar forward from the component gone back to.
       this.controller.setAttemptToNextComponent(false);
@@ -163,15 +179,14 @@ export class BottomBarActions {
     });
   }
 
-  // The projector's command first; its analytics event in a later task, once the command has gone out.
   onPageUpPressed(): void {
+    this.track("StartClass_ProjectorScrollUp_Click");
     this.push(this.pageCommand("prev"));
-    clock().setTimeout(() => this.track("StartClass_ProjectorScrollUp_Click"), 0);
   }
 
   onPageDownPressed(): void {
+    this.track("StartClass_ProjectorScrollDown_Click");
     this.push(this.pageCommand("next"));
-    clock().setTimeout(() => this.track("StartClass_ProjectorScrollDown_Click"), 0);
   }
 
   onRepeatComponents(): void {

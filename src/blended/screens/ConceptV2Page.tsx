@@ -1,7 +1,6 @@
 import { useRef, useState } from "react";
 import Box from "@mui/material/Box";
 import Typography from "@mui/material/Typography";
-import { removePreference } from "../../foundation/prefs/encryptedPrefs";
 import {
   ActivityV2Route,
   ClassInProgressV2Route,
@@ -19,14 +18,13 @@ import type { RouteValue, StackEntry } from "../../platform/router/types";
 import { appRouter, useOnCreate } from "../../foundation/views/common";
 import { replacePage } from "../../classstart/ui";
 import { RouteAwareBlocConsumer } from "./RouteAwareBlocConsumer";
-import { BlendedLearningRequest, PushProjectorRequest } from "../engine/records/projector";
 import type { ConceptSegmentArguments } from "../../foundation/records/conceptSegmentArguments";
 import type { BlendedLearningBloc } from "../engine/state/blendedLearningBloc";
 import { BlendedLearningEvent } from "../engine/state/events";
 import type { BlendedLearningState } from "../engine/state/state";
 import { ConceptSegmentAppBar } from "./ConceptSegmentAppBar";
 import { ConceptSegmentBottomBar } from "./ConceptSegmentBottomBar";
-import { goHome, markConceptLeft, retireHolder, sessionBloc } from "./session";
+import { endSession, markConceptLeft, sessionBloc } from "./session";
 
 type SegmentRoute = ((fields: { arguments: ConceptSegmentArguments }) => RouteValue) & {
   readonly routeName: string;
@@ -84,21 +82,6 @@ export function preloadConceptPages(state: BlendedLearningState): void {
   for (const name of names) void router.preload(name);
 }
 
-/** Ends a revision session: the projector is told, the class code forgotten, the holder retired. */
-function endRevision(bloc: BlendedLearningBloc): void {
-  void removePreference("qrcode");
-  void bloc.add(
-    BlendedLearningEvent.pushPerformedAction(
-      new PushProjectorRequest({
-        qrcode: bloc.state.qrCode,
-        data: new BlendedLearningRequest({ cType: "endSession", id: "created" }),
-      }),
-    ),
-  );
-  retireHolder(bloc);
-  goHome();
-}
-
 /**
  * Every move of a class passes through here: the component at the bar's position becomes the active one,
  * then this page gives way to that component's page, to the next concept, or to the end of a revision.
@@ -125,10 +108,10 @@ export function ConceptV2Page(props: { arguments: ConceptSegmentArguments }) {
     done.current = true;
     switch (next.kind) {
       case "endRevision":
-        endRevision(bloc);
+        endSession(bloc);
         return;
       case "nextConcept":
-        markConceptLeft();
+        markConceptLeft({ conceptId: args.conceptId });
         replacePage(
           entryRef.current,
           ClassInProgressV2Route({

@@ -1,4 +1,4 @@
-import { act, screen } from "@testing-library/react";
+import { act, screen, within } from "@testing-library/react";
 import { Failure } from "../../foundation/failure/failure";
 import { left, right } from "../../platform/either";
 import { BlendedLearningEvent } from "../engine/state/events";
@@ -107,6 +107,69 @@ describe("the bar moves when the completion it started has succeeded", () => {
     await h.idle();
     expect(top()).toBe("TextV2Route");
     expect(h.bloc().bottomBarController.current).toBe(0);
+  });
+});
+
+it.each([
+  ["projector page up", "StartClass_ProjectorScrollUp_Click", "prev"],
+  ["projector page down", "StartClass_ProjectorScrollDown_Click", "next"],
+])("%s reports the tap, then sends one command", async (button, eventName, extraData) => {
+  await openAt(["description", "video"]);
+  await h.until(() => expect(h.pushes()).toHaveLength(1));
+  const before = h.events.length;
+  await click(await screen.findByRole("button", { name: button }));
+  await h.until(() => expect(h.pushes()).toHaveLength(2));
+  const added = h.events
+    .slice(before)
+    .map((e) =>
+      e.type === "trackEvent"
+        ? e.eventName
+        : e.type === "pushPerformedAction"
+          ? e.request.data.toJson().extra_data
+          : e.type,
+    );
+  expect(added).toEqual([eventName, extraData]);
+});
+
+describe("an End Class whose report failed", () => {
+  const endClass = async () => {
+    await click(screen.getByRole("button", { name: "End Class" }));
+    await yes();
+  };
+  const cancel = () => click(screen.getAllByRole("button", { name: "Cancel" }).at(-1)!);
+
+  it.each([
+    ["yes again in its sheet sends the report again and ends the class", () => yes(), "ClassSummaryV2Route"],
+    [
+      "after Cancel, a second End Class's yes sends the report again and ends the class",
+      async () => {
+        await cancel();
+        await endClass();
+      },
+      "ClassSummaryV2Route",
+    ],
+    [
+      "after Cancel, Next's yes gives the End Class up and moves on",
+      async () => {
+        await cancel();
+        await pressNext();
+      },
+      "ActivityV2Route",
+    ],
+  ])("says so in its sheet; %s", async (_, wayOn, reached) => {
+    h.repo.answer("markComponentCompleted", left(Failure.server("Completion refused")));
+    await openAt(["description", "activity", "video"]);
+    await h.until(() => expect(top()).toBe("TextV2Route"));
+    await endClass();
+    const sheet = screen.getByText(/you are in midway/).parentElement!;
+    await h.until(() => expect(within(sheet).getByRole("alert")).toHaveTextContent("Completion refused"));
+    expect(within(sheet).getByRole("button", { name: "yes" })).toBeEnabled();
+    await wayOn();
+    await h.until(() => expect(top()).toBe(reached));
+    await h.idle();
+    expect(h.repo.requests("markComponentCompleted")).toHaveLength(2);
+    expect(h.repo.requests("markConceptComplete")).toHaveLength(reached === "ClassSummaryV2Route" ? 1 : 0);
+    expect(h.names().filter((n) => n === reached)).toHaveLength(1);
   });
 });
 

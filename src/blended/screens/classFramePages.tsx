@@ -8,8 +8,7 @@ import Typography from "@mui/material/Typography";
 import CheckCircleIcon from "@mui/icons-material/CheckCircle";
 import LocalCafeIcon from "@mui/icons-material/LocalCafe";
 import { Tokens } from "../../foundation/di/tokens";
-import { removePreference } from "../../foundation/prefs/encryptedPrefs";
-import type { ConceptCompleteItem } from "../../foundation/records/blendedConcept";
+import { ConceptCompleteItem, type ConceptCompleteResponse } from "../../foundation/records/blendedConcept";
 import type { ConceptSegmentArguments } from "../../foundation/records/conceptSegmentArguments";
 import { ClassSummaryV2Route } from "../../foundation/routes/routes";
 import { checkOnline, useOnCreate } from "../../foundation/views/common";
@@ -26,7 +25,7 @@ import { ConceptSegmentSnackBarHandler } from "./classNotices";
 import { ConceptSegmentAppBar } from "./ConceptSegmentAppBar";
 import { RouteAwareBlocConsumer } from "./RouteAwareBlocConsumer";
 import { PositionLine } from "./segmentViews";
-import { goHome, retireHolder, sessionBloc } from "./session";
+import { endSession, sessionBloc } from "./session";
 
 export const SUMMARY_ERROR = "Something went wrong, please report your issue with a screenshot.";
 
@@ -42,6 +41,21 @@ export function coveredName(item: ConceptCompleteItem): string {
 }
 
 /**
+ * What the summary lists and the projector names. The server answers with the concepts of the batch's
+ * class, which a revision is no part of: a revision covered the one concept it revised, named as the
+ * revision was given it.
+ */
+export function coveredConcepts(
+  data: ConceptCompleteResponse,
+  args: ConceptSegmentArguments,
+): readonly ConceptCompleteItem[] {
+  if (!args.revision) return data.data ?? [];
+  const number = args.conceptId ? Number(args.conceptId) : NaN;
+  const id = Number.isInteger(number) ? number : null;
+  return [new ConceptCompleteItem({ id, name: args.conceptName || null })];
+}
+
+/**
  * Closes the class: lists the concepts covered, puts the end of the class on the projector once, and
  * ends the session on "End session".
  */
@@ -52,7 +66,7 @@ export function ClassSummaryV2Page({ arguments: args }: { arguments: ConceptSegm
   const endClass = (state: BlendedLearningState) => {
     if (endClassPushed.current || state.conceptCompleteData === null) return;
     endClassPushed.current = true;
-    const topics = (state.conceptCompleteData.data ?? []).map(coveredName);
+    const topics = coveredConcepts(state.conceptCompleteData, args).map(coveredName);
     push(bloc, new BlendedLearningRequest({ cType: "endClass", id: "created", topics }));
   };
 
@@ -84,12 +98,7 @@ export function ClassSummaryV2Page({ arguments: args }: { arguments: ConceptSegm
     endClass(bloc.state);
   });
 
-  const onEndSessionPressed = () => {
-    push(bloc, new BlendedLearningRequest({ cType: "endSession", id: "created" }));
-    void removePreference("qrcode");
-    retireHolder(bloc);
-    goHome();
-  };
+  const onEndSessionPressed = () => endSession(bloc);
 
   return RouteAwareBlocConsumer.withConceptPop({
     bloc,
@@ -117,7 +126,7 @@ export function ClassSummaryV2Page({ arguments: args }: { arguments: ConceptSegm
               <Divider />
               <Typography sx={{ color: "grey.600", my: 1 }}>Concept(s) covered</Typography>
               <Box component="ol" aria-label="Concept(s) covered" sx={{ listStyle: "none", p: 0, m: 0 }}>
-                {(data.data ?? []).map((item, i) => (
+                {coveredConcepts(data, args).map((item, i) => (
                   <Box
                     component="li"
                     key={i}

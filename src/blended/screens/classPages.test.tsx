@@ -1,9 +1,14 @@
-import { act, screen } from "@testing-library/react";
+import { act, screen, within } from "@testing-library/react";
 import { useState } from "react";
 import { Tokens } from "../../foundation/di/tokens";
 import { Failure } from "../../foundation/failure/failure";
 import { NetworkInfo } from "../../foundation/failure/networkInfo";
-import { ComponentsResponse, GetCurrentConceptResponse } from "../../foundation/records/blendedConcept";
+import {
+  ComponentsResponse,
+  ConceptCompleteItem,
+  ConceptCompleteResponse,
+  GetCurrentConceptResponse,
+} from "../../foundation/records/blendedConcept";
 import { FakeConnectivity, FakeReachability } from "../../platform/connectivity";
 import { left, right } from "../../platform/either";
 import { fakeQuizSocketFactory } from "../../platform/quizSocket/fakeQuizSocket";
@@ -84,6 +89,17 @@ describe("the concept's answer", () => {
     expect(await screen.findByText("You have been logged out.")).toBeInTheDocument();
   });
 
+  it.each([
+    ["failed", left(Failure.network("No internet connection")), "home page"],
+    ["was refused", left(Failure.auth("401")), "You have been logged out."],
+  ])("a fetch that %s leaves no holder running behind it", async (_, answer, shown) => {
+    h.repo.answer("getCurrentConcept", answer);
+    await h.scan();
+    expect(await screen.findByText(shown)).toBeInTheDocument();
+    await h.until(() => expect(h.holders[0]!.isClosed).toBe(true));
+    expect(h.holders).toHaveLength(1);
+  });
+
   it("a revision: no request, the loading dialog for a second, then the concept at its delivered count", async () => {
     await h.scan({ conceptData: concept(["description", "video", "activity"], 2), pushedThroughSM: true });
     await h.until(() => expect(h.names()).toEqual(["Start", "ClassInProgressV2Route", "dialog"]));
@@ -109,6 +125,31 @@ describe("the concept's answer", () => {
     await click(screen.getByRole("button", { name: "Retry" }));
     await h.until(() => expect(h.names()).toEqual(["Start", "CompleteConceptV2Route"]));
     expect(h.repo.requests("getCurrentConcept")).toHaveLength(3);
+  });
+
+  it.each([
+    [
+      "the concept just finished",
+      concept(["description"], 1),
+      'The concept just finished, "Hand hygiene", came back as the current one.',
+    ],
+    [
+      "another concept already complete",
+      concept(["video"], 1, { conceptId: 502, name: "Patient comfort" }),
+      'The current concept, "Patient comfort", is already complete.',
+    ],
+  ])("%s coming back is named, and the back key ends the session and goes home", async (_, stale, text) => {
+    preferenceStore().setString("zt_qrcode", "sealed");
+    h.repo.answer("getCurrentConcept", right(concept(["description"], 0)), right(stale));
+    await h.scan();
+    await click(await screen.findByRole("button", { name: "next concept" }));
+    await yes();
+    expect(await screen.findByText(text)).toBeInTheDocument();
+    expect(await act(() => h.router.maybePop())).toBe(false);
+    await h.until(() => expect(h.names()).toEqual(["FacilitatorDataRoute"]));
+    await h.until(() => expect(h.pushes().map((p) => p.c_type)).toEqual(["desc", "endSession"]));
+    expect(preferenceStore().containsKey("zt_qrcode")).toBe(false);
+    await h.until(() => expect(h.holders[1]!.isClosed).toBe(true));
   });
 
   it("a complete concept right after a scan goes straight on to the next one", async () => {
@@ -377,4 +418,43 @@ it("a revision ends after its last segment: the projector's session ends, the cl
   await h.until(() => expect(bloc().isClosed).toBe(true));
   expect(h.repo.requests("markComponentCompleted")).toHaveLength(1);
   h.done();
+});
+
+describe("the summary after End Class", () => {
+  // The server counts the batch's class; the concepts of the class before a revision are no part of it.
+  const classBefore = new ConceptCompleteResponse({
+    data: [
+      new ConceptCompleteItem({ id: 401, name: "Infection control" }),
+      new ConceptCompleteItem({ id: 402, name: "Patient comfort" }),
+    ],
+  });
+
+  it.each([
+    ["a class lists what the server counts", false, ["Infection control", "Patient comfort"]],
+    ["a revision lists the concept it revised", true, ["Hand hygiene"]],
+  ])("%s, and names it on the projector", async (_, revision, covered) => {
+    const h = classHarness();
+    h.repo.answer("markConceptComplete", right(classBefore));
+    if (revision) {
+      await h.scan({ conceptData: concept(["description", "video"], 0), pushedThroughSM: true });
+      await pastRevisionDialog(h);
+    } else {
+      h.repo.answer("getCurrentConcept", right(concept(["description", "video"], 0)));
+      await h.scan();
+    }
+    await click(await screen.findByRole("button", { name: revision ? "End concept" : "End Class" }));
+    await yes();
+    const list = await screen.findByRole("list", { name: "Concept(s) covered" });
+    expect(
+      within(list)
+        .getAllByRole("listitem")
+        .map((row) => row.textContent),
+    ).toEqual(covered.map((name, i) => `${i + 1}. ${name}`));
+    await h.until(() =>
+      expect(h.pushes().filter((p) => p.c_type === "end_class")).toEqual([
+        expect.objectContaining({ topics: covered }),
+      ]),
+    );
+    h.done();
+  });
 });

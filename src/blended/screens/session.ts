@@ -1,9 +1,12 @@
 import { Tokens } from "../../foundation/di/tokens";
+import { removePreference } from "../../foundation/prefs/encryptedPrefs";
 import { FacilitatorDataRoute } from "../../foundation/routes/routes";
 import { clock } from "../../platform/clock";
 import { registry } from "../../platform/registry";
 import { signedInUser, userinfo } from "../../foundation/records/userinfo";
+import { BlendedLearningRequest, PushProjectorRequest } from "../engine/records/projector";
 import { BlendedLearningBloc } from "../engine/state/blendedLearningBloc";
+import { BlendedLearningEvent } from "../engine/state/events";
 import { EngineTokens } from "../engine/tokens";
 
 /** The session state holder registered now; every class page looks it up when it is created. */
@@ -104,15 +107,35 @@ export function goHome(): void {
     .replaceAll([FacilitatorDataRoute({ data: signedInUser() ?? new userinfo(), analyticalPlatform })]);
 }
 
-let conceptLeft = false;
-
-/** The dispatcher finished a concept and opens the next one: the class page is told it came from there. */
-export function markConceptLeft(): void {
-  conceptLeft = true;
+/** Ends the session: the projector leaves the class, the class code is forgotten, the holder retired, home. */
+export function endSession(bloc: BlendedLearningBloc): void {
+  void removePreference("qrcode");
+  void bloc.add(
+    BlendedLearningEvent.pushPerformedAction(
+      new PushProjectorRequest({
+        qrcode: bloc.state.qrCode,
+        data: new BlendedLearningRequest({ cType: "endSession", id: "created" }),
+      }),
+    ),
+  );
+  retireHolder(bloc);
+  goHome();
 }
 
-export function takeConceptLeft(): boolean {
+/** The concept the dispatcher has just finished, by its id. */
+export interface ConceptLeft {
+  readonly conceptId: string;
+}
+
+let conceptLeft: ConceptLeft | null = null;
+
+/** The dispatcher finished a concept and opens the next one: the class page is told which it left. */
+export function markConceptLeft(left: ConceptLeft): void {
+  conceptLeft = left;
+}
+
+export function takeConceptLeft(): ConceptLeft | null {
   const left = conceptLeft;
-  conceptLeft = false;
+  conceptLeft = null;
   return left;
 }
