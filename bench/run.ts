@@ -65,6 +65,7 @@ const BENCHES: Bench[] = [
   { name: "next-segment", script: "bench/next-segment.ts", build: TEST_BUILD },
   { name: "long-class", script: "bench/long-class.ts", build: TEST_BUILD },
   { name: "faulty-class", script: "bench/faulty-class.ts", build: TEST_BUILD },
+  { name: "quiz-fan-in", script: "bench/quiz-fan-in.ts", build: TEST_BUILD },
 ];
 
 function run(command: string, args: string[], echo = true): Promise<{ code: number; output: string }> {

@@ -78,9 +78,13 @@ export function loopbackInsecureAllowed(mode: string): boolean {
 }
 
 let overrides: Partial<Settings> = {};
+let built: { origin: string; values: Settings } | null = null;
 
 export function settings(): Settings {
-  return { ...fromEnv(), ...overrides };
+  // Built once per origin: some callers read a setting for every one of a crowd's events.
+  const origin = typeof location === "undefined" ? "" : location.origin;
+  if (built?.origin !== origin) built = { origin, values: fromEnv() };
+  return { ...built.values, ...overrides };
 }
 
 /** Tests only: replace some settings until `resetSettings`. */

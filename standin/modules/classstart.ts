@@ -106,8 +106,9 @@ export function registerClassstart(ctx: StandinContext): void {
       value === null || (typeof value === "object" && !Array.isArray(value) && prune(value as Tree));
     if (empty) delete node[last];
     else node[last] = value;
-    // The database keeps no empty nodes: only the nodes on the written path can have become empty.
-    for (let i = chain.length - 1; i >= 0; i--) {
+    // The database keeps no empty nodes: only a removal, and only on the written path, can leave one (a
+    // quiz's counters hold thousands of children, too many to list on every student's write).
+    for (let i = chain.length - 1; empty && i >= 0; i--) {
       const [parent, key] = chain[i]!;
       const child = parent[key];
       if (child !== null && typeof child === "object" && Object.keys(child).length === 0) delete parent[key];

@@ -24,7 +24,8 @@ import {
  * Control hooks: POST /control/students {batchId, quizId, action: "open"|"submit", admissionNumber,
  * attemptNumber?, via?: "relay"|"counters"|"both", database?: "dev"|"live"} acts as a student (by the
  * relay, whose payload carries "isSubmitted" and "isOpened", by the quiz counters, or both);
- * POST /control/students/crowd {batchId, quizId, count, spanMs?, repeat?, via?, database?, attemptNumber?}
+ * POST /control/students/crowd {batchId, quizId, count, spanMs?, repeat?, repeatEvery?, via?, database?,
+ * attemptNumber?}
  * acts as a crowd of generated students; POST /control/quiz-socket-error {message?} sends "error" (by
  * default "jwt expired") to every connected quiz socket; POST /control/facilitator-settings
  * {personalId, showSocketInQuiz} sets the quiz-by-socket flag until the next reset; POST
@@ -423,7 +424,8 @@ export function registerEngine(ctx: StandinContext): void {
 
   /**
    * A crowd: `count` generated students each open and then submit the quiz, spread over `spanMs`;
-   * `repeat` sends every event that many times (a device sending again). Answers once every event is out.
+   * `repeat` sends an event that many times (a device sending again): every student's, or with
+   * `repeatEvery: n` only every n-th student's. Answers once every event is out.
    */
   app.post<{ Body: Body }>("/control/students/crowd", async (req, reply) => {
     const body = req.body ?? {};
@@ -431,6 +433,7 @@ export function registerEngine(ctx: StandinContext): void {
     const count = num(body.count);
     const spanMs = body.spanMs === undefined ? 1000 : num(body.spanMs);
     const repeat = body.repeat === undefined ? 1 : num(body.repeat);
+    const repeatEvery = body.repeatEvery === undefined ? 1 : num(body.repeatEvery);
     if (typeof target === "string") return reply.status(400).send({ msg: target });
     if (count === null || !Number.isInteger(count) || count < 1 || count > 10_000)
       return reply.status(400).send({ msg: "count must be a whole number from 1 to 10000" });
@@ -438,6 +441,8 @@ export function registerEngine(ctx: StandinContext): void {
       return reply.status(400).send({ msg: "spanMs must be a number of milliseconds up to 60000" });
     if (repeat === null || !Number.isInteger(repeat) || repeat < 1 || repeat > 5)
       return reply.status(400).send({ msg: "repeat must be a whole number from 1 to 5" });
+    if (repeatEvery === null || !Number.isInteger(repeatEvery) || repeatEvery < 1)
+      return reply.status(400).send({ msg: "repeatEvery must be a whole number from 1" });
     const prefix = `CRWD${++crowds}-`;
     const events: StudentEvent[] = [];
     for (const action of ["open", "submit"] as const) {
@@ -450,7 +455,8 @@ export function registerEngine(ctx: StandinContext): void {
           studentName: `Student ${n}`,
           admissionNumber: `${prefix}${n}`,
         };
-        for (let r = 0; r < repeat; r++) events.push({ ...target, student, action });
+        const times = i % repeatEvery === 0 ? repeat : 1;
+        for (let r = 0; r < times; r++) events.push({ ...target, student, action });
       }
     }
     const started = Date.now();

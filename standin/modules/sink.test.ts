@@ -64,6 +64,30 @@ describe("analytics sink", () => {
     await expect(analytics.logEvent("e", {})).resolves.toBeUndefined();
   });
 
+  it("posts a crowd of records in a few batches, in order, and what waits at once when the page hides", async () => {
+    const posts: string[] = [];
+    let hide = () => {};
+    const analytics = new SinkFirebaseAnalytics(
+      (url, init) => {
+        posts.push(init.body as string);
+        return fetch(url, init);
+      },
+      undefined,
+      (flush) => (hide = flush),
+    );
+    const names = Array.from({ length: 250 }, (_, i) => `Quiz_Student_${i}`);
+    await Promise.all(names.map((name) => analytics.logEvent(name, { i: 1 })));
+    expect(posts).toHaveLength(3);
+    expect((await sink()).firebase.map((r) => (r as { name: string }).name)).toEqual(names);
+
+    // Left waiting for its window, a record goes as soon as the page is hidden.
+    const last = analytics.logEvent("Quiz_Page_Hidden", {});
+    hide();
+    expect(posts).toHaveLength(4);
+    await last;
+    expect((await sink()).firebase).toHaveLength(251);
+  });
+
   it("records crash reports as sent", async () => {
     await fetch(`${standin.url}/sink/crash`, {
       method: "POST",

@@ -66,8 +66,9 @@ export function sink(ctx: StandinContext): void {
     }
   }
 
+  // The app posts its app-usage records in batches (a JSON array); each record is kept on its own.
   app.post("/sink/firebase", async (req) => {
-    keep(records.firebase, [req.body ?? null]);
+    keep(records.firebase, Array.isArray(req.body) ? req.body : [req.body ?? null]);
     return { ok: true };
   });
 

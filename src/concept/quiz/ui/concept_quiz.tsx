@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useRef, useState } from "react";
+import { startTransition, useEffect, useMemo, useRef, useState } from "react";
 import { databaseReference } from "../../../classstart";
 import { isDevCode, quizIdOf, storedInteger } from "../data/common";
 import { CountersTally, quizCounterPath } from "../data/liveCounts";
@@ -52,7 +52,7 @@ function ConceptQuiz(props: QuizInputs) {
     let opened: unknown = null;
     let submitted: unknown = null;
     let heard = false;
-    const publish = coalesced(() => setValues({ opened, submitted, heard }));
+    const publish = coalesced(() => startTransition(() => setValues({ opened, submitted, heard })));
     const root = databaseReference();
     const offOpened = root.child(paths.opened).onValue(
       (value) => {

@@ -1,4 +1,4 @@
-import { useEffect, useImperativeHandle, useRef, useState, type Ref } from "react";
+import { startTransition, useEffect, useImperativeHandle, useRef, useState, type Ref } from "react";
 import { trackEvent } from "../../../foundation/analytics/analyticalPlatform";
 import { regenerateJwtToken } from "../../../foundation/api/zentovaApi";
 import { getToken } from "../../../foundation/prefs/encryptedPrefs";
@@ -61,7 +61,7 @@ function ConceptQuizSocket(props: SocketPageInputs) {
 
   useEffect(() => {
     let live = true;
-    const render = coalesced(() => setVersion((v) => v + 1));
+    const render = coalesced(() => startTransition(() => setVersion((v) => v + 1)));
     const analytics = idleQueue();
     const s = new SocketQuizSession({
       factory: socketFactory(),
