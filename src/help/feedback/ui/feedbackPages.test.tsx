@@ -198,11 +198,13 @@ describe("ticket detail", () => {
     expect(s.calls.filter((c) => c.startsWith("rating"))).toEqual([]);
   });
 
-  it("saves an attachment under a safe name, numbers a second copy and offers to open it", async () => {
+  it("saves an attachment under a safe name, numbers a second copy, offers to open it or says it was saved", async () => {
     const file = new FilesUploaded(1, "https://files.example/get/1", "812/screen-shot.png", "image");
     const broken = new FilesUploaded(2, null, "812/gone.pdf", "pdf");
-    const { saved } = setUp({ detail: closed("0", [file, broken]) });
+    const notes = new FilesUploaded(3, "https://files.example/get/3", "812/notes.docx", "unknown");
+    const { saved } = setUp({ detail: closed("0", [file, broken, notes]) });
     saved.files.set("https://files.example/get/1", new Blob(["png"]));
+    saved.files.set("https://files.example/get/3", new Blob(["docx"]));
     fireEvent.click(await screen.findByRole("button", { name: "Ticket ID: FB-1001" }));
     fireEvent.click(await screen.findByRole("button", { name: "screen-shot.png" }));
     expect(await screen.findByText("Saved as 812_screen_shot.png")).toBeInTheDocument();
@@ -212,6 +214,12 @@ describe("ticket detail", () => {
     expect(saved.opened).toEqual(["812_screen_shot(1).png"]);
     fireEvent.click(button("gone.pdf"));
     expect(await screen.findByText("Something went wrong.")).toBeInTheDocument();
+    // Not a type offered to open: saved, and said so.
+    fireEvent.click(button("notes.docx"));
+    expect(await screen.findByText("Saved to Downloads")).toBeInTheDocument();
+    expect(screen.queryByText("Downloading...")).toBeNull();
+    expect(screen.queryByRole("button", { name: "Open" })).toBeNull();
+    expect(saved.savedFiles.map((f) => f.name).at(-1)).toBe("812_notes.docx");
   });
 });
 
