@@ -50,6 +50,8 @@ interface Service {
   fail: Partial<Record<"list" | "submit" | "address", APIFailures>>;
   putOk: boolean;
   calls: string[];
+  /** Holds the submission's answer back until it settles. */
+  submitting: Promise<void>;
 }
 
 function setUp(service: Partial<Service> = {}, kinds: Array<"wifi" | "none"> = ["wifi"]) {
@@ -61,6 +63,7 @@ function setUp(service: Partial<Service> = {}, kinds: Array<"wifi" | "none"> = [
     fail: {},
     putOk: true,
     calls: [],
+    submitting: Promise.resolve(),
     ...service,
   };
   const repository: FeedbackV2Repository = {
@@ -80,10 +83,11 @@ function setUp(service: Partial<Service> = {}, kinds: Array<"wifi" | "none"> = [
       s.calls.push(`address ${name}`),
       s.fail.address ? left(s.fail.address) : right(new UploadMedia(`https://files.example/${name}`))
     ),
-    submitFeedbackApi: async (text, id, name, files, version) => (
-      s.calls.push(`submit ${text} ${id} ${name} ${JSON.stringify(files)} ${version}`),
-      s.fail.submit ? left(s.fail.submit) : right(new SubmitFeedback("ok"))
-    ),
+    submitFeedbackApi: async (text, id, name, files, version) => {
+      s.calls.push(`submit ${text} ${id} ${name} ${JSON.stringify(files)} ${version}`);
+      await s.submitting;
+      return s.fail.submit ? left(s.fail.submit) : right(new SubmitFeedback("ok"));
+    },
     submitFeedbackRating: async (id, rating) => (
       s.calls.push(`rating ${id} ${rating}`),
       right(new SubmitFeedback("ok"))
@@ -355,6 +359,40 @@ describe("submission outcomes", () => {
     expect(await screen.findByText(ends)).toBeInTheDocument();
     // The sheet does not stand over a screen saying it failed.
     if (!refusal) expect(screen.queryByText(/not submitted/)).toBeNull();
+  });
+
+  it.each([
+    ["succeeds: the sheet opens over the list, which then reloads with the new ticket", true],
+    ["fails: the list stays", false],
+  ])("a submission the facilitator went back from %s", async (_what, succeeds) => {
+    let answer = () => {};
+    const { s, router } = setUp({ submitting: new Promise<void>((r) => (answer = r)) });
+    await openForm();
+    await waitFor(() => expect(button("Submit Feedback")).toBeEnabled());
+    fireEvent.click(button("Submit Feedback"));
+    await waitFor(() => expect(s.calls.filter((c) => c.startsWith("submit"))).toHaveLength(1));
+    back(router);
+    expect(await screen.findByText("Ticket ID: FB-1001")).toBeInTheDocument();
+    if (succeeds) {
+      s.list = [
+        new FeedbackListData({ ticketId: 3102, displayTicketId: "FB-1002", status: 1, statusString: "Open" }),
+        ...s.list,
+      ];
+    } else s.fail.submit = APIFailures.otherFailure("500");
+    await act(async () => answer());
+    if (succeeds) {
+      expect(await screen.findByText("Feedback Submitted")).toBeInTheDocument();
+      // Closed by its own timer, after which the tickets are asked for again.
+      expect(
+        await screen.findByText("Ticket ID: FB-1002", undefined, { timeout: 10_000 }),
+      ).toBeInTheDocument();
+      expect(s.calls.filter((c) => c === "list")).toHaveLength(2);
+    } else {
+      await act(async () => {});
+      expect(screen.queryByText(/not submitted/)).toBeNull();
+      expect(screen.getByText("Ticket ID: FB-1001")).toBeInTheDocument();
+      expect(s.calls.filter((c) => c === "list")).toHaveLength(1);
+    }
   });
 
   it("the success sheet closes its own entry after 3.5 s, leaving what was opened above it", () => {
