@@ -48,6 +48,10 @@ test.beforeEach(async ({ request, page }) => {
 });
 
 test("a facilitator follows, downloads, rates and raises feedback", async ({ page, request }) => {
+  const listRequests: string[] = [];
+  page.on("request", (r) => {
+    if (new URL(r.url()).pathname.endsWith("/feedback/fetchFeedbacks")) listRequests.push(r.method());
+  });
   await request.post("/control/delay", { data: { path: "/feedback/fetchFeedbacks", ms: 600 } });
   await openFeedback(page);
   await expect(page.getByTestId("skeleton").first()).toBeVisible();
@@ -75,7 +79,10 @@ test("a facilitator follows, downloads, rates and raises feedback", async ({ pag
     .filter({ hasText: /^4 Stars$/ })
     .click();
   await page.screenshot({ path: "test-results/feedback-detail.png" });
+  expect(listRequests).toHaveLength(1);
   await page.getByRole("button", { name: "back" }).first().click();
+  // Leaving the ticket asks for the list afresh.
+  await expect.poll(() => listRequests.length).toBe(2);
   await expect(cards).toHaveCount(5);
   await expect
     .poll(async () => (await stackState(request)).ratings)
