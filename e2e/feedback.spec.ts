@@ -187,3 +187,27 @@ test("a submission made offline is sent by the first Retry once the connection i
   await expect(page.getByRole("button", { name: /^Ticket ID: / })).toHaveCount(6, { timeout: 8000 });
   expect((await stackState(request)).tickets[0]?.feedbackText).toBe("Sent without a network");
 });
+
+test("a submission that lands after the facilitator went back to the tickets opens the sheet there, and the list reloads with it", async ({
+  page,
+}) => {
+  // The submission is held until the facilitator is back on the list.
+  let release = () => {};
+  const held = new Promise<void>((resolve) => (release = resolve));
+  await page.route("**/api/feedback/submitFeedback", async (route) => {
+    await held;
+    await route.continue();
+  });
+  await openFeedback(page);
+  const cards = page.getByRole("button", { name: /^Ticket ID: / });
+  await expect(cards).toHaveCount(5);
+  await raiseForm(page, "Sent while I went back");
+  await page.getByRole("button", { name: "Submit Feedback" }).click();
+  await expect(page.getByLabel("Submitting")).toBeVisible();
+  await page.getByRole("button", { name: "back" }).first().click();
+  await expect(cards).toHaveCount(5);
+  release();
+  await expect(page.getByText("Feedback Submitted")).toBeVisible();
+  await expect(cards).toHaveCount(6, { timeout: 8000 });
+  await expect(cards.first()).toContainText("Sent while I went back");
+});

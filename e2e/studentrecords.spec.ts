@@ -169,6 +169,31 @@ const examMarksOrigin = (page: Page) => {
   return `http://${app.hostname === "localhost" ? "127.0.0.1" : "localhost"}:${app.port}`;
 };
 
+test("a student without an id is asked about nowhere: both tabs show their error with Retry", async ({
+  page,
+  request,
+}) => {
+  await signIn(page);
+  // The batch's answer as a server might send it: one student without "id".
+  await page.route("**/api/batchinfo", async (route) => {
+    const response = await route.fetch();
+    const json = (await response.json()) as { data?: Array<Record<string, unknown>> };
+    for (const student of json.data ?? []) if (student.first_name === "Asha") delete student.id;
+    await route.fulfill({ response, json });
+  });
+  await openAsha(page);
+  const student = studentPage(page);
+  await expect(student.getByText(/^ERROR: /)).toBeVisible();
+  await student.getByRole("tab", { name: "Performance" }).click();
+  const performance = student.getByRole("tabpanel", { name: "Performance" });
+  await expect(performance.getByText("The student has no id")).toBeVisible();
+  await performance.getByRole("button", { name: "Retry" }).click();
+  await expect(performance.getByText("The student has no id")).toBeVisible();
+  await expect(page.getByText("You have been logged out.")).toHaveCount(0);
+  const asked = await received(request);
+  expect([asked.attendance, asked.performance]).toEqual([[], []]);
+});
+
 test("the Marks tab opens the exam-marks page, whose popup and marks screen the back key closes first", async ({
   page,
   request,
