@@ -28,11 +28,15 @@ async function publishes(request: APIRequestContext, count: number): Promise<Pay
   return published(request);
 }
 
-/** The keys a page sets and the holder completes; the rest (time stamps, ids of the classroom) are fixed. */
+/** The keys a page sets and the holder completes; the rest (time stamps, the classroom) are fixed. */
 const shown = (p: Payload) =>
   Object.fromEntries(
     [
       "c_type",
+      "concept_name",
+      "concept_id",
+      "batch_id",
+      "program_code",
       "extra_data",
       "txt",
       "student_visible",
@@ -125,9 +129,13 @@ test("walks every component of the first concept with its exact commands, a brea
   await top(page).getByRole("button", { name: "projector page down" }).click();
   await top(page).getByRole("button", { name: "projector page up" }).click();
   sent = await publishes(request, 3);
+  // The state holder completes every command with the class's ids.
+  const ids = { concept_id: "501", batch_id: "701", program_code: "3" };
   expect(sent.slice(1).map(shown)).toEqual([
     {
       c_type: "desc",
+      concept_name: "Hand hygiene",
+      ...ids,
       extra_data: "next",
       txt: "<p>Most infections spread by <b>hands</b>.</p>",
       id: "created",
@@ -136,6 +144,8 @@ test("walks every component of the first concept with its exact commands, a brea
     },
     {
       c_type: "desc",
+      concept_name: "Hand hygiene",
+      ...ids,
       extra_data: "prev",
       txt: "<p>Most infections spread by <b>hands</b>.</p>",
       student_visible: "True",
@@ -155,6 +165,7 @@ test("walks every component of the first concept with its exact commands, a brea
   await shot("video");
   const video = {
     c_type: "video",
+    ...ids,
     id: "created",
     name: "Six steps",
     url: "/media/six-steps-1080.mp4",
@@ -194,12 +205,15 @@ test("walks every component of the first concept with its exact commands, a brea
   expect(sent.slice(7).map(shown)).toEqual([
     {
       c_type: "key_learning",
+      ...ids,
       txt: "<ul><li>Soap</li><li>20 s</li></ul>",
       quiz_name: "Key points",
       quiz_id: "7005",
     },
     {
       c_type: "activity",
+      concept_name: "Hand hygiene",
+      ...ids,
       txt: "<p>Wash off the glitter in pairs.</p>",
       student_visible: "True",
       time: "300",

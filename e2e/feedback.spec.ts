@@ -48,6 +48,10 @@ test.beforeEach(async ({ request, page }) => {
 });
 
 test("a facilitator follows, downloads, rates and raises feedback", async ({ page, request }) => {
+  const listRequests: string[] = [];
+  page.on("request", (r) => {
+    if (new URL(r.url()).pathname.endsWith("/feedback/fetchFeedbacks")) listRequests.push(r.method());
+  });
   await request.post("/control/delay", { data: { path: "/feedback/fetchFeedbacks", ms: 600 } });
   await openFeedback(page);
   await expect(page.getByTestId("skeleton").first()).toBeVisible();
@@ -75,7 +79,10 @@ test("a facilitator follows, downloads, rates and raises feedback", async ({ pag
     .filter({ hasText: /^4 Stars$/ })
     .click();
   await page.screenshot({ path: "test-results/feedback-detail.png" });
+  expect(listRequests).toHaveLength(1);
   await page.getByRole("button", { name: "back" }).first().click();
+  // Leaving the ticket asks for the list afresh.
+  await expect.poll(() => listRequests.length).toBe(2);
   await expect(cards).toHaveCount(5);
   await expect
     .poll(async () => (await stackState(request)).ratings)
@@ -179,4 +186,28 @@ test("a submission made offline is sent by the first Retry once the connection i
   await expect(page.getByText("Feedback Submitted")).toBeVisible();
   await expect(page.getByRole("button", { name: /^Ticket ID: / })).toHaveCount(6, { timeout: 8000 });
   expect((await stackState(request)).tickets[0]?.feedbackText).toBe("Sent without a network");
+});
+
+test("a submission that lands after the facilitator went back to the tickets opens the sheet there, and the list reloads with it", async ({
+  page,
+}) => {
+  // The submission is held until the facilitator is back on the list.
+  let release = () => {};
+  const held = new Promise<void>((resolve) => (release = resolve));
+  await page.route("**/api/feedback/submitFeedback", async (route) => {
+    await held;
+    await route.continue();
+  });
+  await openFeedback(page);
+  const cards = page.getByRole("button", { name: /^Ticket ID: / });
+  await expect(cards).toHaveCount(5);
+  await raiseForm(page, "Sent while I went back");
+  await page.getByRole("button", { name: "Submit Feedback" }).click();
+  await expect(page.getByLabel("Submitting")).toBeVisible();
+  await page.getByRole("button", { name: "back" }).first().click();
+  await expect(cards).toHaveCount(5);
+  release();
+  await expect(page.getByText("Feedback Submitted")).toBeVisible();
+  await expect(cards).toHaveCount(6, { timeout: 8000 });
+  await expect(cards.first()).toContainText("Sent while I went back");
 });

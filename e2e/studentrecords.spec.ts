@@ -1,6 +1,6 @@
 import { createServer } from "node:http";
 import type { AddressInfo } from "node:net";
-import { expect, test, type APIRequestContext, type Page } from "@playwright/test";
+import { expect, test, type APIRequestContext, type Locator, type Page } from "@playwright/test";
 import { signIn } from "./support/signIn";
 
 interface Received {
@@ -16,6 +16,25 @@ const received = async (request: APIRequestContext) =>
 test.beforeEach(async ({ request }) => {
   await request.post("/control/reset", { data: {} });
 });
+
+/**
+ * Whether the row of that day lies wholly inside the shown part of the day list (a hidden list shows none),
+ * once the list has come to rest: the same offset over ten frames in a row.
+ */
+const dayInView = (list: Locator, day: number) =>
+  list.evaluate(async (element, d) => {
+    let last = -1;
+    for (let still = 0; still < 10;) {
+      await new Promise((resolve) => requestAnimationFrame(resolve));
+      if (element.scrollTop === last) still++;
+      else [last, still] = [element.scrollTop, 0];
+    }
+    const row = element.querySelectorAll('[data-testid="day-row"]')[d - 1];
+    if (!row || element.getClientRects().length === 0) return false;
+    const shown = element.getBoundingClientRect();
+    const box = row.getBoundingClientRect();
+    return box.height > 0 && box.top >= shown.top - 0.5 && box.bottom <= shown.bottom + 0.5;
+  }, day);
 
 const studentsList = (page: Page) => page.locator('[data-route="StudentsListRoute"]');
 const studentPage = (page: Page) => page.locator('[data-route="StudentRoute"]');
@@ -63,7 +82,7 @@ test("a facilitator finds a student, reads two months of attendance and the revi
   await expect(rows.nth(13)).toContainText("No Data");
   await expect(student.getByTestId("overall-attendance")).toHaveText("66%Overall Attendance");
   const dayList = student.getByTestId("day-list");
-  await expect.poll(() => dayList.evaluate((e) => e.scrollTop)).toBe(60 * 14);
+  await expect.poll(() => dayInView(dayList, 14)).toBe(true);
 
   await student.getByRole("button", { name: "Mar 2024" }).click();
   const picker = page.getByRole("dialog");
@@ -74,7 +93,7 @@ test("a facilitator finds a student, reads two months of attendance and the revi
   await expect(rows).toHaveCount(29);
   // This month's answer has neither holidays nor a percentage.
   await expect(student.getByTestId("overall-attendance")).toHaveText("0%Overall Attendance");
-  await expect.poll(() => dayList.evaluate((e) => e.scrollTop)).toBe(600);
+  await expect.poll(() => dayInView(dayList, 10)).toBe(true);
   const asked = (await received(request)).attendance;
   expect(asked.map((b) => [b.month, b.year, b.leadId, b.studentId])).toEqual([
     ["03", "2024", 9001, 5001],
@@ -99,21 +118,101 @@ test("a facilitator finds a student, reads two months of attendance and the revi
   await expect(list.getByTestId("student-card")).toHaveCount(1);
 });
 
-test("the Marks tab opens the exam-marks page, whose popup and marks screen the back key closes first", async ({
+test("the chosen day is in view once the attendance tab shows, also when the month came in behind the other tab", async ({
+  page,
+}) => {
+  await page.clock.install({ time: new Date(2024, 2, 20, 10, 0) });
+  await signIn(page);
+  // The month's answer is held back until the Performance tab is shown.
+  let answer = () => {};
+  const held = new Promise<void>((resolve) => (answer = resolve));
+  await page.route("**/api/studentattendance", async (route) => {
+    await held;
+    await route.continue();
+  });
+  await openAsha(page);
+  const student = studentPage(page);
+  await student.getByRole("tab", { name: "Performance" }).click();
+  await expect(student.getByTestId("revision-card")).toHaveCount(3);
+  answer();
+  await expect(student.getByTestId("day-row")).toHaveCount(31);
+  // Long enough for the one-second scroll to have run its course behind the other tab.
+  await page.clock.runFor(2000);
+  const dayList = student.getByTestId("day-list");
+  await student.getByRole("tab", { name: "Attendance" }).click();
+  await expect.poll(() => dayInView(dayList, 20)).toBe(true);
+});
+
+type HearingWindow = Window & { __examMarksHeard?: string[] };
+
+/**
+ * Records the exam-marks messages the app's window receives. Registered before the app's own listener, so
+ * once a message is recorded the app has taken it (or refused it) in the same dispatch.
+ */
+async function hearExamMarks(page: Page): Promise<() => Promise<string[]>> {
+  await page.addInitScript(() => {
+    if (window.top !== window) return;
+    const w = window as HearingWindow;
+    w.__examMarksHeard = [];
+    window.addEventListener("message", (event) => {
+      const data = event.data as { webViewHandler?: unknown; args?: unknown } | null;
+      if (data?.webViewHandler === "EXAM_MARKS" && Array.isArray(data.args))
+        w.__examMarksHeard!.push(String(data.args[0]));
+    });
+  });
+  return () => page.evaluate(() => (window as HearingWindow).__examMarksHeard ?? []);
+}
+
+/** The exam-marks page lives on its own origin: the stack under its other loopback name. */
+const examMarksOrigin = (page: Page) => {
+  const app = new URL(page.url());
+  return `http://${app.hostname === "localhost" ? "127.0.0.1" : "localhost"}:${app.port}`;
+};
+
+test("a student without an id is asked about nowhere: both tabs show their error with Retry", async ({
   page,
   request,
 }) => {
   await signIn(page);
+  // The batch's answer as a server might send it: one student without "id".
+  await page.route("**/api/batchinfo", async (route) => {
+    const response = await route.fetch();
+    const json = (await response.json()) as { data?: Array<Record<string, unknown>> };
+    for (const student of json.data ?? []) if (student.first_name === "Asha") delete student.id;
+    await route.fulfill({ response, json });
+  });
+  await openAsha(page);
+  const student = studentPage(page);
+  await expect(student.getByText(/^ERROR: /)).toBeVisible();
+  await student.getByRole("tab", { name: "Performance" }).click();
+  const performance = student.getByRole("tabpanel", { name: "Performance" });
+  await expect(performance.getByText("The student has no id")).toBeVisible();
+  await performance.getByRole("button", { name: "Retry" }).click();
+  await expect(performance.getByText("The student has no id")).toBeVisible();
+  await expect(page.getByText("You have been logged out.")).toHaveCount(0);
+  const asked = await received(request);
+  expect([asked.attendance, asked.performance]).toEqual([[], []]);
+});
+
+test("the Marks tab opens the exam-marks page, whose popup and marks screen the back key closes first", async ({
+  page,
+  request,
+}) => {
+  const heard = await hearExamMarks(page);
+  await signIn(page);
   await page.getByRole("button", { name: "Marks" }).click();
   const frame = page.frameLocator('iframe[title="Exam marks"]');
   const src = await page.locator('iframe[title="Exam marks"]').getAttribute("src");
-  expect(src).toMatch(/^http:\/\/127\.0\.0\.1:\d+\/exammarks\/upload\?token=eyJ/);
+  expect(src!.startsWith(`${examMarksOrigin(page)}/exammarks/upload?token=eyJ`)).toBe(true);
   // The page opens only for the facilitator's valid refresh token, so it was appended.
   await expect(frame.getByRole("heading", { name: "Exams" })).toBeVisible();
   await expect(frame.getByText("Mid-term assessment")).toBeVisible();
 
+  // The back key acts on what the app has heard from the page, not on what the page shows: each press
+  // waits for the page's message about the popup or screen it opened.
   await frame.getByRole("button", { name: "Upload marks" }).first().click();
   await expect(frame.getByText("Select subject type")).toBeVisible();
+  await expect.poll(heard).toEqual(["EXAM_LISTING_SCREEN_LOADED", "SUBJECT_TYPE_POPUP_OPEN"]);
   await page.goBack();
   await expect(frame.getByText("Select subject type")).toBeHidden();
   await expect
@@ -123,6 +222,7 @@ test("the Marks tab opens the exam-marks page, whose popup and marks screen the 
   await frame.getByRole("button", { name: "Upload marks" }).first().click();
   await frame.getByRole("button", { name: "Theory" }).click();
   await expect(frame.getByRole("heading", { name: "Marks: Theory" })).toBeVisible();
+  await expect.poll(async () => (await heard()).at(-1)).toBe("MARKS_UPLOAD_SCREEN_LOADED");
   await page.goBack();
   await expect(frame.getByRole("heading", { name: "Exams" })).toBeVisible();
   await expect
@@ -133,6 +233,48 @@ test("the Marks tab opens the exam-marks page, whose popup and marks screen the 
   await expect(page.getByRole("button", { name: "Home" })).toHaveClass(/Mui-selected/);
   await expect(page.getByText("Hello,")).toBeVisible();
   expect((await received(request)).examMarksEvents).toHaveLength(2);
+});
+
+test("the Marks tab takes the page's messages only from its own frame and origin", async ({
+  page,
+  request,
+}) => {
+  const heard = await hearExamMarks(page);
+  await signIn(page);
+  await page.getByRole("button", { name: "Marks" }).click();
+  const frame = page.frameLocator('iframe[title="Exam marks"]');
+  await expect(frame.getByRole("heading", { name: "Exams" })).toBeVisible();
+  await expect.poll(heard).toEqual(["EXAM_LISTING_SCREEN_LOADED"]);
+
+  // The app's own window (another origin than the page's) says a marks screen is open...
+  await page.evaluate(() =>
+    window.postMessage({ webViewHandler: "EXAM_MARKS", args: ["MARKS_UPLOAD_SCREEN_LOADED"] }, "*"),
+  );
+  // ...and another frame on the page's own origin opens its popup.
+  const src = await page.locator('iframe[title="Exam marks"]').getAttribute("src");
+  await page.evaluate((address) => {
+    const other = document.createElement("iframe");
+    other.title = "Another frame";
+    other.src = address;
+    other.style.cssText = "position:fixed;top:0;left:0;width:100%;height:300px;z-index:99999;background:#fff";
+    document.body.appendChild(other);
+  }, src!);
+  const other = page.frameLocator('iframe[title="Another frame"]');
+  await other.getByRole("button", { name: "Upload marks" }).first().click();
+  await expect(other.getByText("Select subject type")).toBeVisible();
+  await expect
+    .poll(heard)
+    .toEqual([
+      "EXAM_LISTING_SCREEN_LOADED",
+      "MARKS_UPLOAD_SCREEN_LOADED",
+      "EXAM_LISTING_SCREEN_LOADED",
+      "SUBJECT_TYPE_POPUP_OPEN",
+    ]);
+
+  // Neither counted: the back key leaves the tab and sends the exam page nothing.
+  await page.goBack();
+  await expect(page.getByRole("button", { name: "Home" })).toHaveClass(/Mui-selected/);
+  expect((await received(request)).examMarksEvents).toEqual([]);
 });
 
 test("a stored exam-marks address on another port is never requested; the default page opens", async ({
@@ -155,7 +297,7 @@ test("a stored exam-marks address on another port is never requested; the defaul
     const frame = page.frameLocator('iframe[title="Exam marks"]');
     await expect(frame.getByRole("heading", { name: "Exams" })).toBeVisible();
     const src = await page.locator('iframe[title="Exam marks"]').getAttribute("src");
-    expect(new URL(src!).origin).toBe(new URL(page.url()).origin);
+    expect(new URL(src!).origin).toBe(examMarksOrigin(page));
     // A reload reads the address stored by now as well.
     await page.reload();
     await page.getByRole("button", { name: "Marks" }).click();

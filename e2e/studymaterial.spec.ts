@@ -85,7 +85,9 @@ test("a walk from the batch to every preview: labels, the blank page and back", 
   await expect(top(page).getByRole("button", { name: "PREV(ACTIVITY)" })).toBeVisible();
   await top(page).getByRole("button", { name: "NEXT(QUIZ)" }).click();
   await expect(top(page).getByText("Total questions: 4")).toBeVisible();
-  await top(page).getByRole("button", { name: "NEXT SEGMENT (URL)" }).waitFor({ state: "detached" });
+  // A quiz with questions is left by answering it: its bar holds PREV and SUBMIT, no way past it.
+  const quizBar = top(page).getByRole("button", { name: /^(PREV|NEXT|SUBMIT|COMPLETE)/ });
+  await expect(quizBar).toHaveText(["PREV(KEY_SKILL)", "SUBMIT"]);
 
   // The stack of previews never grows: one concept list, one preview.
   await expect(page.locator('[data-route="StudyMaterialConceptRoute"]')).toHaveCount(1);
@@ -101,10 +103,18 @@ test("a walk from the batch to every preview: labels, the blank page and back", 
   await top(page).getByRole("button", { name: "BACK", exact: true }).click();
   await expect(top(page).getByRole("heading", { name: "First Aid" })).toBeVisible();
 
-  // Each event is a request of its own that nobody waits for: the last ones may still be on their way.
-  await expect
-    .poll(async () => (await events(request, "StudyMaterialPg_ConceptPg_Screen_Load")).length)
-    .toBeGreaterThanOrEqual(6);
+  // Once per component shown. Each event is a request of its own that nobody waits for: one tracked now
+  // follows every one the pages sent, a page's second one included.
+  await page.evaluate(() =>
+    (window as Window & { __trackEvent?: (name: string, p: object) => void }).__trackEvent?.("Walk_Done", {}),
+  );
+  await expect.poll(async () => (await events(request, "Walk_Done")).length).toBe(1);
+  const loads = await events(request, "StudyMaterialPg_ConceptPg_Screen_Load");
+  // Text and video, then text, video, activity, key skill and quiz again, then the blank page of "Burns".
+  expect(loads.map((e) => e.parameters?.Concept_Name).sort()).toEqual([
+    "Burns",
+    ...Array<string>(7).fill("Taking vitals"),
+  ]);
 });
 
 type WakeWindow = Window & { __wakeLocks?: number };

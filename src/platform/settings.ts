@@ -32,13 +32,22 @@ export interface Settings {
 
 /**
  * "{origin}" in a setting stands for the address the app was loaded from, so that a development or test
- * build served by the local stack works on whatever port the stack listens on.
+ * build served by the local stack works on whatever port the stack listens on. "{other-origin}" is the
+ * same stack under its other loopback name (127.0.0.1 and localhost), an origin apart from the app's, as
+ * another company host is.
  */
 function expand(value: string | undefined): string {
   if (!value) return "";
-  if (!value.includes("{origin}")) return value;
+  if (!value.includes("{origin}") && !value.includes("{other-origin}")) return value;
   const origin = typeof location === "undefined" ? "" : location.origin;
-  return value.replaceAll("{origin}", origin);
+  return value.replaceAll("{origin}", origin).replaceAll("{other-origin}", otherLoopbackOrigin(origin));
+}
+
+function otherLoopbackOrigin(origin: string): string {
+  if (origin === "") return "";
+  const url = new URL(origin);
+  url.hostname = url.hostname === "localhost" ? "127.0.0.1" : "localhost";
+  return url.origin;
 }
 
 function fromEnv(): Settings {

@@ -145,6 +145,33 @@ describe("doubts chat", () => {
     expect(await screen.findByText(text)).toBeInTheDocument();
   });
 
+  it("reads one list at a time, and reads nothing more once a refused token shows the logged-out view", async () => {
+    const reads: Array<(docs: Awaited<ReturnType<FakeChatStore["list"]>>) => void> = [];
+    const refusals: Array<(error: unknown) => void> = [];
+    store.list = () =>
+      new Promise((resolve, reject) => {
+        reads.push(resolve);
+        refusals.push(reject);
+      });
+    await open();
+    await act(async () => {});
+    expect(reads).toHaveLength(1);
+    // A slow store: the polls that come due meanwhile are skipped.
+    await poll();
+    await poll();
+    expect(reads).toHaveLength(1);
+    await act(async () => reads[0]!([]));
+    expect(await screen.findByText("Ask your doubts here ...")).toBeInTheDocument();
+    await poll();
+    expect(reads).toHaveLength(2);
+
+    await act(async () => refusals[1]!(new ChatStoreError("list", 403)));
+    expect(await screen.findByText("You have been logged out.")).toBeInTheDocument();
+    await poll();
+    expect(reads).toHaveLength(2);
+    expect(polls).toEqual([]);
+  });
+
   it("without readable details shows no chat", async () => {
     await setEncryptedData("personalId", "41/01");
     await open();

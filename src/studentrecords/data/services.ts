@@ -112,6 +112,8 @@ export async function getAttendanceDates(details: AttendanceAPIDetails): Promise
 
 /** The revision tests a student took. */
 export async function getRevisionSummaryFromApi(student: Student): Promise<RevisionSummary> {
+  // Without an id the server would take the request for someone else's student and refuse the token.
+  if (student.id === null) throw new StudentRecordsError("The student has no id");
   const body = { revisionQuizSummary: 1, batchId: student.batch_id, studentId: student.id };
   const result = await api().fetchWith("/studentperformance", body);
   return RevisionSummary.fromJson(

@@ -91,7 +91,10 @@ export function percentageIndent(value: number): number {
   return value >= 0 && value <= 9 ? 22 : 0;
 }
 
-/** The list offset that brings the selected day into view; rows are 60 points high. */
+/**
+ * The list offset that brings the selected day into view: its row at the top (rows are 60 points high, and
+ * the header row stands above the list, not in it). The browser stops at the list's end.
+ */
 export function scrollOffset(day: number): number {
-  return day <= 3 ? 60 * (day - 1) : 60 * day;
+  return 60 * (day - 1);
 }

@@ -129,9 +129,9 @@ describe("attendance calendar", () => {
     [1, 0],
     [2, 60],
     [3, 120],
-    [4, 240],
-    [31, 1860],
-  ])("day %i scrolls to %i", (day, offset) => {
+    [4, 180],
+    [31, 1800],
+  ])("day %i scrolls to %i, its row at the top of the list", (day, offset) => {
     expect(scrollOffset(day)).toBe(offset);
   });
 

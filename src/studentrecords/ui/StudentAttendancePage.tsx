@@ -43,7 +43,7 @@ export function fastOutSlowIn(t: number): number {
   return bez(y1, y2, s);
 }
 
-function animateScroll(element: HTMLElement, to: number): () => void {
+function animateScroll(element: HTMLElement, to: number, done: () => void): () => void {
   const from = element.scrollTop;
   const start = performance.now();
   let frame = 0;
@@ -51,6 +51,7 @@ function animateScroll(element: HTMLElement, to: number): () => void {
     const t = Math.min(1, (now - start) / SCROLL_MS);
     element.scrollTop = from + (to - from) * fastOutSlowIn(t);
     if (t < 1) frame = requestAnimationFrame(step);
+    else done();
   };
   frame = requestAnimationFrame(step);
   return () => cancelAnimationFrame(frame);
@@ -64,9 +65,12 @@ interface Request {
 export function StudentAttendancePage({
   student,
   analyticalPlatform,
+  shown = true,
 }: {
   student: Student;
   analyticalPlatform: AnalyticalPlatform;
+  /** Whether the tab is the one on screen: a hidden list cannot be scrolled. */
+  shown?: boolean;
 }) {
   // The month shown and the day picked; the request in flight is for the same date.
   const [selected, setSelected] = useState<Date>(() => clock().now());
@@ -110,7 +114,12 @@ export function StudentAttendancePage({
   if (load.value.isTokenAvailable === false) return logoutScreen(analyticalPlatform);
   return (
     <>
-      <Calendar answer={load.value} date={request.current.date} onMonthButton={() => setPicking(true)} />
+      <Calendar
+        answer={load.value}
+        date={request.current.date}
+        shown={shown}
+        onMonthButton={() => setPicking(true)}
+      />
       <MonthPickerDialog
         open={picking}
         initial={selected}
@@ -125,19 +134,31 @@ function errorText(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
 }
 
-function Calendar(props: { answer: StudentAttendance; date: Date; onMonthButton: () => void }) {
-  const { answer, date } = props;
+function Calendar(props: {
+  answer: StudentAttendance;
+  date: Date;
+  shown: boolean;
+  onMonthButton: () => void;
+}) {
+  const { answer, date, shown } = props;
   const days = calendarDays(date.getMonth() + 1, date.getFullYear(), answer);
   const percent = wholePercentage(answer.percentage);
   const list = useRef<HTMLDivElement>(null);
-
-  // Once per answer shown, after it is drawn: a re-render alone does not pull the list back.
+  // Each answer owes one scroll to the chosen day. A hidden list ignores scrolling, so the scroll waits
+  // until the tab is on screen, and one cut short by a switch of tabs starts again when it is back.
+  const owed = useRef<StudentAttendance | null>(null);
+  useEffect(() => {
+    owed.current = answer;
+  }, [answer]);
+  // After the frame that drew the answer: a re-render alone does not pull the list back.
   useEffect(() => {
     const element = list.current;
-    if (!element) return;
-    return animateScroll(element, scrollOffset(date.getDate()));
+    if (!element || !shown || owed.current !== answer) return;
+    return animateScroll(element, scrollOffset(date.getDate()), () => {
+      if (owed.current === answer) owed.current = null;
+    });
     // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [answer]);
+  }, [answer, shown]);
 
   return (
     <Box sx={{ flex: 1, display: "flex", flexDirection: "column", justifyContent: "flex-end", minHeight: 0 }}>

@@ -79,7 +79,11 @@ export function StudentPage({ userInfo, student, analyticalPlatform }: StudentPa
           aria-label="Attendance"
           sx={{ flex: 1, display: tab === 0 ? "flex" : "none", flexDirection: "column", minHeight: 0 }}
         >
-          <StudentAttendancePage student={student} analyticalPlatform={analyticalPlatform} />
+          <StudentAttendancePage
+            student={student}
+            analyticalPlatform={analyticalPlatform}
+            shown={tab === 0}
+          />
         </Box>
         <Box
           role="tabpanel"

@@ -1,11 +1,11 @@
-import { act, fireEvent, render, screen } from "@testing-library/react";
+import { act, fireEvent, render, screen, within } from "@testing-library/react";
 import type { ReactNode } from "react";
 import { AnalyticalPlatform } from "../../foundation/analytics/analyticalPlatform";
-import type { APIFailures, ZentovaAPI } from "../../foundation/api/zentovaApi";
+import { APIFailures, type ZentovaAPI } from "../../foundation/api/zentovaApi";
 import { Tokens } from "../../foundation/di/tokens";
 import { storeToken } from "../../foundation/prefs/encryptedPrefs";
 import { FakeFirebaseAnalytics, FakeMixpanel } from "../../platform/analytics/fakes";
-import { right, type Either } from "../../platform/either";
+import { left, right, type Either } from "../../platform/either";
 import { registry } from "../../platform/registry";
 import { RouterView } from "../../platform/router/react";
 import { StackRouter } from "../../platform/router/stackRouter";
@@ -168,4 +168,34 @@ describe("the student page", () => {
       expect(calls).toEqual(["/studentattendance", "/studentperformance"]);
     },
   );
+
+  it("asks nothing for a student without an id: both tabs show their error with Retry", async () => {
+    const calls: string[] = [];
+    // As the server does: a request naming no student of the facilitator's is refused with the token.
+    const api = {
+      fetchWith: async (path: string, body: Record<string, unknown>): Promise<Answer> => {
+        calls.push(path);
+        return typeof body.studentId === "number"
+          ? right({ status: 200, data: { statusCode: 200, data: [] } })
+          : left(APIFailures.authFailure({ status: 403 }));
+      },
+    };
+    registry().registerInstance(Tokens.zentovaApi, api as unknown as ZentovaAPI);
+    const pair = new AnalyticalPlatform(new FakeMixpanel(), new FakeFirebaseAnalytics());
+    const student = Student.fromJson({ first_name: "Asha", batch_id: 701, lead_id: 9001 });
+    await mount(() => (
+      <StudentPage userInfo={new userinfo({})} student={student} analyticalPlatform={pair} />
+    ));
+    const attendance = screen.getByRole("tabpanel", { name: "Attendance" });
+    expect(await within(attendance).findByText(/^ERROR: /)).toBeInTheDocument();
+    expect(within(attendance).getByRole("button", { name: "Retry" })).toBeInTheDocument();
+
+    fireEvent.click(screen.getByRole("tab", { name: "Performance" }));
+    const performance = screen.getByRole("tabpanel", { name: "Performance" });
+    expect(await within(performance).findByText("The student has no id")).toBeInTheDocument();
+    fireEvent.click(within(performance).getByRole("button", { name: "Retry" }));
+    expect(await within(performance).findByText("The student has no id")).toBeInTheDocument();
+    expect(screen.queryByText("You have been logged out.")).toBeNull();
+    expect(calls).toEqual([]);
+  });
 });

@@ -221,13 +221,21 @@ describe("the quiz result", () => {
   });
 
   it.each([
-    ["no data map", { percentage: 90, questions: [] }],
-    ["data is a list", { data: [] }],
-    ["a percentage that is not a number", { data: { percentage: "high", questions: [] } }],
-    ["no percentage", { data: { questions: [] } }],
-    ["questions that are not a list", { data: { percentage: 90, questions: {} } }],
-  ])("an answer with %s is an error, never a result of 0", (_name, json) => {
-    expect(() => QuizReport.fromJson(json)).toThrow();
+    ["no data map", { percentage: 90, questions: [] }, 'The report has no "data" map'],
+    ["data is a list", { data: [] }, 'The report has no "data" map'],
+    [
+      "a percentage that is not a number",
+      { data: { percentage: "high", questions: [] } },
+      "The report's percentage is not a number: high",
+    ],
+    ["no percentage", { data: { questions: [] } }, "The report's percentage is not a number: null"],
+    [
+      "questions that are not a list",
+      { data: { percentage: 90, questions: {} } },
+      "The report's questions are not a list",
+    ],
+  ])("an answer with %s is an error, never a result of 0", (_name, json, message) => {
+    expect(() => QuizReport.fromJson(json)).toThrow(message);
   });
 
   it("shows questions as cleaned plain text with labels that close up past a blank option", () => {

@@ -3,9 +3,9 @@ import { control, pointSettingsAt, startTestStandin } from "../../../../test/sta
 import type { Standin } from "../../../../standin/server";
 import { ZentovaAPI } from "../../../foundation/api/zentovaApi";
 import { Tokens } from "../../../foundation/di/tokens";
-import { RestChatStore } from "../../../platform/chatStore";
+import { ChatStoreError, RestChatStore } from "../../../platform/chatStore";
 import { RestRealtimeDatabase } from "../../../platform/realtimeDb/restClient";
-import { realtimeDatabaseToken } from "../../../platform/realtimeDb/types";
+import { DatabaseAnswered, realtimeDatabaseToken } from "../../../platform/realtimeDb/types";
 import { registry } from "../../../platform/registry";
 import { settings } from "../../../platform/settings";
 import { chatRows, messagesOf, pushDoubtOnFireStore, updateUnreadMessage } from "./chat";
@@ -90,25 +90,29 @@ describe("doubts against the local stack", () => {
   it("stores doubts under their sending time, both of two in one millisecond, and counts each once", async () => {
     const at = new Date(2024, 2, 3, 12, 5);
     const sameMoment = () => at;
-    const first = await pushDoubtOnFireStore(store(), "What is PPE?", "4101", "Asha Verma", sameMoment);
-    const second = await pushDoubtOnFireStore(store(), "  ", "4101", "Asha Verma", sameMoment);
-    expect([first, second]).toEqual([String(at.getTime()), String(at.getTime() + 1)]);
+    // Both in flight at once: each asks for the same id, and the store gives it to one of them.
+    const [first, second] = await Promise.all([
+      pushDoubtOnFireStore(store(), "What is PPE?", "4101", "Asha Verma", sameMoment),
+      pushDoubtOnFireStore(store(), "  ", "4101", "Asha Verma", sameMoment),
+    ]);
+    expect([first, second].sort()).toEqual([String(at.getTime()), String(at.getTime() + 1)]);
     await Promise.all([
       updateUnreadMessage(store(), "4101", "Asha Verma"),
       updateUnreadMessage(store(), "4101", "Asha Verma"),
     ]);
 
     const back = await readBack();
-    expect(back.messages.map((m) => m.fields)).toEqual([
-      {
-        isFacilitator: 1,
-        msg: "What is PPE?",
-        senderName: "Asha Verma",
-        time: "2024-3-3 12:05 pm",
-        is_seen: 0,
-      },
-      { isFacilitator: 1, msg: "  ", senderName: "Asha Verma", time: "2024-3-3 12:05 pm", is_seen: 0 },
-    ]);
+    const fields = (msg: string) => ({
+      isFacilitator: 1,
+      msg,
+      senderName: "Asha Verma",
+      time: "2024-3-3 12:05 pm",
+      is_seen: 0,
+    });
+    expect(Object.fromEntries(back.messages.map((m) => [m.id, m.fields]))).toEqual({
+      [first]: fields("What is PPE?"),
+      [second]: fields("  "),
+    });
     expect(back.head).toEqual({
       chatStatus: "Reply Pending",
       facilitatorName: "Asha Verma",
@@ -146,9 +150,9 @@ describe("doubts against the local stack", () => {
       path: new URL(`${settings().chatStoreUrl}/${messagesOf("4101")}`).pathname,
       status: 500,
     });
-    await expect(
-      pushDoubtOnFireStore(store(), "x", "4101", "Asha Verma", () => new Date()),
-    ).rejects.toBeTruthy();
+    await expect(pushDoubtOnFireStore(store(), "x", "4101", "Asha Verma", () => new Date())).rejects.toEqual(
+      new ChatStoreError("create", 500),
+    );
     expect((await readBack()).messages).toEqual([]);
   });
 
@@ -169,11 +173,12 @@ describe("doubts against the local stack", () => {
         payload: { doubt: "By push", time: "2024-3-3 12:10 am" },
       },
     ]);
-    // Another facilitator's channel is refused both ways.
+    // Another facilitator's channel is refused both ways: the push by the app itself, the write by the
+    // database's rules.
     const other = new FacilitatorDetails("4102", "Ravi Kumar");
-    await expect(pushFeedbackOnfirebase("x", other, when)).rejects.toBeTruthy();
+    await expect(pushFeedbackOnfirebase("x", other, when)).rejects.toThrow("Not a classroom channel");
     prefs.set("isFirebasePushApi", false);
-    await expect(pushFeedbackOnfirebase("x", other, when)).rejects.toBeTruthy();
+    await expect(pushFeedbackOnfirebase("x", other, when)).rejects.toEqual(new DatabaseAnswered("PUT", 403));
   });
 
   it.each([

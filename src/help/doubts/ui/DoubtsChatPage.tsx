@@ -56,21 +56,45 @@ export function DoubtsChatPage({ analyticalPlatform }: { analyticalPlatform: Ana
   useEffect(() => {
     if (personalId === null) return;
     let live = true;
-    const read = () =>
-      chatStore()
+    // One read at a time, so a slow store cannot land an older list over a newer one; a read asked for
+    // meanwhile (after a send) follows it, a poll is skipped.
+    let reading = false;
+    let again = false;
+    let stop = () => {};
+    const read = (queue: boolean) => {
+      if (!live) return;
+      if (reading) {
+        again ||= queue;
+        return;
+      }
+      reading = true;
+      void chatStore()
         .list(messagesOf(personalId))
         .then(
           (docs) => live && setMessages({ kind: "shown", rows: chatRows(docs) }),
           (error: unknown) => {
             if (!live) return;
-            if (refused(error)) setMessages({ kind: "loggedOut" });
+            if (refused(error)) {
+              // Signed out: nothing more is read, or a later answer would bring the chat back.
+              live = false;
+              stop();
+              setMessages({ kind: "loggedOut" });
+            }
             // A failed read after the first keeps the list shown.
             else setMessages((m) => (m.kind === "shown" ? m : { kind: "failed" }));
           },
-        );
-    readNow.current = () => void read();
-    void read();
-    const stop = clock().setInterval(() => void read(), CHAT_POLL_MS);
+        )
+        .finally(() => {
+          reading = false;
+          if (again) {
+            again = false;
+            read(false);
+          }
+        });
+    };
+    readNow.current = () => read(true);
+    read(false);
+    stop = clock().setInterval(() => read(false), CHAT_POLL_MS);
     return () => {
       live = false;
       stop();

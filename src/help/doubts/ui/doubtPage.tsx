@@ -31,11 +31,16 @@ export function channelRows(value: unknown): Row[] {
   return Object.keys(children)
     .sort()
     .map((key) => {
-      const child = (children[key] ?? {}) as Record<string, unknown>;
+      const value = children[key];
+      // Anyone with the channel's path can write a bare text or number under it: that is an empty row.
+      const child =
+        value !== null && typeof value === "object" && !Array.isArray(value)
+          ? (value as Record<string, unknown>)
+          : {};
       const time = text(child.time);
       if ("reply" in child) return { key, label: "reply", text: text(child.reply), time, color: REPLY_GREEN };
       if ("doubt" in child) return { key, label: "doubt", text: text(child.doubt), time, color: DOUBT_RED };
-      return { key, label: "", text: "", time: "", color: DOUBT_RED };
+      return { key, label: "", text: "", time: "time" in child ? time : "", color: DOUBT_RED };
     });
 }
 

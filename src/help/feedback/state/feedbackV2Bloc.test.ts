@@ -363,10 +363,14 @@ describe("feedback state holder, its base", () => {
     const { bloc, states } = setUp({ address: () => slow.promise });
     const upload = bloc.add(new FeedbackV2UploadAttachmentEvent(file(), 7, []));
     await new Promise((r) => setTimeout(r, 0));
+    const before = bloc.state;
     await bloc.close();
     slow.resolve(right(new UploadMedia("https://files.example/x")));
     await upload;
     await bloc.add(new FeedbackV2Init());
+    await bloc.settle();
+    // Closing also drops the listeners: only the state itself shows whether anything was emitted.
+    expect(bloc.state).toBe(before);
     expect(states).toEqual([]);
   });
 });

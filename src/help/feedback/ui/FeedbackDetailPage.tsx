@@ -100,9 +100,15 @@ export function FeedbackDetailPage(props: { bloc: FeedbackV2Bloc; ticket: Feedba
     showSnack({ text: "Downloading...", duration: null, action: { label: "", run: () => {} } });
     const failed: SnackMessage = { text: "Something went wrong.", action: { label: "X", run: () => {} } };
     if (!file.URL || !file.fileName) return showSnack(failed);
-    downloadFileToExternalStorage(file.URL, file.fileName, (open, savedAs) =>
-      showSnack({ text: `Saved as ${savedAs}`, action: { label: "Open", run: open } }),
-    ).catch(() => showSnack(failed));
+    let offered = false;
+    downloadFileToExternalStorage(file.URL, file.fileName, (open, savedAs) => {
+      offered = true;
+      showSnack({ text: `Saved as ${savedAs}`, action: { label: "Open", run: open } });
+    }).then(
+      // A file not offered to open is saved all the same: say so in place of "Downloading...".
+      (folder) => !offered && folder !== "error" && showSnack({ text: "Saved to Downloads" }),
+      () => showSnack(failed),
+    );
   };
 
   const files = ticket.filesUploaded ?? [];

@@ -9,6 +9,7 @@ import { logoutScreen } from "../../../foundation/views/logout";
 import { NoInternetErrorView } from "../../../foundation/views/NoInternetErrorView";
 import { primaryButton, primaryButtonText } from "../../../foundation/views/primaryButton";
 import { registry } from "../../../platform/registry";
+import { useRouter } from "../../../platform/router/react";
 import { FeedbackV2RepositoryImpl } from "../data/repository";
 import {
   connectivityCheck,
@@ -33,7 +34,7 @@ import {
   type FeedbackV2State,
 } from "../state/feedbackV2Bloc";
 import { FeedbackDetailPage } from "./FeedbackDetailPage";
-import { FeedbackSubmissionFailed } from "./outcomes";
+import { FeedbackSubmissionFailed, openSubmittedSheet } from "./outcomes";
 import { RaiseNewFeedbackPage } from "./RaiseNewFeedbackPage";
 import { ShimmerDetailScreen, ShimmerMainScreen, ShimmerRaiseNewFeedbackPage } from "./skeletons";
 import { AllFeedbacksScreen, EmptyFeedbackScreen } from "./ticketList";
@@ -107,6 +108,19 @@ function rebuildsFor(state: FeedbackV2State): boolean {
   );
 }
 
+/** The screens that submit and take their outcome through their own listeners. */
+function submittedFrom(state: FeedbackV2State): boolean {
+  return (
+    state instanceof FeedbackV2RaiseFeedbackState ||
+    state instanceof FeedbackV2SubmitFeedbackFailedState ||
+    state instanceof FeedbackV2NoInternetState
+  );
+}
+
+function isTicketsScreen(state: FeedbackV2State): boolean {
+  return state instanceof FeedbackV2ListScreenState || state instanceof FeedbackV2EmptyScreenState;
+}
+
 export function FeedbackV2View(props: {
   bloc: FeedbackV2Bloc;
   analyticalPlatform: AnalyticalPlatform | null;
@@ -117,9 +131,20 @@ export function FeedbackV2View(props: {
     state: bloc.state,
     serial: 0,
   }));
+  const router = useRouter();
   const started = useRef(false);
+  const current = useRef(shown.state);
+  current.current = shown.state;
   useEffect(() => {
     const unsubscribe = bloc.subscribe((state) => {
+      // A submission's outcome may arrive after the facilitator went back from the form to the tickets:
+      // success then opens the sheet (and the list reload) there, and a failure leaves the list in place.
+      const left = !submittedFrom(current.current);
+      if (state instanceof FeedbackV2SubmitSuccessFeedbackState && left) {
+        if (isTicketsScreen(current.current)) openSubmittedSheet(router, bloc);
+        return;
+      }
+      if (state instanceof FeedbackV2SubmitFeedbackFailedState && left) return;
       if (rebuildsFor(state)) setShown((s) => ({ state, serial: s.serial + 1 }));
     });
     if (!started.current) {
@@ -127,7 +152,7 @@ export function FeedbackV2View(props: {
       void bloc.add(new FeedbackV2Init());
     }
     return unsubscribe;
-  }, [bloc]);
+  }, [bloc, router]);
 
   const { state, serial } = shown;
   if (state instanceof FeedbackV2ListScreenShimmerState) return <ShimmerMainScreen />;

@@ -50,6 +50,8 @@ interface Service {
   fail: Partial<Record<"list" | "submit" | "address", APIFailures>>;
   putOk: boolean;
   calls: string[];
+  /** Holds the submission's answer back until it settles. */
+  submitting: Promise<void>;
 }
 
 function setUp(service: Partial<Service> = {}, kinds: Array<"wifi" | "none"> = ["wifi"]) {
@@ -61,6 +63,7 @@ function setUp(service: Partial<Service> = {}, kinds: Array<"wifi" | "none"> = [
     fail: {},
     putOk: true,
     calls: [],
+    submitting: Promise.resolve(),
     ...service,
   };
   const repository: FeedbackV2Repository = {
@@ -80,10 +83,11 @@ function setUp(service: Partial<Service> = {}, kinds: Array<"wifi" | "none"> = [
       s.calls.push(`address ${name}`),
       s.fail.address ? left(s.fail.address) : right(new UploadMedia(`https://files.example/${name}`))
     ),
-    submitFeedbackApi: async (text, id, name, files, version) => (
-      s.calls.push(`submit ${text} ${id} ${name} ${JSON.stringify(files)} ${version}`),
-      s.fail.submit ? left(s.fail.submit) : right(new SubmitFeedback("ok"))
-    ),
+    submitFeedbackApi: async (text, id, name, files, version) => {
+      s.calls.push(`submit ${text} ${id} ${name} ${JSON.stringify(files)} ${version}`);
+      await s.submitting;
+      return s.fail.submit ? left(s.fail.submit) : right(new SubmitFeedback("ok"));
+    },
     submitFeedbackRating: async (id, rating) => (
       s.calls.push(`rating ${id} ${rating}`),
       right(new SubmitFeedback("ok"))
@@ -198,11 +202,13 @@ describe("ticket detail", () => {
     expect(s.calls.filter((c) => c.startsWith("rating"))).toEqual([]);
   });
 
-  it("saves an attachment under a safe name, numbers a second copy and offers to open it", async () => {
+  it("saves an attachment under a safe name, numbers a second copy, offers to open it or says it was saved", async () => {
     const file = new FilesUploaded(1, "https://files.example/get/1", "812/screen-shot.png", "image");
     const broken = new FilesUploaded(2, null, "812/gone.pdf", "pdf");
-    const { saved } = setUp({ detail: closed("0", [file, broken]) });
+    const notes = new FilesUploaded(3, "https://files.example/get/3", "812/notes.docx", "unknown");
+    const { saved } = setUp({ detail: closed("0", [file, broken, notes]) });
     saved.files.set("https://files.example/get/1", new Blob(["png"]));
+    saved.files.set("https://files.example/get/3", new Blob(["docx"]));
     fireEvent.click(await screen.findByRole("button", { name: "Ticket ID: FB-1001" }));
     fireEvent.click(await screen.findByRole("button", { name: "screen-shot.png" }));
     expect(await screen.findByText("Saved as 812_screen_shot.png")).toBeInTheDocument();
@@ -212,6 +218,12 @@ describe("ticket detail", () => {
     expect(saved.opened).toEqual(["812_screen_shot(1).png"]);
     fireEvent.click(button("gone.pdf"));
     expect(await screen.findByText("Something went wrong.")).toBeInTheDocument();
+    // Not a type offered to open: saved, and said so.
+    fireEvent.click(button("notes.docx"));
+    expect(await screen.findByText("Saved to Downloads")).toBeInTheDocument();
+    expect(screen.queryByText("Downloading...")).toBeNull();
+    expect(screen.queryByRole("button", { name: "Open" })).toBeNull();
+    expect(saved.savedFiles.map((f) => f.name).at(-1)).toBe("812_notes.docx");
   });
 });
 
@@ -347,6 +359,40 @@ describe("submission outcomes", () => {
     expect(await screen.findByText(ends)).toBeInTheDocument();
     // The sheet does not stand over a screen saying it failed.
     if (!refusal) expect(screen.queryByText(/not submitted/)).toBeNull();
+  });
+
+  it.each([
+    ["succeeds: the sheet opens over the list, which then reloads with the new ticket", true],
+    ["fails: the list stays", false],
+  ])("a submission the facilitator went back from %s", async (_what, succeeds) => {
+    let answer = () => {};
+    const { s, router } = setUp({ submitting: new Promise<void>((r) => (answer = r)) });
+    await openForm();
+    await waitFor(() => expect(button("Submit Feedback")).toBeEnabled());
+    fireEvent.click(button("Submit Feedback"));
+    await waitFor(() => expect(s.calls.filter((c) => c.startsWith("submit"))).toHaveLength(1));
+    back(router);
+    expect(await screen.findByText("Ticket ID: FB-1001")).toBeInTheDocument();
+    if (succeeds) {
+      s.list = [
+        new FeedbackListData({ ticketId: 3102, displayTicketId: "FB-1002", status: 1, statusString: "Open" }),
+        ...s.list,
+      ];
+    } else s.fail.submit = APIFailures.otherFailure("500");
+    await act(async () => answer());
+    if (succeeds) {
+      expect(await screen.findByText("Feedback Submitted")).toBeInTheDocument();
+      // Closed by its own timer, after which the tickets are asked for again.
+      expect(
+        await screen.findByText("Ticket ID: FB-1002", undefined, { timeout: 10_000 }),
+      ).toBeInTheDocument();
+      expect(s.calls.filter((c) => c === "list")).toHaveLength(2);
+    } else {
+      await act(async () => {});
+      expect(screen.queryByText(/not submitted/)).toBeNull();
+      expect(screen.getByText("Ticket ID: FB-1001")).toBeInTheDocument();
+      expect(s.calls.filter((c) => c === "list")).toHaveLength(1);
+    }
   });
 
   it("the success sheet closes its own entry after 3.5 s, leaving what was opened above it", () => {
