@@ -47,11 +47,11 @@ export function QuizCountLoader(props: { count: number; label?: string }) {
 
 /** One row per student seen, in the order they first appeared: every listed student has opened it. */
 export function StudentNameTileForOpenedStudents(props: {
-  quizSubmitData: Readonly<Record<string, QuizSubmitDataResponse>>;
+  quizSubmitData: ReadonlyMap<string, QuizSubmitDataResponse>;
 }) {
   return (
     <Box component="ol" sx={{ listStyle: "none", p: 0, m: 0 }} aria-label="Students">
-      {Object.entries(props.quizSubmitData).map(([admissionNumber, student], i) => (
+      {[...props.quizSubmitData].map(([admissionNumber, student], i) => (
         <Box
           component="li"
           key={admissionNumber}
@@ -90,7 +90,7 @@ export interface QuizSocketV2ContentViewProps {
 /** What the phone shows while students open and submit the quiz. */
 export function QuizSocketV2ContentView(props: QuizSocketV2ContentViewProps) {
   const { quiz } = props;
-  const empty = Object.keys(quiz.quizSubmitData).length === 0;
+  const empty = quiz.quizSubmitData.size === 0;
   return (
     <Box sx={{ px: 2, pt: 2, pb: 4, display: "flex", flexDirection: "column", gap: 1.5 }}>
       <PositionLine current={props.currentSegment} total={props.segmentTotal} />

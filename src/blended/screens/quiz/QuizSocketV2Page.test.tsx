@@ -2,8 +2,12 @@ import { act, screen, within } from "@testing-library/react";
 import { Failure } from "../../../foundation/failure/failure";
 import type { QuizSocketV2RouteArgs } from "../../../foundation/routes/args";
 import { QuizSocketV2Route } from "../../../foundation/routes/routes";
-import { left } from "../../../platform/either";
-import type { StartStopQuizRequest } from "../../engine/records/quiz";
+import { left, right } from "../../../platform/either";
+import {
+  QuizAttemptedData,
+  QuizAttemptedDataResponse,
+  type StartStopQuizRequest,
+} from "../../engine/records/quiz";
 import { classHarness } from "../testing/classHarness";
 import { loadClassPages, press, relay, scanToQuiz, studentEvent, topPage } from "../testing/quizClass";
 
@@ -82,6 +86,33 @@ describe("the live quiz page", () => {
     expect(rows.map((r) => r.textContent)).toEqual([
       "1. Student ADM-1ADM-1opened",
       "2. Student ADM-2ADM-2openedsubmitted",
+    ]);
+  });
+
+  it.each([
+    ["by the relay", false],
+    ["in the recorded events", true],
+  ])("lists students in the order they first appeared %s, whatever their numbers", async (_, recorded) => {
+    const arrivals = [
+      studentEvent("900", "openQuiz"),
+      studentEvent("100", "openQuiz"),
+      studentEvent("A-5", "submitQuiz"),
+      studentEvent("100", "submitQuiz"),
+      studentEvent("42", "openQuiz"),
+    ];
+    if (recorded) {
+      const data = arrivals.map((a) => QuizAttemptedData.fromJson(a));
+      h.repo.answer("getQuizAttemptedData", right(new QuizAttemptedDataResponse({ data })));
+    }
+    await openedQuiz();
+    if (!recorded) for (const a of arrivals) await relay(h, a);
+    await h.until(() => expect(screen.getByRole("status", { name: "SUBMIT 2" })).toBeInTheDocument());
+    const rows = within(screen.getByRole("list", { name: "Students" })).getAllByRole("listitem");
+    expect(rows.map((r) => r.textContent)).toEqual([
+      "1. Student 900900opened",
+      "2. Student 100100openedsubmitted",
+      "3. Student A-5A-5openedsubmitted",
+      "4. Student 4242opened",
     ]);
   });
 
