@@ -146,20 +146,34 @@ describe("the live quiz page", () => {
     ]).toEqual([4, false]);
   });
 
-  it("keeps the quiz page when the stop fails, and moves once its retry succeeds", async () => {
-    await openedQuiz();
-    await relay(h, studentEvent("ADM-1", "submitQuiz"));
-    h.repo.answer("startStopQuiz", left(Failure.server("stop refused")));
-    await press("quiz result");
-    await press("yes");
-    await h.until(() => expect(screen.getByText("stop refused")).toBeInTheDocument());
-    await h.idle();
-    expect(topPage(h)).toBe("QuizSocketV2Route");
-    await press("retry");
-    await h.until(() => expect(topPage(h)).toBe("QuizResultV2Route"));
-    expect(quizRequests()).toEqual(["startQuiz", "stopQuiz", "stopQuiz"]);
-    expect(h.names().filter((n) => n === "QuizResultV2Route")).toHaveLength(1);
-  });
+  it.each([
+    ["its retry from the snackbar", () => press("retry")],
+    [
+      "Next and yes once more",
+      async () => {
+        await press("quiz result");
+        await press("yes");
+      },
+    ],
+  ])(
+    "keeps the quiz page when the stop fails, and moves once the stop is sent again by %s",
+    async (_, again) => {
+      await openedQuiz();
+      await relay(h, studentEvent("ADM-1", "submitQuiz"));
+      h.repo.answer("startStopQuiz", left(Failure.server("stop refused")));
+      await press("quiz result");
+      await press("yes");
+      await h.until(() => expect(screen.getByText("stop refused")).toBeInTheDocument());
+      await h.idle();
+      expect(topPage(h)).toBe("QuizSocketV2Route");
+      await again();
+      await h.until(() => expect(topPage(h)).toBe("QuizResultV2Route"));
+      expect(quizRequests()).toEqual(["startQuiz", "stopQuiz", "stopQuiz"]);
+      expect(h.repo.requests("markComponentCompleted")).toHaveLength(1);
+      expect(h.names().filter((n) => n === "QuizResultV2Route")).toHaveLength(1);
+      expect(h.bloc().state.failedEvents).toEqual([]);
+    },
+  );
 
   it("on Retry starts afresh: counters empty, a new start, command and connection", async () => {
     await openedQuiz();

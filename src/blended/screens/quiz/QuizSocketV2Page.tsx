@@ -13,14 +13,21 @@ import { replacePage, showNextSegmentSheet } from "../../../classstart/ui";
 import { useOnCreate } from "../../../foundation/views/common";
 import type { ConceptSegmentArguments } from "../../../foundation/records/conceptSegmentArguments";
 import type { BlendedLearningBloc } from "../../engine/state/blendedLearningBloc";
-import { BlendedLearningEvent } from "../../engine/state/events";
 import type { BlendedLearningState } from "../../engine/state/state";
 import { ConceptSegmentAppBar } from "../ConceptSegmentAppBar";
 import { ConceptSegmentBottomBar } from "../ConceptSegmentBottomBar";
 import { RouteAwareBlocConsumer } from "../RouteAwareBlocConsumer";
 import { sessionBloc } from "../session";
 import { QuizSocketV2ContentView } from "./QuizSocketV2ContentView";
-import { quizIdentity, quizOpeningEvents, quizPageListensTo, quizPageStep, startStopQuiz } from "./quizLive";
+import {
+  quizIdentity,
+  quizNextEvent,
+  quizOpeningEvents,
+  quizPageListensTo,
+  quizPageStep,
+  startStopQuiz,
+  type QuizIdentity,
+} from "./quizLive";
 
 export const QUIZ_NOT_ATTEMPTED = "Quiz not attempted";
 export const STILL_ATTEMPTING = "Students are still attempting this quiz wait...";
@@ -46,7 +53,7 @@ function QuizNotAttemptedDialog() {
  * component is reported as delivered (the page then stops the quiz and opens the result). The bar's
  * counters do not move here: the result page moves them.
  */
-export function quizNext(bloc: BlendedLearningBloc, args: ConceptSegmentArguments): void {
+export function quizNext(bloc: BlendedLearningBloc, args: ConceptSegmentArguments, ids: QuizIdentity): void {
   const router = registry().get(Tokens.appRouter);
   if (bloc.state.localQuizState.totalStudents < 1) {
     void router.showDialog(() => <QuizNotAttemptedDialog />);
@@ -58,7 +65,7 @@ export function quizNext(bloc: BlendedLearningBloc, args: ConceptSegmentArgument
     close();
     if (confirmed) return;
     confirmed = true;
-    void bloc.add(BlendedLearningEvent.markComponentCompleted(args));
+    void bloc.add(quizNextEvent(bloc.state, args, ids));
   });
 }
 
@@ -86,7 +93,9 @@ export function QuizSocketV2Page(props: { arguments: ConceptSegmentArguments }) 
     }
   };
 
-  const onNext = () => quizNext(bloc, args);
+  const onNext = () => {
+    if (!("error" in identity)) quizNext(bloc, args, identity);
+  };
 
   return RouteAwareBlocConsumer.withConceptPop<BlendedLearningState>({
     bloc,
