@@ -8,6 +8,9 @@ import { PositionLine } from "../segmentViews";
 
 const GREEN = "#4CAF50";
 
+export const QUIZ_NOT_STARTED_WAY_ON =
+  "Nothing was started, so nothing needs stopping: the button below reports this quiz and moves past it.";
+
 /** A count over the waiting animation, as the projector's quiz screen shows it. */
 export function QuizCountLoader(props: { count: number; label?: string }) {
   return (
@@ -101,9 +104,10 @@ export function QuizSocketV2ContentView(props: QuizSocketV2ContentViewProps) {
         {`Quiz ID - ${props.quizId}`}
       </Typography>
       {props.error ? (
-        <Typography role="alert" sx={{ color: "error.main", textAlign: "center", mt: 2 }}>
-          {props.error}
-        </Typography>
+        <Box role="alert" sx={{ textAlign: "center", mt: 2 }}>
+          <Typography sx={{ color: "error.main" }}>{props.error}</Typography>
+          <Typography sx={{ color: "grey.600", mt: 1 }}>{QUIZ_NOT_STARTED_WAY_ON}</Typography>
+        </Box>
       ) : empty ? (
         <QuizCountLoader count={0} />
       ) : (

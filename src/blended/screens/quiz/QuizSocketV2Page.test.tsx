@@ -8,6 +8,8 @@ import {
   QuizAttemptedDataResponse,
   type StartStopQuizRequest,
 } from "../../engine/records/quiz";
+import { concept } from "../../engine/testing/fakes";
+import type { MarkComponentCompletedRequest } from "../../engine/records/requests";
 import { classHarness } from "../testing/classHarness";
 import { loadClassPages, press, relay, scanToQuiz, studentEvent, topPage } from "../testing/quizClass";
 
@@ -202,5 +204,54 @@ describe("the live quiz page", () => {
     await act(() => h.bloc().settle());
     expect(h.repo.calls.slice(from)).toEqual([]);
     expect(h.sockets.made).toHaveLength(1);
+  });
+});
+
+describe("a quiz that cannot start", () => {
+  /** A concept standing on a quiz the server sent without its quiz id, between a text and a video. */
+  async function openedBrokenQuiz() {
+    const components = [
+      { c_type: "description", c_type_id: 7001, name: "C0" },
+      { c_type: "quiz", name: "C1" },
+      { c_type: "video", c_type_id: 7003, name: "C2" },
+    ];
+    h.repo.answer("getCurrentConcept", right(concept(["description", "quiz", "video"], 1, { components })));
+    await h.scan();
+    await h.until(() =>
+      expect(screen.getByRole("alert")).toHaveTextContent(
+        "This quiz cannot start: the component has no quiz id.",
+      ),
+    );
+    await act(() => h.bloc().settle());
+    expect([quizRequests(), h.sockets.made.length]).toEqual([[], 0]);
+  }
+
+  it("is moved past by Next: reported once, nothing started or stopped, the next component opens", async () => {
+    await openedBrokenQuiz();
+    await press("quiz result");
+    await press("yes");
+    await h.until(() => expect(topPage(h)).toBe("VideoV2Route"));
+    const reported = h.repo.requests("markComponentCompleted") as MarkComponentCompletedRequest[];
+    expect(reported.map((r) => [r.cType, r.completedComponents])).toEqual([["quiz", 2]]);
+    expect(quizRequests()).toEqual([]);
+    expect(screen.queryByText("Quiz not attempted")).toBeNull();
+  });
+
+  it.each([
+    ["the back key", () => act(async () => void (await h.router.willPop())), "FacilitatorDataRoute"],
+    ["End Class", () => press("End Class"), "ClassSummaryV2Route"],
+  ])("lets %s end the class", async (_, leave, destination) => {
+    await openedBrokenQuiz();
+    await leave();
+    expect(screen.queryByText("Quiz is in progress")).toBeNull();
+    expect(
+      await screen.findByText(
+        "you are in midway of complete concept! are you sure you want to end the class?",
+      ),
+    ).toBeInTheDocument();
+    await press("yes");
+    await h.until(() => expect(topPage(h)).toBe(destination));
+    expect(h.repo.requests("markComponentCompleted")).toHaveLength(1);
+    expect(quizRequests()).toEqual([]);
   });
 });

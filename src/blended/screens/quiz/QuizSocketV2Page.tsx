@@ -93,9 +93,10 @@ export function QuizSocketV2Page(props: { arguments: ConceptSegmentArguments }) 
     }
   };
 
-  const onNext = () => {
-    if (!("error" in identity)) quizNext(bloc, args, identity);
-  };
+  // A quiz that cannot start holds nothing up: the bar's own Next reports it and moves past it, and the
+  // header offers End Class as on any other component.
+  const startable = !("error" in identity);
+  const onNext = startable ? () => quizNext(bloc, args, identity) : undefined;
 
   return RouteAwareBlocConsumer.withConceptPop<BlendedLearningState>({
     bloc,
@@ -108,7 +109,11 @@ export function QuizSocketV2Page(props: { arguments: ConceptSegmentArguments }) 
       const quizId = state.activeComponent?.cTypeId;
       return (
         <Box sx={{ minHeight: "100vh", pb: 18, bgcolor: "#fff" }}>
-          <ConceptSegmentAppBar arguments={args} type="teachAtCenter" onRetry={open} />
+          <ConceptSegmentAppBar
+            arguments={args}
+            type={startable ? "teachAtCenter" : "classInProgress"}
+            onRetry={open}
+          />
           <Box component="main">
             <QuizSocketV2ContentView
               currentSegment={bar.current}
