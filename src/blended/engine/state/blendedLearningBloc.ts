@@ -612,6 +612,20 @@ export class BlendedLearningBloc extends Bloc<BlendedLearningEvent, BlendedLearn
           socketConnected: this.quizSocketClient.isConnected ? "Connected" : "Not Connected",
           batchId: batchText,
         });
+        // A socket that is back answers its own failure: the notice goes, and no retry reconnects it.
+        if (
+          connected &&
+          this.lastSocketFailure !== null &&
+          this.state.error?.equals(this.lastSocketFailure)
+        ) {
+          const reconnect = BlendedLearningEvent.connectSocket("quiz");
+          this.patch({
+            isWebSocketConnected: true,
+            error: null,
+            failedEvents: this.state.failedEvents.filter((f) => !f.equals(reconnect)),
+          });
+          return;
+        }
         this.patch({ isWebSocketConnected: connected, failedEvents: this.withoutHandled(e) });
         return;
       }

@@ -177,6 +177,32 @@ describe("the live quiz page", () => {
     },
   );
 
+  it("when its socket is back, reads the recorded events again and drops the socket's notice", async () => {
+    await openedQuiz();
+    await relay(h, null, "connect");
+    await relay(h, studentEvent("ADM-1", "openQuiz"));
+    // Offline: the socket drops and cannot reconnect; meanwhile a student submits, as only the server hears.
+    await relay(h, "transport close", "disconnect");
+    await relay(h, "websocket error", "error");
+    expect(await screen.findByText("websocket error")).toBeInTheDocument();
+    const recorded = [studentEvent("ADM-1", "openQuiz"), studentEvent("ADM-2", "submitQuiz")];
+    h.repo.answer(
+      "getQuizAttemptedData",
+      right(new QuizAttemptedDataResponse({ data: recorded.map((r) => QuizAttemptedData.fromJson(r)) })),
+    );
+    await relay(h, null, "connect");
+    await h.until(() => expect(screen.getByRole("status", { name: "SUBMIT 1" })).toBeInTheDocument());
+    const rows = within(screen.getByRole("list", { name: "Students" })).getAllByRole("listitem");
+    expect(rows.map((r) => r.textContent)).toEqual([
+      "1. Student ADM-1ADM-1opened",
+      "2. Student ADM-2ADM-2openedsubmitted",
+    ]);
+    expect(h.repo.requests("getQuizAttemptedData")).toHaveLength(2);
+    await h.until(() => expect(screen.queryByText("websocket error")).toBeNull());
+    expect(h.bloc().state.failedEvents).toEqual([]);
+    expect(h.sockets.made).toHaveLength(1);
+  });
+
   it("on Retry starts afresh: counters empty, a new start, command and connection", async () => {
     await openedQuiz();
     await relay(h, studentEvent("ADM-1", "submitQuiz"));

@@ -17,6 +17,7 @@ import type { BlendedLearningState } from "../../engine/state/state";
 import { ConceptSegmentAppBar } from "../ConceptSegmentAppBar";
 import { ConceptSegmentBottomBar } from "../ConceptSegmentBottomBar";
 import { RouteAwareBlocConsumer } from "../RouteAwareBlocConsumer";
+import { BlendedLearningEvent } from "../../engine/state/events";
 import { sessionBloc } from "../session";
 import { QuizSocketV2ContentView } from "./QuizSocketV2ContentView";
 import {
@@ -25,6 +26,7 @@ import {
   quizOpeningEvents,
   quizPageListensTo,
   quizPageStep,
+  socketConnects,
   startStopQuiz,
   type QuizIdentity,
 } from "./quizLive";
@@ -76,15 +78,28 @@ export function QuizSocketV2Page(props: { arguments: ConceptSegmentArguments }) 
   const [identity] = useState(() => quizIdentity(bloc, args));
   const entry = useOptionalRouteEntry();
   const moved = useRef(false);
+  /** Whether the socket has been connected since this opening: connected again, it has been away. */
+  const socketSeen = useRef(false);
 
   const open = () => {
     if ("error" in identity) return;
+    // A socket already up (a Retry, or an earlier quiz of the holder) is replaced without a change of
+    // state: its next connection after a drop is a return.
+    socketSeen.current = bloc.state.isWebSocketConnected;
     for (const event of quizOpeningEvents(bloc.state, args, identity)) void bloc.add(event);
   };
   useOnCreate(open);
 
+  const changed = useRef({ flags: false, connects: false });
+
   const listener = (state: BlendedLearningState) => {
     if ("error" in identity) return;
+    if (changed.current.connects) {
+      // What students did while the socket was away reached only the server's record of the quiz.
+      if (socketSeen.current) void bloc.add(BlendedLearningEvent.getQuizAttemptedData());
+      socketSeen.current = true;
+    }
+    if (!changed.current.flags) return;
     const step = quizPageStep(state);
     if (step === "stop") void bloc.add(startStopQuiz("stopQuiz", identity));
     if (step === "result" && !moved.current) {
@@ -102,7 +117,13 @@ export function QuizSocketV2Page(props: { arguments: ConceptSegmentArguments }) 
     bloc,
     arguments: args,
     buildWhen: (previous, state) => !previous.localQuizState.equals(state.localQuizState),
-    listenWhen: quizPageListensTo,
+    listenWhen: (previous, state) => {
+      changed.current = {
+        flags: quizPageListensTo(previous, state),
+        connects: socketConnects(previous, state),
+      };
+      return changed.current.flags || changed.current.connects;
+    },
     listener,
     builder: (state) => {
       const bar = bloc.bottomBarController;

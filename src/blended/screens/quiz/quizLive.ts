@@ -100,6 +100,10 @@ export const quizPageListensTo = (previous: BlendedLearningState, state: Blended
   previous.isMarkComponentComplete !== state.isMarkComponentComplete ||
   previous.isQuizStopped !== state.isQuizStopped;
 
+/** The socket has just connected; the page tells a first connection from a return. */
+export const socketConnects = (previous: BlendedLearningState, state: BlendedLearningState) =>
+  !previous.isWebSocketConnected && state.isWebSocketConnected;
+
 /**
  * What the live quiz page does on a change of the completion or the quiz flag: a finished completion
  * (either way) stops a running quiz, and a stopped quiz opens the result.
