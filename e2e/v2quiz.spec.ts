@@ -237,3 +237,39 @@ test("an answer given while the phone was offline shows once the socket is back,
   await expect(rows.nth(1).getByRole("img", { name: "submitted" })).toHaveCount(1);
   await expect(page.getByText("websocket error")).toHaveCount(0);
 });
+
+test("a stop that failed goes again on Next's second yes, with no second completion, and the result opens", async ({
+  baseURL,
+  request,
+}) => {
+  await standOnTheQuiz(request);
+  const page = await pageWithCamera(baseURL, CLASSROOM);
+  await signIn(page);
+  await openScanner(page);
+  const quiz = page.locator('[data-route="QuizSocketV2Route"]');
+  await expect(quiz.getByText(`Quiz ID - ${QUIZ.c_type_id}`)).toBeVisible({ timeout: 20_000 });
+  await expect
+    .poll(async () => (await blendedLog(request, "/startstopquiz")).map((b) => b.request))
+    .toEqual(["startQuiz"]);
+  await expect.poll(() => student(request, "submit", "ADM-061")).toBeGreaterThan(0);
+  await expect(count(page, "SUBMIT", 1)).toBeVisible();
+  const completions = (await blendedLog(request, "/markcomponentcompleted/v2")).length;
+
+  // The stop is refused, and so is the app's one retry of it after a token refresh.
+  await request.post("/control/fail", { data: { path: "/startstopquiz", status: 500, count: 2 } });
+  await quiz.getByRole("button", { name: "quiz result" }).click();
+  await page.getByRole("button", { name: "yes" }).click();
+  await expect(page.getByRole("button", { name: "retry", exact: true })).toBeVisible();
+  await expect(quiz).toHaveCount(1);
+
+  await quiz.getByRole("button", { name: "quiz result" }).click();
+  await page.getByRole("button", { name: "yes" }).click();
+  await expect(
+    page.locator('[data-route="QuizResultV2Route"]').getByText(`quiz Id -${QUIZ.c_type_id}`),
+  ).toBeVisible();
+  expect((await blendedLog(request, "/startstopquiz")).map((b) => b.request)).toEqual([
+    "startQuiz",
+    "stopQuiz",
+  ]);
+  expect(await blendedLog(request, "/markcomponentcompleted/v2")).toHaveLength(completions + 1);
+});
