@@ -13,11 +13,11 @@ import { replacePage, showNextSegmentSheet } from "../../../classstart/ui";
 import { useOnCreate } from "../../../foundation/views/common";
 import type { ConceptSegmentArguments } from "../../../foundation/records/conceptSegmentArguments";
 import type { BlendedLearningBloc } from "../../engine/state/blendedLearningBloc";
+import { BlendedLearningEvent } from "../../engine/state/events";
 import type { BlendedLearningState } from "../../engine/state/state";
 import { ConceptSegmentAppBar } from "../ConceptSegmentAppBar";
 import { ConceptSegmentBottomBar } from "../ConceptSegmentBottomBar";
 import { RouteAwareBlocConsumer } from "../RouteAwareBlocConsumer";
-import { BlendedLearningEvent } from "../../engine/state/events";
 import { sessionBloc } from "../session";
 import { QuizSocketV2ContentView } from "./QuizSocketV2ContentView";
 import {
