@@ -129,6 +129,29 @@ test("a revision ended by End concept lists the concept revised, not the batch's
     .toEqual([expect.objectContaining({ payload: expect.objectContaining({ topics: ["Taking vitals"] }) })]);
 });
 
+test("a second-generation revision ends where only its quiz is left, as its label says, and starts no quiz", async ({
+  baseURL,
+  request,
+}) => {
+  const page = await pageWithCamera(baseURL, SECOND_GEN);
+  await signIn(page);
+  await openStudyMaterial(page);
+  await top(page).getByText("GDA (General Duty Assistant)").click();
+  await top(page).getByText("Patient Care").click();
+  await top(page).getByText("Bed making").click();
+  await top(page).getByRole("button", { name: "SCAN QR" }).click();
+
+  // "Bed making" is an activity and then its quiz.
+  const activity = page.locator('[data-route="ActivityV2Route"]');
+  await expect(activity.getByText("current concept (1/2)")).toBeVisible({ timeout: 20_000 });
+  await activity.getByRole("button", { name: "end concept", exact: true }).click();
+  await page.getByRole("button", { name: "yes" }).click();
+  await expect(page.locator('[data-route="FacilitatorDataRoute"]')).toBeVisible();
+  await expect(page.locator('[data-route="QuizSocketV2Route"]')).toHaveCount(0);
+  const blended = (await (await request.get("/control/blended-log")).json()) as Array<{ path: string }>;
+  expect(blended.map((e) => e.path)).not.toContain("/startstopquiz");
+});
+
 for (const code of ["dev/other/x", "zentovaProjectors/C1/D2", "abc/def"]) {
   test(`"${code}" is no classroom code: the dialog, nothing stored, Exit returns to the preview`, async ({
     baseURL,

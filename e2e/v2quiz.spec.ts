@@ -153,3 +153,123 @@ test("the quiz: refused before a submission, live counts and rows, stop, result,
   await expect(page.getByText("Patient comfort").first()).toBeVisible({ timeout: 20_000 });
   await expect(result).toHaveCount(0);
 });
+
+test("a quiz that came without its quiz id starts nothing; the back key offers to end, Next moves past it", async ({
+  baseURL,
+  request,
+}) => {
+  await standOnTheQuiz(request);
+  const concept = course.concepts[701]![0]!;
+  const components = concept.components.map((c) =>
+    c.c_type === "quiz" ? { c_type: "quiz", name: QUIZ.name } : c,
+  );
+  await request.post("/control/fail", {
+    data: {
+      path: "/getcurrentconcept/v2",
+      status: 200,
+      body: {
+        status: "success",
+        msg: null,
+        data: {
+          ...concept,
+          components,
+          completedComponents: 6,
+          totalComponents: 7,
+          is_token_available: true,
+        },
+      },
+    },
+  });
+  const page = await pageWithCamera(baseURL, CLASSROOM);
+  await signIn(page);
+  await openScanner(page);
+
+  const quiz = page.locator('[data-route="QuizSocketV2Route"]');
+  await expect(quiz.getByRole("alert")).toContainText(
+    "This quiz cannot start: the component has no quiz id.",
+    {
+      timeout: 20_000,
+    },
+  );
+  await page.screenshot({ path: "test-results/v2quiz-cannot-start.png" });
+
+  await page.goBack();
+  await expect(page.getByText("are you sure you want to end the class?")).toBeVisible();
+  await expect(page.getByText("Quiz is in progress")).toHaveCount(0);
+  await page.getByRole("button", { name: "Cancel" }).click();
+  await expect(quiz.getByRole("button", { name: "End Class" })).toBeVisible();
+
+  await quiz.getByRole("button", { name: "quiz result" }).click();
+  await page.getByRole("button", { name: "yes" }).click();
+  await expect(page.getByText("Patient comfort").first()).toBeVisible({ timeout: 20_000 });
+  expect(await blendedLog(request, "/startstopquiz")).toEqual([]);
+  expect((await blendedLog(request, "/markcomponentcompleted/v2")).at(-1)).toMatchObject({
+    completedComponents: 7,
+    cType: "quiz",
+  });
+  expect((await commands(request)).filter((c) => c.c_type === "quiz")).toEqual([]);
+});
+
+test("an answer given while the phone was offline shows once the socket is back, and the socket's notice goes", async ({
+  baseURL,
+  request,
+}) => {
+  await standOnTheQuiz(request);
+  const page = await pageWithCamera(baseURL, CLASSROOM);
+  await signIn(page);
+  await openScanner(page);
+  const quiz = page.locator('[data-route="QuizSocketV2Route"]');
+  await expect(quiz.getByText(`Quiz ID - ${QUIZ.c_type_id}`)).toBeVisible({ timeout: 20_000 });
+  await expect.poll(() => student(request, "open", "ADM-061")).toBeGreaterThan(0);
+  await expect(count(page, "OPEN", 1)).toBeVisible();
+
+  // The phone goes offline: the relay's connection drops and cannot be made again.
+  await page.context().setOffline(true);
+  await request.post("/control/drop-sockets", { data: { transport: true } });
+  await expect(page.getByText("websocket error")).toBeVisible({ timeout: 20_000 });
+  expect(await student(request, "submit", "ADM-062")).toBe(0);
+
+  await page.context().setOffline(false);
+  await expect(count(page, "SUBMIT", 1)).toBeVisible({ timeout: 20_000 });
+  const rows = quiz.getByRole("list", { name: "Students" }).getByRole("listitem");
+  await expect(rows).toHaveCount(2);
+  await expect(rows.nth(1)).toContainText("2. Arjun Das");
+  await expect(rows.nth(1).getByRole("img", { name: "submitted" })).toHaveCount(1);
+  await expect(page.getByText("websocket error")).toHaveCount(0);
+});
+
+test("a stop that failed goes again on Next's second yes, with no second completion, and the result opens", async ({
+  baseURL,
+  request,
+}) => {
+  await standOnTheQuiz(request);
+  const page = await pageWithCamera(baseURL, CLASSROOM);
+  await signIn(page);
+  await openScanner(page);
+  const quiz = page.locator('[data-route="QuizSocketV2Route"]');
+  await expect(quiz.getByText(`Quiz ID - ${QUIZ.c_type_id}`)).toBeVisible({ timeout: 20_000 });
+  await expect
+    .poll(async () => (await blendedLog(request, "/startstopquiz")).map((b) => b.request))
+    .toEqual(["startQuiz"]);
+  await expect.poll(() => student(request, "submit", "ADM-061")).toBeGreaterThan(0);
+  await expect(count(page, "SUBMIT", 1)).toBeVisible();
+  const completions = (await blendedLog(request, "/markcomponentcompleted/v2")).length;
+
+  // The stop is refused, and so is the app's one retry of it after a token refresh.
+  await request.post("/control/fail", { data: { path: "/startstopquiz", status: 500, count: 2 } });
+  await quiz.getByRole("button", { name: "quiz result" }).click();
+  await page.getByRole("button", { name: "yes" }).click();
+  await expect(page.getByRole("button", { name: "retry", exact: true })).toBeVisible();
+  await expect(quiz).toHaveCount(1);
+
+  await quiz.getByRole("button", { name: "quiz result" }).click();
+  await page.getByRole("button", { name: "yes" }).click();
+  await expect(
+    page.locator('[data-route="QuizResultV2Route"]').getByText(`quiz Id -${QUIZ.c_type_id}`),
+  ).toBeVisible();
+  expect((await blendedLog(request, "/startstopquiz")).map((b) => b.request)).toEqual([
+    "startQuiz",
+    "stopQuiz",
+  ]);
+  expect(await blendedLog(request, "/markcomponentcompleted/v2")).toHaveLength(completions + 1);
+});

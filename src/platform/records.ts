@@ -190,6 +190,12 @@ export function deepEquals(a: unknown, b: unknown): boolean {
     const bb = b as unknown[];
     return a.length === bb.length && a.every((x, i) => deepEquals(x, bb[i]));
   }
+  if (a instanceof Map || b instanceof Map) {
+    if (!(a instanceof Map && b instanceof Map) || a.size !== b.size) return false;
+    // A Map keeps its order of insertion, and that order is part of its value.
+    const eb = [...b.entries()];
+    return [...a.entries()].every(([k, v], i) => Object.is(k, eb[i]![0]) && deepEquals(v, eb[i]![1]));
+  }
   if (Object.getPrototypeOf(a) !== Object.getPrototypeOf(b)) return false;
   const ka = Object.keys(a);
   const kb = Object.keys(b);
@@ -205,6 +211,11 @@ export function textOf(value: unknown): string {
   if (Array.isArray(value)) return `[${value.map(textOf).join(", ")}]`;
   if (typeof value === "object") {
     if (value instanceof Date) return value.toISOString();
+    if (value instanceof Map) {
+      return `{${[...(value as Map<unknown, unknown>).entries()]
+        .map(([k, v]) => `${textOf(k)}: ${textOf(v)}`)
+        .join(", ")}}`;
+    }
     if (Object.getPrototypeOf(value) !== Object.prototype && Object.getPrototypeOf(value) !== null) {
       return (value as { toString(): string }).toString();
     }

@@ -288,7 +288,7 @@ it("drives a whole blended session over HTTP, the realtime WebSocket and Socket.
     seeded.uniqueSubmiteAdmissionNumbers,
     seeded.totalStudents,
   ]).toEqual([["ADM-063"], ["ADM-063"], 1]);
-  expect(seeded.quizSubmitData["ADM-063"]).toMatchObject({
+  expect(seeded.quizSubmitData.get("ADM-063")).toMatchObject({
     studentName: "Kavya Iyer",
     isOpened: true,
     isSubmitted: true,
@@ -309,7 +309,7 @@ it("drives a whole blended session over HTTP, the realtime WebSocket and Socket.
     "3",
     "2",
   ]);
-  expect(bloc.state.localQuizState.quizSubmitData["ADM-061"]).toMatchObject({
+  expect(bloc.state.localQuizState.quizSubmitData.get("ADM-061")).toMatchObject({
     isSubmitted: true,
     studentName: "Meena Rao",
   });

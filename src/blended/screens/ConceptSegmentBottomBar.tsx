@@ -21,6 +21,7 @@ import type { ConceptSegmentArguments } from "../../foundation/records/conceptSe
 import type { BlendedLearningBloc } from "../engine/state/blendedLearningBloc";
 import type { ConceptSegmentBottomBarController } from "../engine/state/controllers";
 import { BlendedLearningEvent } from "../engine/state/events";
+import { quizUnderWay } from "../engine/state/leaveClass";
 import type { BlendedLearningState } from "../engine/state/state";
 import { BottomSheetHandler, type SheetHandle } from "./BottomSheetHandler";
 import { classNotices } from "./classNotices";
@@ -224,7 +225,8 @@ export class BottomBarActions {
     else if (args.revision) c.incrementCurrentSegment({ isRevision: true, value: components });
     else c.incrementCurrentSegment();
     c.setAttemptToNextComponent(false);
-    if (cType === "quiz") {
+    // A quiz whose page could not start it has nothing to stop and no result: the class moves past it.
+    if (cType === "quiz" && quizUnderWay(state)) {
       if (state.isQuizStopped === true) {
         replacePage(this.pageEntry(), QuizResultV2Route({ arguments: args }));
       } else {

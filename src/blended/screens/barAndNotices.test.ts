@@ -3,6 +3,7 @@ import { manualClock } from "../../classstart/firstgen/testing/manualClock";
 import { ComponentsResponse } from "../../foundation/records/blendedConcept";
 import { activityMinutesSeconds } from "./activityTime";
 import { ClassNotices } from "./classNotices";
+import { ConceptSegmentBottomBarController } from "../engine/state/controllers";
 import { pairLabels } from "./nextAndPrevious";
 
 const list = (...types: string[]) => types.map((cType) => new ComponentsResponse({ cType }));
@@ -50,6 +51,50 @@ describe("the previous/next labels", () => {
     });
     expect(labels.previous).toBe("prev(disabled)");
     expect(labels.previousEnabled).toBe(false);
+  });
+});
+
+describe("a revision walked with the pair", () => {
+  const labelsOf = (bar: ConceptSegmentBottomBarController, c: readonly ComponentsResponse[]) =>
+    pairLabels(bar, c, { isLast: bar.total === bar.current + 1, revision: true, isQuizResult: false });
+  const lessons = (c: readonly ComponentsResponse[]) => c.flatMap((x, i) => (x.cType === "quiz" ? [] : [i]));
+
+  it.each([
+    [["description", "quiz", "video"]],
+    [["quiz", "description", "quiz", "quiz", "video", "doc", "quiz"]],
+    [["description", "video", "quiz", "doc"]],
+    [["activity", "quiz"]],
+  ])("%j: Next and Previous land where their labels say, on every lesson and no quiz", (types) => {
+    const c = list(...types);
+    const stops = lessons(c);
+
+    // Forward from the first lesson, as the bar moves once the component is reported.
+    const forward = new ConceptSegmentBottomBarController();
+    forward.setSegmentNumbers(stops[0]!, c.length);
+    const visited = [forward.current];
+    for (;;) {
+      const { next } = labelsOf(forward, c);
+      if (forward.total === forward.current + 1) break;
+      forward.incrementCurrentSegment({ isRevision: true, value: c });
+      if (next === "end concept") {
+        expect(forward.current).toBe(forward.total);
+        break;
+      }
+      expect(next).toBe(`next(${c[forward.current]!.cType})`);
+      visited.push(forward.current);
+    }
+    expect(visited).toEqual(stops);
+
+    // Back from the last lesson.
+    const back = new ConceptSegmentBottomBarController();
+    back.setSegmentNumbers(stops.at(-1)!, c.length);
+    const returned = [back.current];
+    for (let labels = labelsOf(back, c); labels.previousEnabled; labels = labelsOf(back, c)) {
+      back.decrementCurrentSegment({ isRevision: true, value: c });
+      expect(labels.previous).toBe(`prev(${c[back.current]!.cType})`);
+      returned.push(back.current);
+    }
+    expect(returned).toEqual([...stops].reverse());
   });
 });
 

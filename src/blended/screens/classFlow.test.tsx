@@ -187,3 +187,19 @@ it("closes the loader sheet by its own handle: a sheet opened over it stays", as
   await h.until(() => expect(h.names()).toEqual(["Start", "TextV2Route", "sheet"]));
   expect(screen.getByText(/you are in midway/)).toBeInTheDocument();
 });
+
+it("a revision passes its quiz both ways: the page each label names opens, and no quiz starts", async () => {
+  await h.scan({ conceptData: concept(["description", "quiz", "video"], 0), pushedThroughSM: true });
+  await h.until(() => expect(h.names()).toContain("dialog"));
+  await h.time.advance(1000);
+  await h.until(() => expect(top()).toBe("TextV2Route"));
+  await click(await screen.findByRole("button", { name: "next(video)" }));
+  await yes();
+  await h.until(() => expect(top()).toBe("VideoV2Route"));
+  await click(await screen.findByRole("button", { name: "prev(description)" }));
+  await yes();
+  await h.until(() => expect(top()).toBe("TextV2Route"));
+  await h.idle();
+  expect(h.names()).not.toContain("QuizSocketV2Route");
+  expect(h.repo.requests("startStopQuiz")).toEqual([]);
+});

@@ -17,6 +17,7 @@ export type RecordOf<P> = Stored<P> & ValueRecord<P>;
 
 function freeze(value: unknown): unknown {
   if (Array.isArray(value)) return Object.freeze([...(value as unknown[])]);
+  if (value instanceof Map) return new Map(value as Map<unknown, unknown>);
   if (value !== null && typeof value === "object" && Object.getPrototypeOf(value) === Object.prototype) {
     return Object.freeze({ ...(value as object) });
   }
@@ -25,7 +26,7 @@ function freeze(value: unknown): unknown {
 
 /**
  * The base class of a value record with the given fields: lists and plain maps are stored as frozen
- * copies, equality compares every field deeply in declaration order, and the text form lists them all.
+ * copies (a Map as a copy), equality compares every field deeply in declaration order, and the text form lists them all.
  */
 export function defineRecord<P extends object>(name: string, keys: ReadonlyArray<keyof P & string>) {
   class Base {

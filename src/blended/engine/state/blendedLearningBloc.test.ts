@@ -645,8 +645,11 @@ describe("the live quiz", () => {
       ["B"],
     ]);
     expect([quiz.uniqueOpenCount, quiz.uniqueSubmitCount, quiz.totalStudents]).toEqual(["2", "1", 1]);
-    expect(Object.keys(quiz.quizSubmitData)).toEqual(["A", "B"]);
-    expect([quiz.quizSubmitData.B!.isOpened, quiz.quizSubmitData.B!.isSubmitted]).toEqual([true, false]);
+    expect([...quiz.quizSubmitData.keys()]).toEqual(["A", "B"]);
+    expect([quiz.quizSubmitData.get("B")!.isOpened, quiz.quizSubmitData.get("B")!.isSubmitted]).toEqual([
+      true,
+      false,
+    ]);
     expect(tracked.filter(([n]) => n === "deskora_socket_data")).toHaveLength(4);
     expect(bloc.state.isLoading).toBe(false);
   });
@@ -664,7 +667,7 @@ describe("the live quiz", () => {
     expect([quiz.uniqueOpenAdmissionNumbers, quiz.uniqueSubmiteAdmissionNumbers, quiz.totalStudents]).toEqual(
       [[], ["A"], 1],
     );
-    expect(quiz.quizSubmitData.A!.isSubmitted).toBe(true);
+    expect(quiz.quizSubmitData.get("A")!.isSubmitted).toBe(true);
   });
 
   it("after a repeat counts only the new attempt's items", async () => {
@@ -673,7 +676,7 @@ describe("the live quiz", () => {
     await bloc.add(Ev.setLocalQuizState());
     await send(row("A", "submitQuiz"));
     await send(row("B", "openQuiz", { attemptNumber: "1" }));
-    expect(Object.keys(bloc.state.localQuizState.quizSubmitData)).toEqual(["B"]);
+    expect([...bloc.state.localQuizState.quizSubmitData.keys()]).toEqual(["B"]);
     expect(bloc.state.localQuizState.totalStudents).toBe(0);
   });
 
@@ -684,7 +687,7 @@ describe("the live quiz", () => {
     expect(sockets.made[0]!.disposed).toBe(true);
     sockets.made[0]!.serverSends("701_345", row("A", "submitQuiz"));
     await send(row("B", "openQuiz"));
-    expect(Object.keys(bloc.state.localQuizState.quizSubmitData)).toEqual(["B"]);
+    expect([...bloc.state.localQuizState.quizSubmitData.keys()]).toEqual(["B"]);
   });
 
   it("closing a holder left behind leaves the newer holder's connection open", async () => {
@@ -703,7 +706,7 @@ describe("the live quiz", () => {
     expect(old.sockets.made[1]!.disposed).toBe(false);
     old.sockets.made[1]!.serverSends("701_345", row("A", "openQuiz"));
     await newer.settle();
-    expect(Object.keys(newer.state.localQuizState.quizSubmitData)).toEqual(["A"]);
+    expect([...newer.state.localQuizState.quizSubmitData.keys()]).toEqual(["A"]);
     await newer.close();
     expect(old.sockets.made[1]!.disposed).toBe(true);
   });
@@ -746,7 +749,7 @@ describe("the live quiz", () => {
     expect([quiz.uniqueOpenAdmissionNumbers, quiz.uniqueSubmiteAdmissionNumbers, quiz.totalStudents]).toEqual(
       [["A", "B"], ["B"], 2],
     );
-    expect(quiz.quizSubmitData.B!.isSubmitted).toBe(true);
+    expect(quiz.quizSubmitData.get("B")!.isSubmitted).toBe(true);
     expect(quiz.openedSyncPath).toBe(
       "live/student count in quiz per batch/batch-701/quiz-345/attemptNo-0/opened",
     );

@@ -103,7 +103,7 @@ function withStudents(
   opened: ReadonlySet<string>,
   submitted: ReadonlySet<string>,
   totalStudents: number,
-  quizSubmitData: Readonly<Record<string, QuizSubmitDataResponse>>,
+  quizSubmitData: ReadonlyMap<string, QuizSubmitDataResponse>,
 ): LocalQuizState {
   return quiz.copyWith({
     totalStudents,
@@ -531,7 +531,7 @@ export class BlendedLearningBloc extends Bloc<BlendedLearningEvent, BlendedLearn
         const quiz = this.state.localQuizState;
         const opened = new Set(quiz.uniqueOpenAdmissionNumbers);
         const submitted = new Set(quiz.uniqueSubmiteAdmissionNumbers);
-        const statuses = new Map(Object.entries(quiz.quizSubmitData));
+        const statuses = new Map(quiz.quizSubmitData);
         let counter = quiz.totalStudents;
         for (const row of response.data) {
           let status: QuizSubmitDataResponse;
@@ -552,7 +552,7 @@ export class BlendedLearningBloc extends Bloc<BlendedLearningEvent, BlendedLearn
           }
         }
         this.endLoading({
-          localQuizState: withStudents(quiz, opened, submitted, counter, Object.fromEntries(statuses)),
+          localQuizState: withStudents(quiz, opened, submitted, counter, statuses),
           failedEvents: this.withoutHandled(e),
         });
       },
@@ -612,6 +612,20 @@ export class BlendedLearningBloc extends Bloc<BlendedLearningEvent, BlendedLearn
           socketConnected: this.quizSocketClient.isConnected ? "Connected" : "Not Connected",
           batchId: batchText,
         });
+        // A socket that is back answers its own failure: the notice goes, and no retry reconnects it.
+        if (
+          connected &&
+          this.lastSocketFailure !== null &&
+          this.state.error?.equals(this.lastSocketFailure)
+        ) {
+          const reconnect = BlendedLearningEvent.connectSocket("quiz");
+          this.patch({
+            isWebSocketConnected: true,
+            error: null,
+            failedEvents: this.state.failedEvents.filter((f) => !f.equals(reconnect)),
+          });
+          return;
+        }
         this.patch({ isWebSocketConnected: connected, failedEvents: this.withoutHandled(e) });
         return;
       }
@@ -664,7 +678,8 @@ export class BlendedLearningBloc extends Bloc<BlendedLearningEvent, BlendedLearn
     } else {
       return;
     }
-    const statuses = { ...quiz.quizSubmitData, [key]: status };
+    // A new student goes last, a known one keeps its place.
+    const statuses = new Map(quiz.quizSubmitData).set(key, status);
     track("deskora_socket_data", {
       admissionNo: key,
       event: row.event,

@@ -55,7 +55,7 @@ describe("ConceptSegmentBottomBarController", () => {
       "revision increment over quizzes",
       bar(1, 2, 0, 5),
       (b: ConceptSegmentBottomBarController) => b.incrementCurrentSegment({ isRevision: true, value: five }),
-      [2, 4, 1],
+      [4, 5, 1],
     ],
     [
       "revision decrement over quizzes",

@@ -43,8 +43,12 @@ export class ConceptSegmentBottomBarController {
     const components = options.value;
     const oldCurrent = this.current;
     const oldPrevious = this.previous;
-    this.current = this.next;
-    let n = this.next + 1;
+    // `next` may still point at a quiz (the counters are set without regard to revision): the move goes
+    // where the label says, to the first component from there on that is not a quiz.
+    let c = this.next;
+    while (c < this.total && isQuiz(components, c)) c++;
+    this.current = Math.min(c, this.total);
+    let n = this.current + 1;
     while (n < this.total && isQuiz(components, n)) n++;
     this.next = Math.min(n, this.total);
     let p = oldPrevious;
@@ -69,10 +73,13 @@ export class ConceptSegmentBottomBarController {
     const oldCurrent = this.current;
     const oldNext = this.next;
     const oldPrevious = this.previous;
-    this.current = oldPrevious;
+    // As on the way forward, the move lands where the label says: the nearest earlier non-quiz.
+    let c = oldPrevious;
+    while (c > 0 && isQuiz(components, c)) c--;
+    this.current = Math.max(c, 0);
     let n = oldNext;
     while (n < this.total && isQuiz(components, n)) n++;
-    let p = oldPrevious - 1;
+    let p = this.current - 1;
     while (p > 0 && isQuiz(components, p)) p--;
     this.previous = p;
     this.next = n === oldNext ? oldCurrent : n;

@@ -12,7 +12,7 @@ import { abortClass, backDecision } from "./leaveClass";
 
 const QR = "zentovaProjectors/LKS/ROOM2/S201";
 
-async function classAt(index: number) {
+async function classAt(index: number, activeConceptType: "concept" | "quiz" = "concept") {
   const repo = new FakeRepository();
   const client = new QuizSocketClient({ factory: fakeQuizSocketFactory(), readToken: async () => "t" });
   const bloc = new BlendedLearningBloc({
@@ -24,20 +24,25 @@ async function classAt(index: number) {
   await bloc.add(Ev.setInitData(QR, null, []));
   repo.answer("getCurrentConcept", right(concept(["description", "video", "quiz", "doc"], index)));
   await bloc.add(Ev.fetchCurrentConcept(new GetCurrentConceptRequest({ qrcode: QR })));
-  await bloc.add(Ev.setActiveComponent({ activeConceptType: "concept" }));
+  await bloc.add(Ev.setActiveComponent({ activeConceptType }));
   return { bloc, repo };
 }
 
 describe("leaving a class with the back key", () => {
   it.each([
-    [1, false, "confirmLeave"],
-    [2, false, "quizInProgress"],
-    [1, true, "ignore"],
-  ] as const)("at component %i (ending: %s) the back key means %s", async (index, ending, expected) => {
-    const { bloc } = await classAt(index);
-    bloc.appBarController.classEnding = ending;
-    expect(backDecision(bloc)).toBe(expected);
-  });
+    [1, "concept", false, "confirmLeave"],
+    [2, "quiz", false, "quizInProgress"],
+    // A quiz its page could not start: nothing runs.
+    [2, "concept", false, "confirmLeave"],
+    [1, "concept", true, "ignore"],
+  ] as const)(
+    "at component %i made active as %s (ending: %s) the back key means %s",
+    async (index, type, ending, expected) => {
+      const { bloc } = await classAt(index, type);
+      bloc.appBarController.classEnding = ending;
+      expect(backDecision(bloc)).toBe(expected);
+    },
+  );
 
   it("ignores the back key when the bar is at its end", async () => {
     const { bloc } = await classAt(1);

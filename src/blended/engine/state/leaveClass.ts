@@ -3,13 +3,22 @@ import { MarkComponentCompletedRequest } from "../records/requests";
 import type { ConceptSegmentArguments } from "../../../foundation/records/conceptSegmentArguments";
 import type { BlendedLearningBloc } from "./blendedLearningBloc";
 import { BlendedLearningEvent } from "./events";
+import type { BlendedLearningState } from "./state";
 
 /** What the back key does on a class page. */
 export type BackDecision = "ignore" | "quizInProgress" | "confirmLeave";
 
+/**
+ * Whether a quiz is under way: its page made it the active component when it started it. A quiz page that
+ * could not start its quiz leaves the dispatcher's "concept" in place, and then nothing runs to wait for.
+ */
+export function quizUnderWay(state: BlendedLearningState): boolean {
+  return state.activeComponent?.cType === "quiz" && state.activeConceptType === "quiz";
+}
+
 export function backDecision(bloc: BlendedLearningBloc): BackDecision {
   if (bloc.appBarController.classEnding) return "ignore";
-  if (bloc.state.activeComponent?.cType === "quiz") return "quizInProgress";
+  if (quizUnderWay(bloc.state)) return "quizInProgress";
   const bar = bloc.bottomBarController;
   return bar.current !== bar.total ? "confirmLeave" : "ignore";
 }

@@ -53,7 +53,8 @@ export interface LocalQuizStateProps {
   uniqueOpenAdmissionNumbers?: readonly string[];
   uniqueOpenCount?: string;
   uniqueSubmitCount?: string;
-  quizSubmitData?: Readonly<Record<string, QuizSubmitDataResponse>>;
+  /** By admission number, in the order in which the students first appeared. */
+  quizSubmitData?: ReadonlyMap<string, QuizSubmitDataResponse>;
 }
 
 /** The live quiz: who opened and who submitted it, each student's latest status, and the report. */
@@ -85,7 +86,7 @@ export class LocalQuizState extends defineRecord<LocalQuizStateProps>("LocalQuiz
       uniqueOpenAdmissionNumbers: [],
       uniqueOpenCount: "",
       uniqueSubmitCount: "",
-      quizSubmitData: {},
+      quizSubmitData: new Map(),
       ...props,
     });
   }

@@ -16,7 +16,7 @@ describe("BlendedLearningState", () => {
       s.isLoading,
       s.failedEvents,
     ]).toEqual([null, null, null, false, []]);
-    expect([s.localQuizState.uniqueOpenCount, s.localQuizState.quizSubmitData]).toEqual(["", {}]);
+    expect([s.localQuizState.uniqueOpenCount, s.localQuizState.quizSubmitData]).toEqual(["", new Map()]);
     expect(String(s)).toMatch(/^BlendedLearningState\(activeConceptType: null, .*, failedEvents: \[\]\)$/);
   });
 

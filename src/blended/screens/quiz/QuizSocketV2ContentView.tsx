@@ -8,6 +8,9 @@ import { PositionLine } from "../segmentViews";
 
 const GREEN = "#4CAF50";
 
+export const QUIZ_NOT_STARTED_WAY_ON =
+  "Nothing was started, so nothing needs stopping: the button below reports this quiz and moves past it.";
+
 /** A count over the waiting animation, as the projector's quiz screen shows it. */
 export function QuizCountLoader(props: { count: number; label?: string }) {
   return (
@@ -47,11 +50,11 @@ export function QuizCountLoader(props: { count: number; label?: string }) {
 
 /** One row per student seen, in the order they first appeared: every listed student has opened it. */
 export function StudentNameTileForOpenedStudents(props: {
-  quizSubmitData: Readonly<Record<string, QuizSubmitDataResponse>>;
+  quizSubmitData: ReadonlyMap<string, QuizSubmitDataResponse>;
 }) {
   return (
     <Box component="ol" sx={{ listStyle: "none", p: 0, m: 0 }} aria-label="Students">
-      {Object.entries(props.quizSubmitData).map(([admissionNumber, student], i) => (
+      {[...props.quizSubmitData].map(([admissionNumber, student], i) => (
         <Box
           component="li"
           key={admissionNumber}
@@ -90,7 +93,7 @@ export interface QuizSocketV2ContentViewProps {
 /** What the phone shows while students open and submit the quiz. */
 export function QuizSocketV2ContentView(props: QuizSocketV2ContentViewProps) {
   const { quiz } = props;
-  const empty = Object.keys(quiz.quizSubmitData).length === 0;
+  const empty = quiz.quizSubmitData.size === 0;
   return (
     <Box sx={{ px: 2, pt: 2, pb: 4, display: "flex", flexDirection: "column", gap: 1.5 }}>
       <PositionLine current={props.currentSegment} total={props.segmentTotal} />
@@ -101,9 +104,10 @@ export function QuizSocketV2ContentView(props: QuizSocketV2ContentViewProps) {
         {`Quiz ID - ${props.quizId}`}
       </Typography>
       {props.error ? (
-        <Typography role="alert" sx={{ color: "error.main", textAlign: "center", mt: 2 }}>
-          {props.error}
-        </Typography>
+        <Box role="alert" sx={{ textAlign: "center", mt: 2 }}>
+          <Typography sx={{ color: "error.main" }}>{props.error}</Typography>
+          <Typography sx={{ color: "grey.600", mt: 1 }}>{QUIZ_NOT_STARTED_WAY_ON}</Typography>
+        </Box>
       ) : empty ? (
         <QuizCountLoader count={0} />
       ) : (

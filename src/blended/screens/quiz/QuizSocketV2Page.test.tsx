@@ -2,8 +2,14 @@ import { act, screen, within } from "@testing-library/react";
 import { Failure } from "../../../foundation/failure/failure";
 import type { QuizSocketV2RouteArgs } from "../../../foundation/routes/args";
 import { QuizSocketV2Route } from "../../../foundation/routes/routes";
-import { left } from "../../../platform/either";
-import type { StartStopQuizRequest } from "../../engine/records/quiz";
+import { left, right } from "../../../platform/either";
+import {
+  QuizAttemptedData,
+  QuizAttemptedDataResponse,
+  type StartStopQuizRequest,
+} from "../../engine/records/quiz";
+import { concept } from "../../engine/testing/fakes";
+import type { MarkComponentCompletedRequest } from "../../engine/records/requests";
 import { classHarness } from "../testing/classHarness";
 import { loadClassPages, press, relay, scanToQuiz, studentEvent, topPage } from "../testing/quizClass";
 
@@ -85,6 +91,33 @@ describe("the live quiz page", () => {
     ]);
   });
 
+  it.each([
+    ["by the relay", false],
+    ["in the recorded events", true],
+  ])("lists students in the order they first appeared %s, whatever their numbers", async (_, recorded) => {
+    const arrivals = [
+      studentEvent("900", "openQuiz"),
+      studentEvent("100", "openQuiz"),
+      studentEvent("A-5", "submitQuiz"),
+      studentEvent("100", "submitQuiz"),
+      studentEvent("42", "openQuiz"),
+    ];
+    if (recorded) {
+      const data = arrivals.map((a) => QuizAttemptedData.fromJson(a));
+      h.repo.answer("getQuizAttemptedData", right(new QuizAttemptedDataResponse({ data })));
+    }
+    await openedQuiz();
+    if (!recorded) for (const a of arrivals) await relay(h, a);
+    await h.until(() => expect(screen.getByRole("status", { name: "SUBMIT 2" })).toBeInTheDocument());
+    const rows = within(screen.getByRole("list", { name: "Students" })).getAllByRole("listitem");
+    expect(rows.map((r) => r.textContent)).toEqual([
+      "1. Student 900900opened",
+      "2. Student 100100openedsubmitted",
+      "3. Student A-5A-5openedsubmitted",
+      "4. Student 4242opened",
+    ]);
+  });
+
   it("counts no item of another attempt: Next is still refused", async () => {
     await openedQuiz();
     await relay(h, studentEvent("ADM-1", "submitQuiz", { attemptNumber: "1" }));
@@ -115,19 +148,59 @@ describe("the live quiz page", () => {
     ]).toEqual([4, false]);
   });
 
-  it("keeps the quiz page when the stop fails, and moves once its retry succeeds", async () => {
+  it.each([
+    ["its retry from the snackbar", () => press("retry")],
+    [
+      "Next and yes once more",
+      async () => {
+        await press("quiz result");
+        await press("yes");
+      },
+    ],
+  ])(
+    "keeps the quiz page when the stop fails, and moves once the stop is sent again by %s",
+    async (_, again) => {
+      await openedQuiz();
+      await relay(h, studentEvent("ADM-1", "submitQuiz"));
+      h.repo.answer("startStopQuiz", left(Failure.server("stop refused")));
+      await press("quiz result");
+      await press("yes");
+      await h.until(() => expect(screen.getByText("stop refused")).toBeInTheDocument());
+      await h.idle();
+      expect(topPage(h)).toBe("QuizSocketV2Route");
+      await again();
+      await h.until(() => expect(topPage(h)).toBe("QuizResultV2Route"));
+      expect(quizRequests()).toEqual(["startQuiz", "stopQuiz", "stopQuiz"]);
+      expect(h.repo.requests("markComponentCompleted")).toHaveLength(1);
+      expect(h.names().filter((n) => n === "QuizResultV2Route")).toHaveLength(1);
+      expect(h.bloc().state.failedEvents).toEqual([]);
+    },
+  );
+
+  it("when its socket is back, reads the recorded events again and drops the socket's notice", async () => {
     await openedQuiz();
-    await relay(h, studentEvent("ADM-1", "submitQuiz"));
-    h.repo.answer("startStopQuiz", left(Failure.server("stop refused")));
-    await press("quiz result");
-    await press("yes");
-    await h.until(() => expect(screen.getByText("stop refused")).toBeInTheDocument());
-    await h.idle();
-    expect(topPage(h)).toBe("QuizSocketV2Route");
-    await press("retry");
-    await h.until(() => expect(topPage(h)).toBe("QuizResultV2Route"));
-    expect(quizRequests()).toEqual(["startQuiz", "stopQuiz", "stopQuiz"]);
-    expect(h.names().filter((n) => n === "QuizResultV2Route")).toHaveLength(1);
+    await relay(h, null, "connect");
+    await relay(h, studentEvent("ADM-1", "openQuiz"));
+    // Offline: the socket drops and cannot reconnect; meanwhile a student submits, as only the server hears.
+    await relay(h, "transport close", "disconnect");
+    await relay(h, "websocket error", "error");
+    expect(await screen.findByText("websocket error")).toBeInTheDocument();
+    const recorded = [studentEvent("ADM-1", "openQuiz"), studentEvent("ADM-2", "submitQuiz")];
+    h.repo.answer(
+      "getQuizAttemptedData",
+      right(new QuizAttemptedDataResponse({ data: recorded.map((r) => QuizAttemptedData.fromJson(r)) })),
+    );
+    await relay(h, null, "connect");
+    await h.until(() => expect(screen.getByRole("status", { name: "SUBMIT 1" })).toBeInTheDocument());
+    const rows = within(screen.getByRole("list", { name: "Students" })).getAllByRole("listitem");
+    expect(rows.map((r) => r.textContent)).toEqual([
+      "1. Student ADM-1ADM-1opened",
+      "2. Student ADM-2ADM-2openedsubmitted",
+    ]);
+    expect(h.repo.requests("getQuizAttemptedData")).toHaveLength(2);
+    await h.until(() => expect(screen.queryByText("websocket error")).toBeNull());
+    expect(h.bloc().state.failedEvents).toEqual([]);
+    expect(h.sockets.made).toHaveLength(1);
   });
 
   it("on Retry starts afresh: counters empty, a new start, command and connection", async () => {
@@ -157,5 +230,54 @@ describe("the live quiz page", () => {
     await act(() => h.bloc().settle());
     expect(h.repo.calls.slice(from)).toEqual([]);
     expect(h.sockets.made).toHaveLength(1);
+  });
+});
+
+describe("a quiz that cannot start", () => {
+  /** A concept standing on a quiz the server sent without its quiz id, between a text and a video. */
+  async function openedBrokenQuiz() {
+    const components = [
+      { c_type: "description", c_type_id: 7001, name: "C0" },
+      { c_type: "quiz", name: "C1" },
+      { c_type: "video", c_type_id: 7003, name: "C2" },
+    ];
+    h.repo.answer("getCurrentConcept", right(concept(["description", "quiz", "video"], 1, { components })));
+    await h.scan();
+    await h.until(() =>
+      expect(screen.getByRole("alert")).toHaveTextContent(
+        "This quiz cannot start: the component has no quiz id.",
+      ),
+    );
+    await act(() => h.bloc().settle());
+    expect([quizRequests(), h.sockets.made.length]).toEqual([[], 0]);
+  }
+
+  it("is moved past by Next: reported once, nothing started or stopped, the next component opens", async () => {
+    await openedBrokenQuiz();
+    await press("quiz result");
+    await press("yes");
+    await h.until(() => expect(topPage(h)).toBe("VideoV2Route"));
+    const reported = h.repo.requests("markComponentCompleted") as MarkComponentCompletedRequest[];
+    expect(reported.map((r) => [r.cType, r.completedComponents])).toEqual([["quiz", 2]]);
+    expect(quizRequests()).toEqual([]);
+    expect(screen.queryByText("Quiz not attempted")).toBeNull();
+  });
+
+  it.each([
+    ["the back key", () => act(async () => void (await h.router.willPop())), "FacilitatorDataRoute"],
+    ["End Class", () => press("End Class"), "ClassSummaryV2Route"],
+  ])("lets %s end the class", async (_, leave, destination) => {
+    await openedBrokenQuiz();
+    await leave();
+    expect(screen.queryByText("Quiz is in progress")).toBeNull();
+    expect(
+      await screen.findByText(
+        "you are in midway of complete concept! are you sure you want to end the class?",
+      ),
+    ).toBeInTheDocument();
+    await press("yes");
+    await h.until(() => expect(topPage(h)).toBe(destination));
+    expect(h.repo.requests("markComponentCompleted")).toHaveLength(1);
+    expect(quizRequests()).toEqual([]);
   });
 });

@@ -20,7 +20,16 @@ import { ConceptSegmentBottomBar } from "../ConceptSegmentBottomBar";
 import { RouteAwareBlocConsumer } from "../RouteAwareBlocConsumer";
 import { sessionBloc } from "../session";
 import { QuizSocketV2ContentView } from "./QuizSocketV2ContentView";
-import { quizIdentity, quizOpeningEvents, quizPageListensTo, quizPageStep, startStopQuiz } from "./quizLive";
+import {
+  quizIdentity,
+  quizNextEvent,
+  quizOpeningEvents,
+  quizPageListensTo,
+  quizPageStep,
+  socketConnects,
+  startStopQuiz,
+  type QuizIdentity,
+} from "./quizLive";
 
 export const QUIZ_NOT_ATTEMPTED = "Quiz not attempted";
 export const STILL_ATTEMPTING = "Students are still attempting this quiz wait...";
@@ -46,7 +55,7 @@ function QuizNotAttemptedDialog() {
  * component is reported as delivered (the page then stops the quiz and opens the result). The bar's
  * counters do not move here: the result page moves them.
  */
-export function quizNext(bloc: BlendedLearningBloc, args: ConceptSegmentArguments): void {
+export function quizNext(bloc: BlendedLearningBloc, args: ConceptSegmentArguments, ids: QuizIdentity): void {
   const router = registry().get(Tokens.appRouter);
   if (bloc.state.localQuizState.totalStudents < 1) {
     void router.showDialog(() => <QuizNotAttemptedDialog />);
@@ -58,7 +67,7 @@ export function quizNext(bloc: BlendedLearningBloc, args: ConceptSegmentArgument
     close();
     if (confirmed) return;
     confirmed = true;
-    void bloc.add(BlendedLearningEvent.markComponentCompleted(args));
+    void bloc.add(quizNextEvent(bloc.state, args, ids));
   });
 }
 
@@ -69,15 +78,28 @@ export function QuizSocketV2Page(props: { arguments: ConceptSegmentArguments }) 
   const [identity] = useState(() => quizIdentity(bloc, args));
   const entry = useOptionalRouteEntry();
   const moved = useRef(false);
+  /** Whether the socket has been connected since this opening: connected again, it has been away. */
+  const socketSeen = useRef(false);
 
   const open = () => {
     if ("error" in identity) return;
+    // A socket already up (a Retry, or an earlier quiz of the holder) is replaced without a change of
+    // state: its next connection after a drop is a return.
+    socketSeen.current = bloc.state.isWebSocketConnected;
     for (const event of quizOpeningEvents(bloc.state, args, identity)) void bloc.add(event);
   };
   useOnCreate(open);
 
+  const changed = useRef({ flags: false, connects: false });
+
   const listener = (state: BlendedLearningState) => {
     if ("error" in identity) return;
+    if (changed.current.connects) {
+      // What students did while the socket was away reached only the server's record of the quiz.
+      if (socketSeen.current) void bloc.add(BlendedLearningEvent.getQuizAttemptedData());
+      socketSeen.current = true;
+    }
+    if (!changed.current.flags) return;
     const step = quizPageStep(state);
     if (step === "stop") void bloc.add(startStopQuiz("stopQuiz", identity));
     if (step === "result" && !moved.current) {
@@ -86,20 +108,33 @@ export function QuizSocketV2Page(props: { arguments: ConceptSegmentArguments }) 
     }
   };
 
-  const onNext = () => quizNext(bloc, args);
+  // A quiz that cannot start holds nothing up: the bar's own Next reports it and moves past it, and the
+  // header offers End Class as on any other component.
+  const startable = !("error" in identity);
+  const onNext = startable ? () => quizNext(bloc, args, identity) : undefined;
 
   return RouteAwareBlocConsumer.withConceptPop<BlendedLearningState>({
     bloc,
     arguments: args,
     buildWhen: (previous, state) => !previous.localQuizState.equals(state.localQuizState),
-    listenWhen: quizPageListensTo,
+    listenWhen: (previous, state) => {
+      changed.current = {
+        flags: quizPageListensTo(previous, state),
+        connects: socketConnects(previous, state),
+      };
+      return changed.current.flags || changed.current.connects;
+    },
     listener,
     builder: (state) => {
       const bar = bloc.bottomBarController;
       const quizId = state.activeComponent?.cTypeId;
       return (
         <Box sx={{ minHeight: "100vh", pb: 18, bgcolor: "#fff" }}>
-          <ConceptSegmentAppBar arguments={args} type="teachAtCenter" onRetry={open} />
+          <ConceptSegmentAppBar
+            arguments={args}
+            type={startable ? "teachAtCenter" : "classInProgress"}
+            onRetry={open}
+          />
           <Box component="main">
             <QuizSocketV2ContentView
               currentSegment={bar.current}

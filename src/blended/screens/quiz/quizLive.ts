@@ -77,9 +77,32 @@ export function quizOpeningEvents(
   ];
 }
 
+/**
+ * What a confirmed Next of the live quiz sends: the completion, unless one has already finished while the
+ * quiz still runs (its stop failed). Then the listener, which follows only changes, would not act on a
+ * second completion: the stop that failed goes again instead.
+ */
+export function quizNextEvent(
+  state: BlendedLearningState,
+  args: ConceptSegmentArguments,
+  ids: QuizIdentity,
+): Event {
+  if (state.isMarkComponentComplete !== null && state.isQuizStopped === false) {
+    const failedStop = state.failedEvents.find(
+      (e) => e.type === "startStopQuiz" && e.request.request === "stopQuiz",
+    );
+    return failedStop ?? startStopQuiz("stopQuiz", ids);
+  }
+  return BlendedLearningEvent.markComponentCompleted(args);
+}
+
 export const quizPageListensTo = (previous: BlendedLearningState, state: BlendedLearningState) =>
   previous.isMarkComponentComplete !== state.isMarkComponentComplete ||
   previous.isQuizStopped !== state.isQuizStopped;
+
+/** The socket has just connected; the page tells a first connection from a return. */
+export const socketConnects = (previous: BlendedLearningState, state: BlendedLearningState) =>
+  !previous.isWebSocketConnected && state.isWebSocketConnected;
 
 /**
  * What the live quiz page does on a change of the completion or the quiz flag: a finished completion
