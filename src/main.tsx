@@ -13,8 +13,6 @@ import { RestRealtimeDatabase } from "./platform/realtimeDb/restClient";
 import { preferenceStore } from "./platform/storage/preferenceStore";
 import { secureStore } from "./platform/storage/secureStore";
 import { main } from "./app/start";
-import { regenerateJwtToken } from "./foundation/api/zentovaApi";
-import { getToken } from "./foundation/prefs/encryptedPrefs";
 import type { PlatformAdapters } from "./foundation/startup/platformAdapters";
 
 const crashReporter = new WebCrashReporter();
@@ -33,13 +31,8 @@ const platform: PlatformAdapters = {
   reachability: defaultReachability,
   // Downloads are the browser's own: there is nothing to prepare.
   initDownloads: async () => {},
-  // Every call of the database carries the stored access token; a refused one is renewed once.
-  realtimeDatabase: () =>
-    new RestRealtimeDatabase(
-      () => getToken("jwtToken").catch(() => null),
-      undefined,
-      () => regenerateJwtToken(),
-    ),
+  // Another service than the main API: it gets its own credential from the settings, never the API's tokens.
+  realtimeDatabase: () => new RestRealtimeDatabase(),
   camera: deferredWebCamera,
 };
 

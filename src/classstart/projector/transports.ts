@@ -59,13 +59,7 @@ let fallbackDb: RealtimeDatabase | null = null;
 export function databaseReference(): DbRef {
   const reg = registry();
   if (reg.isRegistered(realtimeDatabaseToken)) return reg.get(realtimeDatabaseToken).root();
-  fallbackDb ??= new RestRealtimeDatabase(async () => {
-    try {
-      return await getToken("jwtToken");
-    } catch {
-      return null;
-    }
-  });
+  fallbackDb ??= new RestRealtimeDatabase();
   return fallbackDb.root();
 }
 

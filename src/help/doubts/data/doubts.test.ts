@@ -73,12 +73,9 @@ describe("doubts against the local stack", () => {
     prefs.clear();
     prefs.set("personalId", "4101");
     registry().registerInstance(Tokens.zentovaApi, new ZentovaAPI());
-    registry().registerInstance(
-      realtimeDatabaseToken,
-      new RestRealtimeDatabase(() => Promise.resolve(tokens.jwtToken ?? null)),
-    );
+    registry().registerInstance(realtimeDatabaseToken, new RestRealtimeDatabase());
   });
-  const store = () => new RestChatStore(() => Promise.resolve(tokens.jwtToken ?? null));
+  const store = () => new RestChatStore();
   const readBack = async () =>
     (await (await fetch(`${standin.url}/control/doubts?personalId=4101`)).json()) as {
       messages: Array<{ id: string; fields: Record<string, unknown> }>;
@@ -134,13 +131,14 @@ describe("doubts against the local stack", () => {
     ]);
   });
 
-  it("keeps every facilitator to their own collections", async () => {
-    await expect(store().list(messagesOf("4102"))).rejects.toMatchObject({ status: 403 });
+  it("keeps callers to the chat collections and refuses a call without the store's own credential", async () => {
     await expect(
-      store().commit("facilitatorChatHeads/4102", { set: {}, increment: { unreadMsgCount: 1 } }),
-    ).rejects.toMatchObject({ status: 403 });
-    const bare = new RestChatStore(() => Promise.resolve(null));
+      store().commit("facilitatorChats/4101", { set: {}, increment: { unreadMsgCount: 1 } }),
+    ).rejects.toMatchObject({ status: 400 });
+    const bare = new RestChatStore(() => null);
     await expect(bare.list(messagesOf("4101"))).rejects.toMatchObject({ status: 401 });
+    const withApiToken = new RestChatStore(() => tokens.jwtToken ?? null);
+    await expect(withApiToken.list(messagesOf("4101"))).rejects.toMatchObject({ status: 401 });
     // A doubt never written does not count.
     await control(standin.url, "fail", {
       path: new URL(`${settings().chatStoreUrl}/${messagesOf("4101")}`).pathname,
@@ -169,10 +167,9 @@ describe("doubts against the local stack", () => {
         payload: { doubt: "By push", time: "2024-3-3 12:10 am" },
       },
     ]);
-    // Another facilitator's channel is refused both ways.
+    // The main API knows its caller and refuses another facilitator's channel. (The database takes no token
+    // of the main API, so it knows no facilitator: its rules keep writes to the channels' shape.)
     const other = new FacilitatorDetails("4102", "Ravi Kumar");
-    await expect(pushFeedbackOnfirebase("x", other, when)).rejects.toBeTruthy();
-    prefs.set("isFirebasePushApi", false);
     await expect(pushFeedbackOnfirebase("x", other, when)).rejects.toBeTruthy();
   });
 
