@@ -32,7 +32,7 @@
  */
 import { APIFailures, type ApiResponse } from "../../foundation/api/zentovaApi";
 import { Tokens } from "../../foundation/di/tokens";
-import { getDecryptedData, getToken } from "../../foundation/prefs/encryptedPrefs";
+import { getDecryptedData } from "../../foundation/prefs/encryptedPrefs";
 import { fold } from "../../platform/either";
 import { printLog } from "../../platform/log";
 import { deepEquals } from "../../platform/records";
