@@ -36,7 +36,15 @@ const platform: PlatformAdapters = {
   camera: deferredWebCamera,
 };
 
-if (import.meta.env.MODE === "test") {
+/**
+ * The app inside a frame is never the facilitator's app: a frame's address answered with the app's own page
+ * (the Marks tab's exam-marks page on a host that serves the app for any path) would start a second,
+ * signed-in copy that asks for the facilitator's data, tracks the session and loads the batches again, and
+ * frames itself once more. It starts nothing there.
+ */
+const framed = window.self !== window.top;
+
+if (!framed && import.meta.env.MODE === "test") {
   void import("./app/testHooks").then((m) => {
     m.installFirstGenTestHooks();
     m.installDoubtsTestHooks();
@@ -46,13 +54,15 @@ if (import.meta.env.MODE === "test") {
 
 const container = document.getElementById("root")!;
 
-void main({
-  platform,
-  render: (root) => {
-    createRoot(container, {
-      onUncaughtError: (error, info) => void crashReporter.recordFrameworkError(error, info.componentStack),
-      onRecoverableError: (error, info) =>
-        void crashReporter.recordFrameworkError(error, info.componentStack),
-    }).render(<StrictMode>{root}</StrictMode>);
-  },
-});
+if (!framed) {
+  void main({
+    platform,
+    render: (root) => {
+      createRoot(container, {
+        onUncaughtError: (error, info) => void crashReporter.recordFrameworkError(error, info.componentStack),
+        onRecoverableError: (error, info) =>
+          void crashReporter.recordFrameworkError(error, info.componentStack),
+      }).render(<StrictMode>{root}</StrictMode>);
+    },
+  });
+}
