@@ -414,3 +414,51 @@ test("an End Class whose report fails says so in its sheet, and yes there ends t
   await expect.poll(() => completions(request)).toEqual([1]);
   expect((await serverLog(request, "/endclass/v2")).map((b) => b.entity)).toEqual(["end_class"]);
 });
+
+test("each arrival at home asks for the facilitator's data, tracks the session and lists the batches once", async ({
+  baseURL,
+  request,
+}) => {
+  // A host that answers any path with the app's page: the Marks tab's frame then holds the app itself.
+  await request.post("/control/exammarks-url", { data: { url: `${baseURL}/marks-host/upload?token=` } });
+  const counts = async () => {
+    const all = (await (await request.get("/control/requests")).json()) as Array<{ path: string }>;
+    const count = (path: string) => all.filter((r) => r.path === `/api${path}`).length;
+    return {
+      info: count("/getfacilitatorinfo"),
+      tracking: count("/auth/session-tracking"),
+      batches: count("/batchinfo"),
+    };
+  };
+  /**
+   * Waits for the home's requests and for the Marks tab's frame to have nothing more to send, then gives
+   * the counts: one more of each per arrival (the class start asks for batches too, so those count from
+   * just before the arrival).
+   */
+  const arrivesHome = async (page: Page, arrival: number, batchesBefore: number) => {
+    const expected = { info: arrival, tracking: arrival, batches: batchesBefore + 1 };
+    await expect(page.getByText("Hello,")).toBeVisible();
+    await expect.poll(counts).toEqual(expected);
+    await expect.poll(() => page.frames().some((f) => f.url().includes("/marks-host/"))).toBe(true);
+    await page
+      .frames()
+      .find((f) => f.url().includes("/marks-host/"))!
+      .waitForLoadState("networkidle");
+    expect(await counts()).toEqual(expected);
+  };
+
+  const page = await pageWithCamera(baseURL, QR);
+  await signIn(page);
+  await arrivesHome(page, 1, 0);
+  await openScanner(page);
+  await onRoute(page, "TextV2Route");
+  await top(page).getByRole("button", { name: "End Class" }).click();
+  await confirm(page, "you are in midway of complete concept! are you sure you want to end the class?");
+  await onRoute(page, "ClassSummaryV2Route");
+  let { batches } = await counts();
+  await top(page).getByRole("button", { name: "End session" }).click();
+  await arrivesHome(page, 2, batches);
+  ({ batches } = await counts());
+  await page.reload();
+  await arrivesHome(page, 3, batches);
+});

@@ -211,3 +211,30 @@ test("a submission that lands after the facilitator went back to the tickets ope
   await expect(cards).toHaveCount(6, { timeout: 8000 });
   await expect(cards.first()).toContainText("Sent while I went back");
 });
+
+test("an attachment named .png but served as HTML opens as a picture and runs no script", async ({
+  page,
+  request,
+}) => {
+  await request.post("/control/feedback/file", {
+    data: {
+      objectKey: "4101/812/screen-shot.png",
+      text: '<script>localStorage.setItem("ran", "yes"); document.title = "ran";</script>',
+      contentType: "text/html",
+    },
+  });
+  await openFeedback(page);
+  await page.getByRole("button", { name: "Ticket ID: FB-1001" }).click();
+  const download = page.waitForEvent("download");
+  await page.getByRole("button", { name: "screen-shot.png" }).click();
+  await download;
+  await expect(page.getByText("Saved as 812_screen_shot.png")).toBeVisible();
+  const popup = page.context().waitForEvent("page");
+  await page.getByRole("button", { name: "Open" }).click();
+  const viewer = await popup;
+  await viewer.waitForLoadState("load");
+  expect(viewer.url()).toMatch(/^blob:/);
+  expect(await viewer.evaluate(() => document.contentType)).toBe("image/png");
+  expect(await viewer.title()).not.toBe("ran");
+  expect(await page.evaluate(() => localStorage.getItem("ran"))).toBeNull();
+});

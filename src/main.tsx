@@ -13,8 +13,6 @@ import { RestRealtimeDatabase } from "./platform/realtimeDb/restClient";
 import { preferenceStore } from "./platform/storage/preferenceStore";
 import { secureStore } from "./platform/storage/secureStore";
 import { main } from "./app/start";
-import { regenerateJwtToken } from "./foundation/api/zentovaApi";
-import { getToken } from "./foundation/prefs/encryptedPrefs";
 import type { PlatformAdapters } from "./foundation/startup/platformAdapters";
 
 const crashReporter = new WebCrashReporter();
@@ -33,17 +31,20 @@ const platform: PlatformAdapters = {
   reachability: defaultReachability,
   // Downloads are the browser's own: there is nothing to prepare.
   initDownloads: async () => {},
-  // Every call of the database carries the stored access token; a refused one is renewed once.
-  realtimeDatabase: () =>
-    new RestRealtimeDatabase(
-      () => getToken("jwtToken").catch(() => null),
-      undefined,
-      () => regenerateJwtToken(),
-    ),
+  // Another service than the main API: it gets its own credential from the settings, never the API's tokens.
+  realtimeDatabase: () => new RestRealtimeDatabase(),
   camera: deferredWebCamera,
 };
 
-if (import.meta.env.MODE === "test") {
+/**
+ * The app inside a frame is never the facilitator's app: a frame's address answered with the app's own page
+ * (the Marks tab's exam-marks page on a host that serves the app for any path) would start a second,
+ * signed-in copy that asks for the facilitator's data, tracks the session and loads the batches again, and
+ * frames itself once more. It starts nothing there.
+ */
+const framed = window.self !== window.top;
+
+if (!framed && import.meta.env.MODE === "test") {
   void import("./app/testHooks").then((m) => {
     m.installFirstGenTestHooks();
     m.installDoubtsTestHooks();
@@ -53,13 +54,15 @@ if (import.meta.env.MODE === "test") {
 
 const container = document.getElementById("root")!;
 
-void main({
-  platform,
-  render: (root) => {
-    createRoot(container, {
-      onUncaughtError: (error, info) => void crashReporter.recordFrameworkError(error, info.componentStack),
-      onRecoverableError: (error, info) =>
-        void crashReporter.recordFrameworkError(error, info.componentStack),
-    }).render(<StrictMode>{root}</StrictMode>);
-  },
-});
+if (!framed) {
+  void main({
+    platform,
+    render: (root) => {
+      createRoot(container, {
+        onUncaughtError: (error, info) => void crashReporter.recordFrameworkError(error, info.componentStack),
+        onRecoverableError: (error, info) =>
+          void crashReporter.recordFrameworkError(error, info.componentStack),
+      }).render(<StrictMode>{root}</StrictMode>);
+    },
+  });
+}

@@ -5,6 +5,8 @@ interface ImportMetaEnv {
   readonly VITE_FEEDBACK_BASE_URL: string;
   readonly VITE_QUIZ_SOCKET_URL: string;
   readonly VITE_REALTIME_DB_URL: string;
+  /** Optional: the realtime database's own credential. */
+  readonly VITE_REALTIME_DB_AUTH_TOKEN?: string;
   readonly VITE_LEGACY_GRAPHQL_URL: string;
   readonly VITE_LEGACY_GRAPHQL_TOKEN: string;
   readonly VITE_PREFS_KEY: string;
@@ -20,6 +22,8 @@ interface ImportMetaEnv {
   readonly VITE_CLASS_TESTING_FLAG: string;
   readonly VITE_SUPPORT_EMAIL: string;
   readonly VITE_CHAT_STORE_URL: string;
+  /** Optional: the chat store's own credential. */
+  readonly VITE_CHAT_STORE_AUTH_TOKEN?: string;
   readonly VITE_MEDIA_HOST: string;
 }
 

@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { control, startTestStandin } from "../test/standin";
+import { realtimeDbToken } from "./modules/classstart";
 import type { Standin } from "./server";
 
 let standin: Standin;
@@ -74,7 +75,7 @@ describe("fault tooling", () => {
   const put = (path: string) =>
     fetch(`${standin.url}${path}`, {
       method: "PUT",
-      headers: { "content-type": "application/json", authorization: jwtToken },
+      headers: { "content-type": "application/json", authorization: `Bearer ${realtimeDbToken()}` },
       body: JSON.stringify({ c_type: "desc" }),
     });
 
@@ -88,7 +89,7 @@ describe("fault tooling", () => {
 
   it("cutting the event streams ends every open stream", async () => {
     const res = await fetch(`${standin.url}${channel}.json`, {
-      headers: { accept: "text/event-stream", authorization: jwtToken },
+      headers: { accept: "text/event-stream", authorization: `Bearer ${realtimeDbToken()}` },
     });
     const reader = res.body!.getReader();
     await reader.read();

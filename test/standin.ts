@@ -14,6 +14,7 @@ export function pointSettingsAt(url: string): void {
     feedbackBaseUrl: `${url}/feedbackhost`,
     quizSocketUrl: url,
     realtimeDbUrl: `${url}/rtdb`,
+    realtimeDbAuthToken: "dev-realtime-db-token",
     legacyGraphqlUrl: `${url}/legacy-graphql`,
     analyticsApiHost: `${url}/sink/mixpanel`,
     firebaseAnalyticsSink: `${url}/sink/firebase`,
@@ -21,6 +22,7 @@ export function pointSettingsAt(url: string): void {
     examMarksHost: `${url}/exammarks`,
     companyWebHost: `${url}/company`,
     chatStoreUrl: `${url}/chatstore/v1/projects/deskora-dev/databases/(default)/documents`,
+    chatStoreAuthToken: "dev-chat-store-token",
   });
 }
 

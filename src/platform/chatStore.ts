@@ -6,7 +6,9 @@
  * listening: a page that follows a collection lists it again while it is shown.
  *
  * `chatStoreUrl` is the documents root of the database, ".../v1/projects/<project>/databases/<db>/documents".
- * The access token travels in the Authorization header, never in an address.
+ * The store is another service than the main API and never gets the API's tokens: it is called without a
+ * credential unless the build gives it one of its own (`chatStoreAuthToken`), sent in the Authorization
+ * header, never in an address.
  */
 import { token, type Token } from "./registry";
 import { settings } from "./settings";
@@ -97,27 +99,22 @@ export const chatStoreToken: Token<ChatStore> = token<ChatStore>("ChatStore");
 
 export class RestChatStore implements ChatStore {
   constructor(
-    private readonly accessToken: () => Promise<string | null>,
+    /** The store's own credential, or null to call it without one. */
+    private readonly credential: () => string | null = () => settings().chatStoreAuthToken || null,
     private readonly root: () => string = () => settings().chatStoreUrl,
-    /** Renews a refused access token; the call is then made once more. */
-    private readonly refreshAccessToken: (() => Promise<string | null>) | null = null,
   ) {}
 
-  private async send(url: string, init: RequestInit, token: string | null): Promise<Response> {
-    return fetch(url, {
-      ...init,
-      headers: { "content-type": "application/json", ...(token ? { authorization: `Bearer ${token}` } : {}) },
-    });
-  }
-
   private async call(operation: string, url: string, init: RequestInit = {}): Promise<Response | null> {
+    const credential = this.credential();
     let response: Response;
     try {
-      response = await this.send(url, init, await this.accessToken());
-      if ((response.status === 401 || response.status === 403) && this.refreshAccessToken) {
-        const renewed = await this.refreshAccessToken().catch(() => null);
-        if (renewed) response = await this.send(url, init, renewed);
-      }
+      response = await fetch(url, {
+        ...init,
+        headers: {
+          "content-type": "application/json",
+          ...(credential ? { authorization: `Bearer ${credential}` } : {}),
+        },
+      });
     } catch {
       throw new ChatStoreError(operation, null);
     }

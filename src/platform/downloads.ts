@@ -8,7 +8,10 @@ export interface Downloads {
   /** Fetches a file from a signed address (no token, no application headers). */
   fetchFile(address: string): Promise<Blob>;
   save(blob: Blob, name: string): Promise<void>;
-  /** Opens a saved file in the browser's own viewer. */
+  /**
+   * Opens a saved file in the browser's own viewer, typed by its name's extension (`viewableTypeOf`),
+   * never by the type the server sent; a name without a viewable type is refused.
+   */
   open(blob: Blob, name: string): void;
   /** Whether the app saved a file of that name already. */
   exists(name: string): boolean;
@@ -36,6 +39,39 @@ export function isTransferAddress(address: string): boolean {
   }
   if (url.protocol === "https:") return true;
   return url.protocol === "http:" && settings().allowLoopbackInsecure && isLoopback(url.hostname);
+}
+
+/**
+ * The types the browser's viewer shows without running anything from the file, by extension. A file opened
+ * from a blob: address runs in the app's origin: a "picture" served as HTML or SVG would run its script
+ * there, so the type comes from the extension that was checked, not from the server.
+ */
+const VIEWABLE_TYPES: ReadonlyMap<string, string> = new Map([
+  ["png", "image/png"],
+  ["jpg", "image/jpeg"],
+  ["jpeg", "image/jpeg"],
+  ["gif", "image/gif"],
+  ["bmp", "image/bmp"],
+  ["pdf", "application/pdf"],
+  ["mp4", "video/mp4"],
+  ["mov", "video/quicktime"],
+  ["webm", "video/webm"],
+  ["mpeg", "video/mpeg"],
+  ["avi", "video/x-msvideo"],
+  ["wmv", "video/x-ms-wmv"],
+  ["mkv", "video/x-matroska"],
+  ["flv", "video/x-flv"],
+]);
+
+export function viewableTypeOf(name: string): string | null {
+  const dot = name.lastIndexOf(".");
+  return dot < 0 ? null : (VIEWABLE_TYPES.get(name.slice(dot + 1).toLowerCase()) ?? null);
+}
+
+/** The file as the viewer may be given it: re-typed by its name, or null when it is nothing to open. */
+export function viewableBlob(blob: Blob, name: string): Blob | null {
+  const type = viewableTypeOf(name);
+  return type === null ? null : new Blob([blob], { type });
 }
 
 export class WebDownloads implements Downloads {
@@ -67,8 +103,10 @@ export class WebDownloads implements Downloads {
     setTimeout(() => URL.revokeObjectURL(url), 60_000);
   }
 
-  open(blob: Blob, _name: string): void {
-    const url = URL.createObjectURL(blob);
+  open(blob: Blob, name: string): void {
+    const typed = viewableBlob(blob, name);
+    if (typed === null) throw new DownloadError("the file is not one the browser can show");
+    const url = URL.createObjectURL(typed);
     window.open(url, "_blank", "noopener");
     setTimeout(() => URL.revokeObjectURL(url), 60_000);
   }
@@ -83,6 +121,8 @@ export class FakeDownloads implements Downloads {
   readonly files = new Map<string, Blob>();
   readonly savedFiles: Array<{ name: string; blob: Blob }> = [];
   readonly opened: string[] = [];
+  /** The files as they were handed to the viewer. */
+  readonly openedBlobs: Blob[] = [];
   failSave: Error | null = null;
 
   async fetchFile(address: string): Promise<Blob> {
@@ -96,8 +136,11 @@ export class FakeDownloads implements Downloads {
     this.savedFiles.push({ name, blob });
   }
 
-  open(_blob: Blob, name: string): void {
+  open(blob: Blob, name: string): void {
+    const typed = viewableBlob(blob, name);
+    if (typed === null) throw new DownloadError("the file is not one the browser can show");
     this.opened.push(name);
+    this.openedBlobs.push(typed);
   }
 
   exists(name: string): boolean {

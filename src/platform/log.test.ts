@@ -21,13 +21,27 @@ describe("redact", () => {
       'refreshToken="r-1" jwtToken=j-2',
       'refreshToken="[redacted]" jwtToken=[redacted]',
     ],
+    [
+      "a bare token parameter of an address",
+      "GET https://marks.example/upload?token=opaque-token-value&x=1 failed",
+      "GET https://marks.example/upload?token=[redacted]&x=1 failed",
+    ],
+    ["a token parameter ending the address", "open /upload?token=r-1", "open /upload?token=[redacted]"],
+    ["a JSON token field", '{"token":"r-1","a":1}', '{"token":"[redacted]","a":1}'],
+    [
+      "a securityToken header in JSON",
+      '{"Content-type":"application/json","securityToken":"xyz123"}',
+      '{"Content-type":"application/json","securityToken":"[redacted]"}',
+    ],
+    ["a securityToken header line", "securityToken: opaque-token-value", "securityToken: [redacted]"],
   ])("masks %s", (_case, input, expected) => {
     expect(redact(input)).toBe(expected);
     expect(redact(input)).not.toMatch(/xyz123|abc\.def|opaque-token|r-1|j-2|eyJ/);
   });
 
   it("leaves ordinary text, versions and host names alone", () => {
-    const text = "GET http://127.0.0.1:4610/api/batchinfo failed: 500 in app 1.0.0 (zt_phone)";
+    const text =
+      "GET http://127.0.0.1:4610/api/batchinfo failed: 500 in app 1.0.0 (zt_phone); no token stored, tokens=2";
     expect(redact(text)).toBe(text);
   });
 });

@@ -11,8 +11,11 @@ const patterns: ReadonlyArray<readonly [RegExp, string]> = [
   [/\bbearer\s+[A-Za-z0-9\-._~+/]+=*/gi, `Bearer ${MASK}`],
   // Three dot-separated base64url parts: the shape of a signed token.
   [/\b[A-Za-z0-9_-]{8,}\.[A-Za-z0-9_-]{8,}\.[A-Za-z0-9_-]{8,}\b/g, MASK],
-  // Token-named fields: "refreshToken": "…", jwtToken=…
-  [/("?(?:jwt|refresh|access|id)_?token"?\s*[:=]\s*"?)[^"\s,}&]+/gi, `$1${MASK}`],
+  // Token-named fields and headers: "refreshToken": "…", jwtToken=…, securityToken: …
+  [/("?(?:jwt|refresh|access|id|security)_?token"?\s*[:=]\s*"?)[^"\s,}&]+/gi, `$1${MASK}`],
+  // A bare "token" parameter, as the exam-marks address carries it (…/upload?token=…), or a JSON field.
+  [/(\btoken=)[^&\s"',}#]+/gi, `$1${MASK}`],
+  [/("token"\s*:\s*")[^"]*/gi, `$1${MASK}`],
 ];
 
 export function redact(text: string): string {

@@ -7,11 +7,13 @@ describe("JsonReader", () => {
     ["text", { name: "A" }, (r) => r.string("name"), "A"],
     ["absent optional text", {}, (r) => r.optString("name"), null],
     ["null optional number", { id: null }, (r) => r.optInt("id"), null],
-    ["whole number keeps its integer part", { id: 7.9 }, (r) => r.int("id"), 7],
-    ["negative whole number", { id: -7.9 }, (r) => r.int("id"), -7],
+    ["whole number", { id: 7 }, (r) => r.int("id"), 7],
+    ["a whole number written with a point", { id: 7.0 }, (r) => r.int("id"), 7],
+    ["the integer part of a number", { id: 7.9 }, (r) => r.intPart("id"), 7],
+    ["the integer part of a negative number", { id: -7.9 }, (r) => r.optIntPart("id"), -7],
     ["real number", { at: 1.5 }, (r) => r.num("at"), 1.5],
     ["truth value", { on: false }, (r) => r.bool("on"), false],
-    ["list of numbers", { ids: [1, 2.5] }, (r) => r.list("ids", items.int), [1, 2]],
+    ["list of whole numbers", { ids: [1, 2] }, (r) => r.list("ids", items.int), [1, 2]],
     ["raw value handed through", { v: [1, "a"] }, (r) => r.raw("v"), [1, "a"]],
     ["absent raw value", {}, (r) => r.raw("v"), null],
   ])("reads %s", (_case, json, run, expected) => {
@@ -20,6 +22,18 @@ describe("JsonReader", () => {
 
   it.each<[string, unknown, (r: JsonReader) => unknown, string]>([
     ["a number given as text", { id: "5" }, (r) => r.int("id"), "Batch.id: expected a number, got string"],
+    [
+      "a fraction where a whole number belongs",
+      { id: 5001.9 },
+      (r) => r.optInt("id"),
+      "Batch.id: expected a whole number, got number",
+    ],
+    [
+      "a fraction in a list of whole numbers",
+      { ids: [1, 3.5] },
+      (r) => r.list("ids", items.int),
+      "Batch.ids[1]: list.item: expected a whole number, got number",
+    ],
     ["null in a required field", { name: null }, (r) => r.string("name"), "Batch.name: is required"],
     ["an absent required field", {}, (r) => r.bool("on"), "Batch.on: is required"],
     [
@@ -38,7 +52,7 @@ describe("JsonReader", () => {
       "a wrong list element",
       { ids: [1, "2"] },
       (r) => r.list("ids", items.int),
-      "Batch.ids[1]: list.item: expected a number, got string",
+      "Batch.ids[1]: list.item: expected a whole number, got string",
     ],
     ["a list at the root", [], () => null, "Batch.(root): expected a map, got list"],
     [

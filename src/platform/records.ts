@@ -1,9 +1,9 @@
 /**
  * Helpers for immutable value records read from and written to server JSON.
  *
- * Readers are strict: a field accepts only its declared kind, numbers keep their integer part where the
- * field is whole, and null or absence in a required field fails the whole read with a `RecordReadError`
- * naming the record and the key. Writers are hand-written per record so that every key is written in
+ * Readers are strict: a field accepts only its declared kind, a whole-number field refuses a fraction, and
+ * null or absence in a required field fails the whole read with a `RecordReadError` naming the record and
+ * the key. Writers are hand-written per record so that every key is written in
  * declaration order, null included.
  */
 export type Json = null | boolean | number | string | Json[] | { [key: string]: Json };
@@ -60,22 +60,26 @@ export class JsonReader {
     return this.required(key, (k) => this.optString(k));
   }
 
-  /** Whole number: any JSON number, keeping its integer part. */
+  /** Whole number: a fraction is a wrong kind (an id, a day, a status), not something to cut. */
   optInt(key: string): number | null {
-    const v = this.map[key];
-    if (v === undefined || v === null) return null;
-    if (typeof v !== "number" || !Number.isFinite(v)) this.fail(key, "a number", v);
-    return Math.trunc(v);
+    const v = this.optNum(key);
+    if (v !== null && !Number.isInteger(v)) this.fail(key, "a whole number", v);
+    return v;
   }
   int(key: string): number {
     return this.required(key, (k) => this.optInt(k));
   }
 
-  /** Whole number where a fraction is a wrong kind (an id), not something to cut. */
-  optWhole(key: string): number | null {
+  /**
+   * Any JSON number, keeping its integer part (2.9 reads as 2): only for the session engine's records,
+   * whose server answers are read that way.
+   */
+  optIntPart(key: string): number | null {
     const v = this.optNum(key);
-    if (v !== null && !Number.isInteger(v)) this.fail(key, "a whole number", v);
-    return v;
+    return v === null ? null : Math.trunc(v);
+  }
+  intPart(key: string): number {
+    return this.required(key, (k) => this.optIntPart(k));
   }
 
   optNum(key: string): number | null {
@@ -159,11 +163,6 @@ export const items = {
     return value;
   },
   int(value: unknown): number {
-    if (typeof value !== "number" || !Number.isFinite(value))
-      throw new RecordReadError("list", "item", `expected a number, got ${kindOf(value)}`);
-    return Math.trunc(value);
-  },
-  whole(value: unknown): number {
     if (typeof value !== "number" || !Number.isInteger(value))
       throw new RecordReadError("list", "item", `expected a whole number, got ${kindOf(value)}`);
     return value;

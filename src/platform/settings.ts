@@ -9,6 +9,8 @@ export interface Settings {
   feedbackBaseUrl: string;
   quizSocketUrl: string;
   realtimeDbUrl: string;
+  /** The realtime database's own credential, where a deployment needs one; empty: none is sent. */
+  realtimeDbAuthToken: string;
   legacyGraphqlUrl: string;
   legacyGraphqlToken: string;
   prefsKey: string;
@@ -25,6 +27,8 @@ export interface Settings {
   classTestingFlag: boolean;
   supportEmail: string;
   chatStoreUrl: string;
+  /** The chat store's own credential, where a deployment needs one; empty: none is sent. */
+  chatStoreAuthToken: string;
   mediaHost: string;
   /** True in development and test builds: loopback http/ws addresses are accepted from the server. */
   allowLoopbackInsecure: boolean;
@@ -57,6 +61,7 @@ function fromEnv(): Settings {
     feedbackBaseUrl: expand(env.VITE_FEEDBACK_BASE_URL),
     quizSocketUrl: expand(env.VITE_QUIZ_SOCKET_URL),
     realtimeDbUrl: expand(env.VITE_REALTIME_DB_URL),
+    realtimeDbAuthToken: expand(env.VITE_REALTIME_DB_AUTH_TOKEN),
     legacyGraphqlUrl: expand(env.VITE_LEGACY_GRAPHQL_URL),
     legacyGraphqlToken: expand(env.VITE_LEGACY_GRAPHQL_TOKEN),
     prefsKey: expand(env.VITE_PREFS_KEY),
@@ -72,6 +77,7 @@ function fromEnv(): Settings {
     classTestingFlag: expand(env.VITE_CLASS_TESTING_FLAG) === "true",
     supportEmail: expand(env.VITE_SUPPORT_EMAIL),
     chatStoreUrl: expand(env.VITE_CHAT_STORE_URL),
+    chatStoreAuthToken: expand(env.VITE_CHAT_STORE_AUTH_TOKEN),
     mediaHost: expand(env.VITE_MEDIA_HOST),
     // By mode, not by PROD: a test build is a production bundle that talks to the local stack.
     allowLoopbackInsecure: loopbackInsecureAllowed(import.meta.env.MODE),

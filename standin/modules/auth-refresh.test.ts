@@ -130,7 +130,7 @@ describe("refresh and retry", () => {
   it("reports a refused refresh as the refresh's auth failure, with no token in any text", async () => {
     const refresh = "eyJyZWZyZXNoIjoxfQ.revokedrevoked.revokedrevoked";
     store.tokens.set("refreshToken", refresh);
-    await control(standin.url, "fail", { path: "/auth/session-tracking", status: 401 });
+    await control(standin.url, "fail", { path: "/auth/session-tracking", status: 500 });
 
     const result = await api.fetchWith("/auth/session-tracking", {});
 
@@ -153,13 +153,13 @@ describe("refresh and retry", () => {
     }
   });
 
-  // A server fault is no sign of a lost session: whatever the refresh says, the page shows its error.
+  // The refresh's refusal answers for the request whatever its first status: the session is over.
   it.each([
     [400, "a refused refresh", "eyJyZWZyZXNoIjoxfQ.revokedrevoked.revokedrevoked"],
-    [500, "a refused refresh", "eyJyZWZyZXNoIjoxfQ.revokedrevoked.revokedrevoked"],
+    [403, "a refused refresh", "eyJyZWZyZXNoIjoxfQ.revokedrevoked.revokedrevoked"],
     [400, "no refresh token", null],
     [500, "no refresh token", null],
-  ])("keeps a %i an ordinary failure after %s", async (status, _what, refresh) => {
+  ])("gives the auth failure of the refresh after a %i and %s", async (status, _what, refresh) => {
     if (refresh === null) store.tokens.delete("refreshToken");
     else store.tokens.set("refreshToken", refresh);
     await control(standin.url, "fail", { path: "/auth/session-tracking", status, body: { msg: "first" } });
@@ -168,9 +168,13 @@ describe("refresh and retry", () => {
 
     expect(result.isLeft).toBe(true);
     const failure = result.value as APIFailures;
-    expect(failure.kind).toBe("otherFailure");
-    expect((failure.failedValue as ClientError).status).toBe(status);
-    expect((failure.failedValue as ClientError).data).toEqual({ msg: "first" });
+    expect(failure.kind).toBe("authFailure");
+    expect((failure.failedValue as ClientError).path).toBe(REFRESH_PATH);
+    expect((failure.failedValue as ClientError).status).toBe(401);
+    expect(journal()).toEqual([
+      `POST /api/auth/session-tracking ${status}`,
+      "GET /api/auth/regenratejwttoken 401",
+    ]);
   });
 
   it("sends a request without a stored token bare and lets the refusal answer it", async () => {

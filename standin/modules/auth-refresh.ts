@@ -42,7 +42,7 @@ export function authRefresh(ctx: StandinContext): void {
       status: reply.statusCode,
       authorization: req.headers.authorization ?? null,
     });
-    if (journal.length > 500) journal.shift();
+    if (journal.length > 5000) journal.shift();
   });
 
   // The refresh token travels raw in "authorization"; the answer carries only the new access token.
@@ -70,4 +70,8 @@ export function authRefresh(ctx: StandinContext): void {
   });
 
   app.get("/control/session-tracking", async () => sessions);
+  // What reached the stack, oldest first: method, path and status only (never a header).
+  app.get("/control/requests", async () =>
+    journal.map(({ method, path, status }) => ({ method, path, status })),
+  );
 }

@@ -5,12 +5,13 @@ import type { WebSocket } from "ws";
 import { serveGraphqlWs } from "../graphqlWs";
 import { API_PREFIX, type StandinContext } from "../context";
 import type { Seed } from "../seed";
-import { DOUBTS_ROOT, isOwnDoubtsPath, recordDoubt } from "./doubtsChannel";
+import { DOUBTS_ROOT, isDoubtsChannelPath, isOwnDoubtsPath, recordDoubt } from "./doubtsChannel";
 
 /**
  * Class start and the projector link:
- * - the realtime database under /rtdb (REST + server-sent events), writes only on classroom channels; the
- *   students' quiz counters are written by the student hooks only and read by their batch's facilitator;
+ * - the realtime database under /rtdb (REST + server-sent events): a service of its own, which takes its own
+ *   credential (never the main API's token) and whose rules go by path: writes only on classroom channels
+ *   and the older doubts channels, the students' quiz counters written by the student hooks only;
  * - the REST push and delete of projector records, the room-session search, the class-start check;
  * - the legacy GraphQL endpoint (HTTPS mutation and the "graphql-ws" WebSocket);
  * - /control/projector-status: the projector reports a finished reset on its channel;
@@ -45,6 +46,8 @@ function section(seed: Seed): ClassstartSeed {
 
 /** Mirrors VITE_LEGACY_GRAPHQL_TOKEN of .env.development and .env.test (development value only). */
 const legacyToken = () => process.env.LEGACY_GRAPHQL_TOKEN ?? "dev-legacy-graphql-token";
+/** Mirrors VITE_REALTIME_DB_AUTH_TOKEN of .env.development and .env.test (development value only). */
+export const realtimeDbToken = () => process.env.REALTIME_DB_AUTH_TOKEN ?? "dev-realtime-db-token";
 
 // eslint-disable-next-line no-control-regex -- control characters are exactly what is refused
 const SAFE_KEY = /^[^.#$[\]\u0000-\u001f\u007f]+$/;
@@ -160,7 +163,10 @@ export function registerClassstart(ctx: StandinContext): void {
     return q.limitToLast === "1";
   };
   const dbRequest = (req: FastifyRequest, reply: FastifyReply): string[] | null => {
-    if (!ctx.requireIdentity(req, reply)) return null;
+    if (req.headers.authorization !== `Bearer ${realtimeDbToken()}`) {
+      void reply.status(401).send({ error: "Unauthorized request." });
+      return null;
+    }
     const segments = parsePath(req.url);
     if (!segments) {
       void reply.status(400).send({ error: "Invalid path" });
@@ -172,7 +178,7 @@ export function registerClassstart(ctx: StandinContext): void {
   app.get("/rtdb/*", async (req, reply) => {
     const segments = dbRequest(req, reply);
     if (!segments) return reply;
-    if (!mayRead(ctx, req, segments)) return reply.status(403).send({ error: "Permission denied" });
+    if (!mayRead(segments)) return reply.status(403).send({ error: "Permission denied" });
     const lastOnly = lastOnlyQuery(req);
     if (!(req.headers.accept ?? "").includes("text/event-stream")) return view(segments, lastOnly);
     reply.hijack();
@@ -197,7 +203,7 @@ export function registerClassstart(ctx: StandinContext): void {
     const segments = dbRequest(req, reply);
     if (!segments) return reply;
     const length = channelRecord(segments);
-    if (length === null && segments.length === 3 && isOwnDoubtsPath(ctx, req, segments)) {
+    if (length === null && segments.length === 3 && isDoubtsChannelPath(segments)) {
       const doubt = resolveServerValues(req.body ?? null, Date.now());
       writeAt(segments, doubt);
       recordDoubt(ctx, "rtdb", segments.slice(0, 2).join("/"), req.body ?? null);
@@ -439,15 +445,14 @@ export function realtimeTree(ctx: StandinContext): RealtimeTree {
 /** The quiz counters' root segment below "dev" or "live". */
 export const QUIZ_COUNTERS = "student count in quiz per batch";
 
-/** A quiz counter is read only by the facilitator of its batch; the projector channels by anyone signed in. */
-function mayRead(ctx: StandinContext, req: FastifyRequest, segments: string[]): boolean {
-  if (segments[0] === DOUBTS_ROOT) return isOwnDoubtsPath(ctx, req, segments);
+/**
+ * What may be read: the projector channels, the quiz counters of a batch and the older doubts channels.
+ * The database knows no facilitator (it takes no token of the main API), so its rules go by path only.
+ */
+function mayRead(segments: string[]): boolean {
+  if (segments[0] === DOUBTS_ROOT) return isDoubtsChannelPath(segments);
   if (segments[1] !== QUIZ_COUNTERS) return true;
-  const batch = /^batch-(\d+)$/.exec(segments[2] ?? "");
-  const result = ctx.tokens.checkAccess(req.headers.authorization);
-  if (!batch || !("identity" in result)) return false;
-  const id = Number(batch[1]);
-  return (ctx.seed().batches[result.identity.personalId] ?? []).some((b) => b.id === id);
+  return /^batch-\d+$/.test(segments[2] ?? "");
 }
 
 function isChannel(text: string): boolean {

@@ -6,10 +6,11 @@ import { clearDoubtsChannelLog, DOUBTS_ROOT, doubtsChannelLog, identityOf } from
 /**
  * The doubts of the facilitators:
  * - the chat document store under /chatstore/v1/projects/<p>/databases/<d>/documents (the store's REST
- *   interface): "facilitatorChatMessages/messages/<personal id>" and "facilitatorChatHeads/<personal id>",
- *   each facilitator reaching only their own;
- * - the older channel of the realtime database, "doubts Deskora App/facilitator-<personal id>-<name>",
- *   written and read by its facilitator only (the rules live with the database in classstart.ts);
+ *   interface): a service of its own, which takes its own credential (never the main API's token) and whose
+ *   rules go by path: only "facilitatorChatMessages/messages/<personal id>" and
+ *   "facilitatorChatHeads/<personal id>";
+ * - the older channel of the realtime database, "doubts Deskora App/facilitator-<personal id>-<name>"
+ *   (the rules live with the database in classstart.ts);
  * - the feedback host's doubt post, which wants the seeded security token and the raw access token;
  * - control hooks: staff replies in either place, read-back, a chat head's count, failing posts.
  */
@@ -41,10 +42,17 @@ function state(ctx: StandinContext): DoubtsState {
   return s;
 }
 
-const denied = (reply: FastifyReply) =>
-  reply.status(403).send({
-    error: { code: 403, message: "Missing or insufficient permissions.", status: "PERMISSION_DENIED" },
+/** Mirrors VITE_CHAT_STORE_AUTH_TOKEN of .env.development and .env.test (development value only). */
+export const chatStoreToken = () => process.env.CHAT_STORE_AUTH_TOKEN ?? "dev-chat-store-token";
+
+/** False, having answered 401, when the call lacks the store's own credential. */
+function authorized(req: FastifyRequest, reply: FastifyReply): boolean {
+  if (req.headers.authorization === `Bearer ${chatStoreToken()}`) return true;
+  void reply.status(401).send({
+    error: { code: 401, message: "The request has no valid credential.", status: "UNAUTHENTICATED" },
   });
+  return false;
+}
 
 /** The personal id a chat path belongs to, or null for a path outside the two collections. */
 function ownerOf(path: string[]): number | null {
@@ -107,14 +115,12 @@ export function registerDoubts(ctx: StandinContext): void {
   });
 
   app.get("/chatstore/*", async (req, reply) => {
-    const identity = ctx.requireIdentity(req, reply);
-    if (!identity) return reply;
+    if (!authorized(req, reply)) return reply;
     const parsed = parse(req);
     const path = parsed?.rest.replace(/^\//, "").split("/") ?? [];
     const owner = ownerOf(path);
     if (!parsed || owner === null)
       return reply.status(404).send({ error: { code: 404, status: "NOT_FOUND" } });
-    if (owner !== identity.personalId) return denied(reply);
     const docs = state(ctx).documents;
     const key = path.join("/");
     const isCollection = path[0] === "facilitatorChatMessages" && path.length === 3;
@@ -131,8 +137,7 @@ export function registerDoubts(ctx: StandinContext): void {
   });
 
   app.post<{ Body: unknown; Querystring: { documentId?: string } }>("/chatstore/*", async (req, reply) => {
-    const identity = ctx.requireIdentity(req, reply);
-    if (!identity) return reply;
+    if (!authorized(req, reply)) return reply;
     const parsed = parse(req);
     if (!parsed) return reply.status(404).send({ error: { code: 404, status: "NOT_FOUND" } });
     const docs = state(ctx).documents;
@@ -155,7 +160,6 @@ export function registerDoubts(ctx: StandinContext): void {
         if (owner === null || (path[0] === "facilitatorChatMessages" && path.length !== 4)) {
           return reply.status(400).send({ error: { code: 400, status: "INVALID_ARGUMENT" } });
         }
-        if (owner !== identity.personalId) return denied(reply);
         const mask = (w.updateMask as { fieldPaths?: unknown } | undefined)?.fieldPaths;
         const transforms = Array.isArray(w.updateTransforms)
           ? (w.updateTransforms as Array<Record<string, unknown>>)
@@ -189,7 +193,6 @@ export function registerDoubts(ctx: StandinContext): void {
     if (owner === null || path.length !== 3 || path[0] !== "facilitatorChatMessages") {
       return reply.status(404).send({ error: { code: 404, status: "NOT_FOUND" } });
     }
-    if (owner !== identity.personalId) return denied(reply);
     const fields = (req.body as { fields?: unknown } | null)?.fields;
     if (typeof id !== "string" || !/^[A-Za-z0-9_-]{1,100}$/.test(id) || !validFields(fields)) {
       return reply.status(400).send({ error: { code: 400, status: "INVALID_ARGUMENT" } });

@@ -23,17 +23,22 @@ export function identityOf(ctx: StandinContext, req: FastifyRequest): Identity |
   return "identity" in result ? result.identity : null;
 }
 
-/** Whether the path lies in the caller's own older doubts channel ("doubts Deskora App/facilitator-<id>-…"). */
+/** Whether the path lies in an older doubts channel ("doubts Deskora App/facilitator-<id>-<name>"). */
+export function isDoubtsChannelPath(segments: readonly string[]): boolean {
+  return segments[0] === DOUBTS_ROOT && segments.length >= 2 && /^facilitator-\d+-./.test(segments[1]!);
+}
+
+/** Whether the path lies in the caller's own older doubts channel: the main API knows its caller. */
 export function isOwnDoubtsPath(
   ctx: StandinContext,
   req: FastifyRequest,
   segments: readonly string[],
 ): boolean {
   const identity = identityOf(ctx, req);
-  if (!identity || segments[0] !== DOUBTS_ROOT || segments.length < 2) return false;
   return (
-    segments[1]!.startsWith(`facilitator-${identity.personalId}-`) &&
-    segments[1]!.length > `facilitator-${identity.personalId}-`.length
+    identity !== null &&
+    isDoubtsChannelPath(segments) &&
+    segments[1]!.startsWith(`facilitator-${identity.personalId}-`)
   );
 }
 

@@ -247,6 +247,18 @@ export function registerFeedback(ctx: StandinContext): void {
     for (let i = 0; i < count; i++) putFaults.push(status);
     return { ok: true };
   });
+  // Replaces a stored object as an upload with any content type would (a ".png" sent as HTML).
+  app.post<{ Body: { objectKey?: string; text?: string; contentType?: string } }>(
+    "/control/feedback/file",
+    async (req, reply) => {
+      const { objectKey, text, contentType } = req.body ?? {};
+      if (!objectKey || text === undefined || !contentType) {
+        return reply.status(400).send({ msg: "objectKey, text and contentType are needed" });
+      }
+      section(ctx.seed()).files.set(objectKey, { bytes: Buffer.from(text), contentType });
+      return { ok: true };
+    },
+  );
   app.post("/control/feedback/expire-uploads", async () => {
     for (const grant of uploads.values()) grant.expiresAt = 0;
     return { ok: true };

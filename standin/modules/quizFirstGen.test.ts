@@ -9,6 +9,7 @@ import { RestRealtimeDatabase } from "../../src/platform/realtimeDb/restClient";
 import { registry } from "../../src/platform/registry";
 import { control, pointSettingsAt, startTestStandin } from "../../test/standin";
 import type { Standin } from "../server";
+import { realtimeDbToken } from "./classstart";
 
 let standin: Standin;
 let tokens: { jwtToken: string; refreshToken: string };
@@ -49,11 +50,8 @@ const student = (action: "open" | "submit", admissionNumber: string, extra: Reco
     ...extra,
   });
 
-it("streams the quiz counters to their batch's facilitator change by change, and to nobody else", async () => {
-  const db = new RestRealtimeDatabase(
-    async () => tokens.jwtToken,
-    () => `${standin.url}/rtdb`,
-  );
+it("streams the quiz counters change by change, and refuses writes and the root", async () => {
+  const db = new RestRealtimeDatabase();
   const heard: unknown[] = [];
   const stop = db
     .root()
@@ -71,8 +69,9 @@ it("streams the quiz counters to their batch's facilitator change by change, and
   stop();
 
   // Raw: a new child is streamed as a put at its own path, not as the whole list.
+  const dbAuth = { authorization: `Bearer ${realtimeDbToken()}` };
   const res = await fetch(`${standin.url}/rtdb/${encodeURI(COUNTERS)}/opened.json`, {
-    headers: { accept: "text/event-stream", authorization: `Bearer ${tokens.jwtToken}` },
+    headers: { accept: "text/event-stream", ...dbAuth },
   });
   const reader = res.body!.getReader();
   await reader.read();
@@ -81,20 +80,20 @@ it("streams the quiz counters to their batch's facilitator change by change, and
   expect(text).toMatch(/^event: put\ndata: \{"path":"\/-[^"/]+","data":\{"student_name":"Kavya Iyer"/);
   await reader.cancel();
 
-  // Another batch's counters, the counters' root and writes by the app are refused.
-  const other = await fetch(
-    `${standin.url}/rtdb/${encodeURI("live/student count in quiz per batch/batch-999/quiz-1/attemptNo-0/opened")}.json`,
-    { headers: { authorization: `Bearer ${tokens.jwtToken}` } },
-  );
+  // The counters' root, writes by the app and a call with the API's token in place of the database's are
+  // refused.
   const root = await fetch(`${standin.url}/rtdb/${encodeURI("live/student count in quiz per batch")}.json`, {
-    headers: { authorization: `Bearer ${tokens.jwtToken}` },
+    headers: dbAuth,
   });
   const write = await fetch(`${standin.url}/rtdb/${encodeURI(COUNTERS)}/opened/x.json`, {
     method: "PUT",
-    headers: { authorization: `Bearer ${tokens.jwtToken}`, "content-type": "application/json" },
+    headers: { ...dbAuth, "content-type": "application/json" },
     body: JSON.stringify({ admission_number: "forged" }),
   });
-  expect([other.status, root.status, write.status]).toEqual([403, 403, 403]);
+  const apiToken = await fetch(`${standin.url}/rtdb/${encodeURI(COUNTERS)}/opened.json`, {
+    headers: { authorization: `Bearer ${tokens.jwtToken}` },
+  });
+  expect([root.status, write.status, apiToken.status]).toEqual([403, 403, 401]);
 });
 
 it("acts as students and as a crowd, and says why a malformed call is refused", async () => {

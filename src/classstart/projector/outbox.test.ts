@@ -63,10 +63,7 @@ beforeEach(async () => {
   registry().registerInstance(Tokens.zentovaApi, new ZentovaAPI());
   registry().registerInstance(
     realtimeDatabaseToken,
-    new RestRealtimeDatabase(
-      () => Promise.resolve(tokens.jwtToken ?? null),
-      () => `${online ? standin.url : NOWHERE}/rtdb`,
-    ),
+    new RestRealtimeDatabase(undefined, () => `${online ? standin.url : NOWHERE}/rtdb`),
   );
   registry().registerInstance(Tokens.connectivity, {
     checkConnectivity: async () => (online ? ["wifi"] : ["none"]),

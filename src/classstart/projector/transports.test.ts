@@ -49,10 +49,7 @@ beforeEach(async () => {
   resetProjectorTransportState();
   resetCastingNotices();
   registry().registerInstance(Tokens.zentovaApi, new ZentovaAPI());
-  registry().registerInstance(
-    realtimeDatabaseToken,
-    new RestRealtimeDatabase(() => Promise.resolve(tokens.jwtToken ?? null)),
-  );
+  registry().registerInstance(realtimeDatabaseToken, new RestRealtimeDatabase());
 });
 
 async function delivered(count: number): Promise<LoggedMessage[]> {

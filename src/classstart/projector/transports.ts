@@ -32,7 +32,7 @@
  */
 import { APIFailures, type ApiResponse } from "../../foundation/api/zentovaApi";
 import { Tokens } from "../../foundation/di/tokens";
-import { getDecryptedData, getToken } from "../../foundation/prefs/encryptedPrefs";
+import { getDecryptedData } from "../../foundation/prefs/encryptedPrefs";
 import { fold } from "../../platform/either";
 import { printLog } from "../../platform/log";
 import { deepEquals } from "../../platform/records";
@@ -59,13 +59,7 @@ let fallbackDb: RealtimeDatabase | null = null;
 export function databaseReference(): DbRef {
   const reg = registry();
   if (reg.isRegistered(realtimeDatabaseToken)) return reg.get(realtimeDatabaseToken).root();
-  fallbackDb ??= new RestRealtimeDatabase(async () => {
-    try {
-      return await getToken("jwtToken");
-    } catch {
-      return null;
-    }
-  });
+  fallbackDb ??= new RestRealtimeDatabase();
   return fallbackDb.root();
 }
 

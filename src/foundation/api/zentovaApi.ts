@@ -118,9 +118,9 @@ async function requestInterceptor(request: HttpRequest): Promise<HttpRequest> {
 async function errorInterceptor(error: ClientError, request: HttpRequest): Promise<HttpResponse> {
   if (!error.hasResponse || error.status === 200) throw error;
   const refreshed = await fetchFreshJwtToken(await storedToken("refreshToken"));
-  // A refused refresh speaks for the session only when the server refused the request for want of it:
-  // after a 400 or a 500 the page shows that failure with its retry, not the logout view.
-  if (refreshed.isLeft) throw isAuthStatus(error.status) ? refreshed.value : error;
+  // The refresh's failure answers in place of the first error, whatever its status: a refused refresh
+  // token means the session is over even when the request failed for another reason.
+  if (refreshed.isLeft) throw refreshed.value;
   try {
     return await _retry(request);
   } catch (retryError) {

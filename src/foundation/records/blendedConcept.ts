@@ -43,12 +43,12 @@ export class ComponentsResponse extends defineRecord<ComponentsResponseProps>("C
     const r = new JsonReader("ComponentsResponse", json);
     return new ComponentsResponse({
       guidelineText: r.optString("guideline_text"),
-      cTypeId: r.optInt("c_type_id"),
+      cTypeId: r.optIntPart("c_type_id"),
       time: r.raw("time"),
       text: r.optString("text"),
-      studentVisible: r.optInt("student_visible"),
+      studentVisible: r.optIntPart("student_visible"),
       cType: r.string("c_type"),
-      repeatCount: r.optInt("repeatCount"),
+      repeatCount: r.optIntPart("repeatCount"),
       secureVideos: r.optMap("secure_videos"),
       resolutions: r.optString("resolutions"),
       convertedVideos: r.optMap("convertedVideos"),
@@ -143,18 +143,18 @@ export class GetCurrentConceptResponse extends defineRecord<GetCurrentConceptRes
     const r = new JsonReader("GetCurrentConceptResponse", json);
     return new GetCurrentConceptResponse({
       outerBodyMessage: r.optString("outerBodyMessage"),
-      conceptId: r.optInt("conceptId"),
+      conceptId: r.optIntPart("conceptId"),
       programCodeBatchId: r.optString("programCode_batchId"),
-      conceptTypeId: r.optInt("conceptTypeId"),
-      time: r.optInt("time"),
+      conceptTypeId: r.optIntPart("conceptTypeId"),
+      time: r.optIntPart("time"),
       name: r.optString("name"),
       errorMsg: r.optString("errorMsg"),
       components: r.optList("components", (v) => ComponentsResponse.fromJson(v)),
       ebook: r.optString("ebook"),
-      courseTypeId: r.optInt("courseTypeId"),
-      courseId: r.optInt("courseId"),
-      completedComponents: r.optInt("completedComponents"),
-      totalComponents: r.optInt("totalComponents"),
+      courseTypeId: r.optIntPart("courseTypeId"),
+      courseId: r.optIntPart("courseId"),
+      completedComponents: r.optIntPart("completedComponents"),
+      totalComponents: r.optIntPart("totalComponents"),
       isTokenAvailable: r.optBool("is_token_available") ?? true,
     });
   }
@@ -194,7 +194,7 @@ export class ConceptCompleteItem extends defineRecord<ConceptCompleteItemProps>(
   static fromJson(json: unknown): ConceptCompleteItem {
     const r = new JsonReader("ConceptCompleteItem", json);
     return new ConceptCompleteItem({
-      id: r.optInt("id"),
+      id: r.optIntPart("id"),
       name: r.optString("name"),
       isTokenAvailable: r.optBool("is_token_available"),
     });

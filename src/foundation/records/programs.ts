@@ -16,11 +16,11 @@ export class Course {
     const r = new JsonReader("Course", json);
     return new Course(
       r.optString("name"),
-      r.optList("concept_ids", (v) => items.whole(v)),
-      r.optWhole("id"),
+      r.optList("concept_ids", (v) => items.int(v)),
+      r.optInt("id"),
       r.raw("ebook"),
       r.optString("code"),
-      r.optWhole("course_type_id"),
+      r.optInt("course_type_id"),
     );
   }
 
@@ -68,22 +68,22 @@ export class Program {
   static fromJson(json: unknown): Program {
     const r = new JsonReader("Program", json);
     return new Program(
-      r.optList("prerequites", (v) => items.whole(v)),
+      r.optList("prerequites", (v) => items.int(v)),
       r.optList("courses", (v) => Course.fromJson(v)),
       r.optString("code"),
-      r.optWhole("programCode"),
-      r.optWhole("pass_perc"),
-      r.optWhole("dropouts"),
-      r.optWhole("teaching_order"),
+      r.optInt("programCode"),
+      r.optInt("pass_perc"),
+      r.optInt("dropouts"),
+      r.optInt("teaching_order"),
       r.optString("name"),
-      r.optWhole("progress"),
-      r.optWhole("technicalConceptProgress"),
-      r.optWhole("elpslConceptProgress"),
-      r.optWhole("totalVideos"),
-      r.optWhole("totalCourses"),
-      r.optWhole("id"),
-      r.optWhole("totalConcepts"),
-      r.optWhole("attendance"),
+      r.optInt("progress"),
+      r.optInt("technicalConceptProgress"),
+      r.optInt("elpslConceptProgress"),
+      r.optInt("totalVideos"),
+      r.optInt("totalCourses"),
+      r.optInt("id"),
+      r.optInt("totalConcepts"),
+      r.optInt("attendance"),
     );
   }
 
@@ -132,12 +132,12 @@ export class AllProgramDetails {
 
   static fromMap(json: unknown): AllProgramDetails {
     const r = new JsonReader("AllProgramDetails", json);
-    r.optWhole("centre_id");
+    r.optInt("centre_id");
     return new AllProgramDetails(
       r.optList("programs", (v) => items.any(v)),
-      r.optWhole("id"),
+      r.optInt("id"),
       r.optString("name"),
-      r.optWhole("startYear"),
+      r.optInt("startYear"),
       r.optString("startMonth"),
       r.optList("programs", (v) => Program.fromJson(v)),
       r.optBool("isTokenAvailable"),

@@ -28,7 +28,7 @@ export function NoInternetErrorView(props: NoInternetErrorViewProps) {
   useEffect(() => {
     if (logged.current) return;
     logged.current = true;
-    void trackEvent(analyticalPlatform, "deskora_NoInternet_Screen_load", { Screen_Name: screenName });
+    void trackEvent(analyticalPlatform, "Deskora_NoInternet_Screen_load", { Screen_Name: screenName });
   }, [analyticalPlatform, screenName]);
 
   const retry = () => {

@@ -167,7 +167,7 @@ describe("the no-internet views", () => {
     expect(retry).toHaveBeenCalledTimes(2);
     expect(names()).toEqual(["FirstRoute"]);
     expect(mixpanel.calls).toEqual([
-      { kind: "track", event: "deskora_NoInternet_Screen_load", properties: { Screen_Name: "Feedback" } },
+      { kind: "track", event: "Deskora_NoInternet_Screen_load", properties: { Screen_Name: "Feedback" } },
     ]);
     expect(screen.getByText("You seem to be offline")).toBeVisible();
   });

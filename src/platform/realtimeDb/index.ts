@@ -1,3 +1,3 @@
 export * from "./types";
-export { RestRealtimeDatabase, type AccessTokenSource } from "./restClient";
+export { RestRealtimeDatabase, type CredentialSource } from "./restClient";
 export { generatePushKey } from "./pushKeys";

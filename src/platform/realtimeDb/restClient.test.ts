@@ -5,7 +5,7 @@ import { RestRealtimeDatabase, applyEventInPlace } from "./restClient";
 import type { DbEntry } from "./types";
 
 let standin: Standin;
-let token: string | null = null;
+let apiToken = "";
 beforeAll(async () => {
   standin = await startTestStandin();
 });
@@ -13,11 +13,12 @@ afterAll(() => standin.close());
 beforeEach(async () => {
   pointSettingsAt(standin.url);
   await control(standin.url, "reset");
-  token = ((await control(standin.url, "issue-token", { phone: "9876543210" })) as { jwtToken: string })
+  apiToken = ((await control(standin.url, "issue-token", { phone: "9876543210" })) as { jwtToken: string })
     .jwtToken;
 });
 
-const db = () => new RestRealtimeDatabase(() => Promise.resolve(token));
+/** As the app makes it: the database's own credential from the settings. */
+const db = () => new RestRealtimeDatabase();
 const CHANNEL = "dev/zentova_projectors/LKS/LAB1/S102";
 
 describe("realtime database over REST and server-sent events", () => {
@@ -45,42 +46,13 @@ describe("realtime database over REST and server-sent events", () => {
     stop();
   });
 
-  it("refuses a call without the access token, and writes outside a classroom channel", async () => {
-    token = null;
-    await expect(db().root().child(CHANNEL).push().set({ a: 1 })).rejects.toThrow(/401/);
-    token = ((await control(standin.url, "issue-token", { phone: "9876543210" })) as { jwtToken: string })
-      .jwtToken;
+  it("refuses a call without its own credential, the API's token included, and writes outside a channel", async () => {
+    const bare = new RestRealtimeDatabase(() => null);
+    await expect(bare.root().child(CHANNEL).push().set({ a: 1 })).rejects.toThrow(/401/);
+    const withApiToken = new RestRealtimeDatabase(() => apiToken);
+    await expect(withApiToken.root().child(CHANNEL).lastChildOnce()).rejects.toThrow(/401/);
     await expect(db().root().child("live/elsewhere/x").set({ a: 1 })).rejects.toThrow(/403/);
     expect(() => db().root().child("live/zentova_projectors/a.b")).toThrow();
-  });
-
-  it("renews an expired access token once and repeats the call, so a long class keeps its projector", async () => {
-    const renewals: string[] = [];
-    const renew = async () => {
-      const fresh = (await control(standin.url, "issue-token", { phone: "9876543210" })) as {
-        jwtToken: string;
-      };
-      token = fresh.jwtToken;
-      renewals.push(token);
-      return token;
-    };
-    const renewing = new RestRealtimeDatabase(() => Promise.resolve(token), undefined, renew);
-    await control(standin.url, "expire-token", {});
-    const child = renewing.root().child(CHANNEL).push();
-    await child.set({ c_type: "reload" });
-    expect(renewals).toHaveLength(1);
-    expect(await renewing.root().child(CHANNEL).lastChildOnce()).toEqual({
-      key: child.key,
-      value: { c_type: "reload" },
-    });
-
-    // A token the server keeps refusing is renewed once, then the failure reaches the caller.
-    const refused = new RestRealtimeDatabase(
-      () => Promise.resolve("not-a-token"),
-      undefined,
-      async () => "still-not",
-    );
-    await expect(refused.root().child(CHANNEL).push().set({ a: 1 })).rejects.toThrow(/401/);
   });
 });
 

@@ -18,22 +18,21 @@ import {
  * GET with orderBy="$key"&limitToLast=1 for the last child, and the same GET with
  * "Accept: text/event-stream" for a stream of "put"/"patch" events.
  *
- * The access token travels in the Authorization header, never in the address, so it cannot end up in a
- * server's access log or a crash report's URL. The stream is read with fetch for the same reason
- * (EventSource cannot send headers).
+ * The database is another service than the main API and never gets the API's tokens. It is called without
+ * a credential unless the build gives it one of its own (`realtimeDbAuthToken`), which travels in the
+ * Authorization header, never in the address, so it cannot end up in a server's access log or a crash
+ * report's URL. The stream is read with fetch for the same reason (EventSource cannot send headers).
  */
-export type AccessTokenSource = () => Promise<string | null>;
-/** Buys a new access token (stored by the caller's own store); null when none can be had. */
-export type AccessTokenRefresh = () => Promise<string | null>;
+/** The database's own credential, or null to call it without one. */
+export type CredentialSource = () => string | null;
 
 const LAST_CHILD_QUERY = `orderBy=${encodeURIComponent('"$key"')}&limitToLast=1`;
 const RETRY_MS = 2000;
 
 export class RestRealtimeDatabase implements RealtimeDatabase {
   constructor(
-    private readonly accessToken: AccessTokenSource,
+    private readonly credential: CredentialSource = () => settings().realtimeDbAuthToken || null,
     private readonly baseUrl: () => string = () => settings().realtimeDbUrl,
-    private readonly refreshAccessToken: AccessTokenRefresh | null = null,
   ) {}
 
   root(): DbRef {
@@ -46,20 +45,10 @@ export class RestRealtimeDatabase implements RealtimeDatabase {
     return `${this.baseUrl().replace(/\/+$/, "")}/${encoded}.json${query ? `?${query}` : ""}`;
   }
 
-  /** @internal True when a new access token was had. */
-  async renewToken(): Promise<boolean> {
-    if (!this.refreshAccessToken) return false;
-    try {
-      return Boolean(await this.refreshAccessToken());
-    } catch {
-      return false;
-    }
-  }
-
   /** @internal */
-  async headers(extra: Record<string, string> = {}): Promise<Record<string, string>> {
-    const token = await this.accessToken();
-    return token ? { ...extra, authorization: `Bearer ${token}` } : extra;
+  headers(extra: Record<string, string> = {}): Record<string, string> {
+    const credential = this.credential();
+    return credential ? { ...extra, authorization: `Bearer ${credential}` } : extra;
   }
 
   /** @internal */
@@ -67,7 +56,7 @@ export class RestRealtimeDatabase implements RealtimeDatabase {
     const send = async () => {
       const init = {
         method,
-        headers: await this.headers(body === undefined ? {} : { "content-type": "application/json" }),
+        headers: this.headers(body === undefined ? {} : { "content-type": "application/json" }),
         body: body === undefined ? undefined : JSON.stringify(body),
       };
       try {
@@ -77,10 +66,7 @@ export class RestRealtimeDatabase implements RealtimeDatabase {
         throw new DatabaseUnreachable(method);
       }
     };
-    let res = await send();
-    // A class outlives an access token: a refused token is renewed once and the call repeated, so the
-    // projector does not go quiet an hour into the lesson.
-    if (res.status === 401 && (await this.renewToken())) res = await send();
+    const res = await send();
     if (!res.ok) throw new DatabaseAnswered(method, res.status);
     const text = await res.text();
     return text === "" ? null : (JSON.parse(text) as unknown);
@@ -158,18 +144,12 @@ function followStream(
 ): () => void {
   const abort = new AbortController();
   const run = async () => {
-    // One renewal per refusal: a token the server keeps refusing falls through to the error path.
-    let renewed = false;
     while (!abort.signal.aborted) {
       try {
         const res = await fetch(db.url(path, query), {
-          headers: await db.headers({ accept: "text/event-stream" }),
+          headers: db.headers({ accept: "text/event-stream" }),
           signal: abort.signal,
         });
-        if (res.status === 401 && !renewed && (await db.renewToken())) {
-          renewed = true;
-          continue;
-        }
         if (!res.ok || !res.body) throw new Error(`Realtime database stream answered ${res.status}`);
         for await (const batch of serverSentEvents(res.body)) {
           const changes: StreamEvent[] = [];
@@ -182,7 +162,6 @@ function followStream(
             }
           }
           if (changes.length === 0 || abort.signal.aborted) continue;
-          renewed = false;
           onEvents(changes);
         }
         if (!abort.signal.aborted) throw new Error("Realtime database stream closed");

@@ -32,6 +32,24 @@ describe("the PDF download", () => {
     expect(store.files.size).toBe(0);
   });
 
+  it.each([
+    ["a file address", "file:///sdcard/books/guide.pdf"],
+    ["a data address", "data:application/pdf;base64,JVBERi0xLjQ=/guide.pdf"],
+    ["a blob address", "blob:https://m.invalid/guide.pdf"],
+    ["an ftp address", "ftp://m.invalid/books/guide.pdf"],
+    ["an address without a scheme", "m.invalid/books/guide.pdf"],
+  ])("%s is never fetched", async (_, url) => {
+    const store = new FakeDocuments();
+    const fetched: unknown[] = [];
+    const get = async (input: RequestInfo | URL) => {
+      fetched.push(input);
+      return answer(200, PDF)();
+    };
+    await expect(_createFileOfPdfUrl(url, store, get)).rejects.toThrow(PDF_ERROR);
+    expect(fetched).toEqual([]);
+    expect(store.files.size).toBe(0);
+  });
+
   it("a failed write fails the same way", async () => {
     const store = new FakeDocuments();
     store.write = () => Promise.reject(new Error("quota"));

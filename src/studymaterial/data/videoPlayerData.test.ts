@@ -60,6 +60,15 @@ describe("VideoPlayerData", () => {
       ],
     ],
     [
+      "variants of another scheme left out",
+      "videos/master.m3u8",
+      "file:///sdcard/a_240p.m3u8\ndata:application/x-mpegurl,b_480p.m3u8\nlesson_720p.m3u8",
+      [
+        ["Auto", master("videos/master.m3u8")],
+        ["High", master("videos/lesson_720p.m3u8")],
+      ],
+    ],
+    [
       "a master without variants",
       "videos/master.m3u8",
       "#EXTM3U\nsegment0.ts",
@@ -105,6 +114,19 @@ describe("VideoPlayerData", () => {
     });
     const options = await data.getResolutions(() => Promise.reject(new Error("not fetched")));
     expect(options.map((o) => [o.resolution, o.url])).toEqual(expected);
+  });
+
+  it.each([
+    ["a file address", "file:///sdcard/videos/v/master.m3u8"],
+    ["a data address", "data:application/x-mpegurl;base64,I0VYVE0zVQ==/a/b/master.m3u8"],
+    ["a blob address", "blob:https://media.example.invalid/v/a/master.m3u8"],
+  ])("never fetches a master at %s", async (_, hlsVideoUrl) => {
+    const fetched: string[] = [];
+    const data = VideoPlayerData.fromComponent({ hlsVideoUrl, s3_video_url: "" });
+    await expect(
+      data.getResolutions((url) => Promise.resolve(void fetched.push(url)).then(() => playlist)),
+    ).rejects.toThrow("Not a playlist address");
+    expect(fetched).toEqual([]);
   });
 
   it("fails for a master address of fewer than four parts, and when the playlist cannot be fetched", async () => {

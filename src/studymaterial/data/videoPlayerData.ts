@@ -1,4 +1,5 @@
 import { textOf } from "../../platform/records";
+import { isWebAddress } from "../../platform/urlLauncher";
 
 /** One entry of the quality list: the label shown and the address played. */
 export interface ResolutionOption {
@@ -56,20 +57,21 @@ export class VideoPlayerData {
 
   /**
    * The quality list. With an HLS master: "Auto" and one entry per 240p, 480p and 720p variant line, each
-   * resolved against the master's address as the player resolves it. Otherwise the converted files, or the
-   * plain file as "Low".
+   * resolved against the master's address as the player resolves it. Only http(s) playlists are fetched or
+   * offered. Otherwise the converted files, or the plain file as "Low".
    */
   async getResolutions(fetchText: FetchText = plainFetchText): Promise<ResolutionOption[]> {
     const master = this.hlsVideoUrl;
     if (master) {
-      if (master.split("/").length < 4) throw new Error(`Not a playlist address: ${master}`);
+      if (master.split("/").length < 4 || !isWebAddress(master)) throw new Error("Not a playlist address");
       const lines = (await fetchText(master)).split("\n");
       const options: ResolutionOption[] = [{ resolution: "Auto", url: master }];
       for (const raw of lines) {
         const line = raw.trim();
         if (!line.endsWith(".m3u8") || line.startsWith("#")) continue;
         const variant = HLS_VARIANTS.find(([ending]) => line.endsWith(ending));
-        if (variant) options.push({ resolution: variant[1], url: new URL(line, master).href });
+        const url = new URL(line, master).href;
+        if (variant && isWebAddress(url)) options.push({ resolution: variant[1], url });
       }
       return options;
     }

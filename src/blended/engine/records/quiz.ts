@@ -61,9 +61,9 @@ export class StartStopQuizResponse extends defineRecord<StartStopQuizResponsePro
   static fromJson(body: unknown): StartStopQuizResponse {
     const r = new JsonReader("StartStopQuizResponse", dataOf("StartStopQuizResponse", body));
     return new StartStopQuizResponse({
-      alreadyOpen: r.optInt("AlreadyOpened"),
-      startQuiz: r.optInt("startQuiz"),
-      stopQuiz: r.optInt("stopQuiz"),
+      alreadyOpen: r.optIntPart("AlreadyOpened"),
+      startQuiz: r.optIntPart("startQuiz"),
+      stopQuiz: r.optIntPart("stopQuiz"),
     });
   }
 
@@ -175,9 +175,9 @@ export class StudentResponse extends defineRecord<StudentResponseProps>("Student
   static fromJson(json: unknown): StudentResponse {
     const r = new JsonReader("StudentResponse", json);
     return new StudentResponse({
-      id: r.int("id"),
-      batchId: r.int("batch_id"),
-      totalCorrected: r.int("total_corrected"),
+      id: r.intPart("id"),
+      batchId: r.intPart("batch_id"),
+      totalCorrected: r.intPart("total_corrected"),
       correctPercentage: r.string("correct_percentage"),
     });
   }
@@ -293,8 +293,8 @@ export class QuizAttemptedData extends defineRecord<QuizAttemptedDataProps>("Qui
       event: r.string("event"),
       attemptNumber: r.string("attemptNumber"),
       createdAt: r.string("createdAt"),
-      leadId: r.int("leadId"),
-      personalId: r.int("personalId"),
+      leadId: r.intPart("leadId"),
+      personalId: r.intPart("personalId"),
       studentName: r.string("studentName"),
       admissionNumber: r.string("admissionNumber"),
     });

@@ -5,7 +5,7 @@ import { ZentovaAPI } from "../../../foundation/api/zentovaApi";
 import { Tokens } from "../../../foundation/di/tokens";
 import { ChatStoreError, RestChatStore } from "../../../platform/chatStore";
 import { RestRealtimeDatabase } from "../../../platform/realtimeDb/restClient";
-import { DatabaseAnswered, realtimeDatabaseToken } from "../../../platform/realtimeDb/types";
+import { realtimeDatabaseToken } from "../../../platform/realtimeDb/types";
 import { registry } from "../../../platform/registry";
 import { settings } from "../../../platform/settings";
 import { chatRows, messagesOf, pushDoubtOnFireStore, updateUnreadMessage } from "./chat";
@@ -73,12 +73,9 @@ describe("doubts against the local stack", () => {
     prefs.clear();
     prefs.set("personalId", "4101");
     registry().registerInstance(Tokens.zentovaApi, new ZentovaAPI());
-    registry().registerInstance(
-      realtimeDatabaseToken,
-      new RestRealtimeDatabase(() => Promise.resolve(tokens.jwtToken ?? null)),
-    );
+    registry().registerInstance(realtimeDatabaseToken, new RestRealtimeDatabase());
   });
-  const store = () => new RestChatStore(() => Promise.resolve(tokens.jwtToken ?? null));
+  const store = () => new RestChatStore();
   const readBack = async () =>
     (await (await fetch(`${standin.url}/control/doubts?personalId=4101`)).json()) as {
       messages: Array<{ id: string; fields: Record<string, unknown> }>;
@@ -138,13 +135,14 @@ describe("doubts against the local stack", () => {
     ]);
   });
 
-  it("keeps every facilitator to their own collections", async () => {
-    await expect(store().list(messagesOf("4102"))).rejects.toMatchObject({ status: 403 });
+  it("keeps callers to the chat collections and refuses a call without the store's own credential", async () => {
     await expect(
-      store().commit("facilitatorChatHeads/4102", { set: {}, increment: { unreadMsgCount: 1 } }),
-    ).rejects.toMatchObject({ status: 403 });
-    const bare = new RestChatStore(() => Promise.resolve(null));
+      store().commit("facilitatorChats/4101", { set: {}, increment: { unreadMsgCount: 1 } }),
+    ).rejects.toMatchObject({ status: 400 });
+    const bare = new RestChatStore(() => null);
     await expect(bare.list(messagesOf("4101"))).rejects.toMatchObject({ status: 401 });
+    const withApiToken = new RestChatStore(() => tokens.jwtToken ?? null);
+    await expect(withApiToken.list(messagesOf("4101"))).rejects.toMatchObject({ status: 401 });
     // A doubt never written does not count.
     await control(standin.url, "fail", {
       path: new URL(`${settings().chatStoreUrl}/${messagesOf("4101")}`).pathname,
@@ -173,12 +171,11 @@ describe("doubts against the local stack", () => {
         payload: { doubt: "By push", time: "2024-3-3 12:10 am" },
       },
     ]);
-    // Another facilitator's channel is refused both ways: the push by the app itself, the write by the
-    // database's rules.
+    // Another facilitator's channel is refused by the app itself before the main API is asked (which knows its
+    // caller and refuses it too). The database takes no token of the main API, so it knows no facilitator: its
+    // rules keep writes to the channels' shape.
     const other = new FacilitatorDetails("4102", "Ravi Kumar");
     await expect(pushFeedbackOnfirebase("x", other, when)).rejects.toThrow("Not a classroom channel");
-    prefs.set("isFirebasePushApi", false);
-    await expect(pushFeedbackOnfirebase("x", other, when)).rejects.toEqual(new DatabaseAnswered("PUT", 403));
   });
 
   it.each([

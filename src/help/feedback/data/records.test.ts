@@ -57,6 +57,9 @@ describe("feedback records", () => {
 
   it.each([
     ["status as text", () => FeedbackTicketInfo.fromJson({ ...closedTicket, status: "0" }), "status"],
+    // 0.5 cut to 0 would read as a closed ticket.
+    ["a fractional status", () => FeedbackList.fromJson({ data: [{ status: 0.5 }] }), "status"],
+    ["a fractional ticket id", () => FeedbackList.fromJson({ data: [{ ticketId: 12.5 }] }), "ticketId"],
     [
       "a rating as a number",
       () => FeedbackList.fromJson({ data: [{ facilitatorRating: 4 }] }),

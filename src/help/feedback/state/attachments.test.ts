@@ -1,6 +1,8 @@
 import { describe, expect, it } from "vitest";
+import { viewableTypeOf } from "../../../platform/downloads";
 import { fakeFile } from "../../../platform/filePicker";
 import {
+  PICKER_EXTENSIONS,
   FilesIndex,
   extensionOf,
   getFileType,
@@ -29,6 +31,12 @@ describe("attachments", () => {
     ["PNG", "unknown"],
   ])("a %s file is sent as %s", (ext, type) => {
     expect(getFileType(ext)).toBe(type);
+  });
+
+  // "Open" re-types the file by its name: a kind offered to open without a viewer type would fail there.
+  it("has a viewer type for every kind of attachment offered to open", () => {
+    const offered = PICKER_EXTENSIONS.filter((extension) => getFileType(extension) !== "unknown");
+    expect(offered.filter((extension) => viewableTypeOf(`file.${extension}`) === null)).toEqual([]);
   });
 
   it("names uploads by the session and the cleaned name, keeping the name a file was uploaded under", () => {
