@@ -57,6 +57,9 @@ describe("what a real host serves", () => {
     ["the text segment's picture", "/media/workshop-gear.png", 200, "image/png", "\x89PNG"],
     ["an unknown media file", "/media/missing.pdf", 404, "application/json", "{"],
     ["a path out of the media folder", "/media/..%2Fserver.ts", 404, "application/json", "{"],
+    ["the privacy policy", "/company/deskora/privacy-policy/index.php", 200, "text/html", "<!doctype html>"],
+    ["the terms", "/company/deskora/terms-conditions/index.php", 200, "text/html", "<!doctype html>"],
+    ["another page of the company's site", "/company/deskora/about", 404, "application/json", "{"],
   ])("%s: %s answers %i", async (_case, path, status, type, start) => {
     const res = await fetch(`${standin.url}${path}`);
     expect(res.status).toBe(status);
