@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { control, startTestStandin } from "../test/standin";
 import type { Standin } from "./server";
+import { createSeed } from "./seed";
 
 let standin: Standin;
 let jwtToken = "";
@@ -69,6 +70,26 @@ describe("what a real host serves", () => {
         .toString("latin1")
         .startsWith(start),
     ).toBe(true);
+  });
+});
+
+describe("the seeded lessons' pictures", () => {
+  // Every picture a lesson names, in its text or as a video's thumbnail, wherever the seed holds it.
+  const seeded = JSON.stringify(createSeed());
+  const pictures = [
+    ...[...seeded.matchAll(/<img src=\\"([^"\\]+)\\"/g)].map((m) => m[1]!),
+    ...[...seeded.matchAll(/"thumbnailUrl":"([^"]+)"/g)].map((m) => m[1]!),
+  ];
+
+  it("are found: the lessons name at least one", () => expect(pictures.length).toBeGreaterThan(2));
+
+  it.each(pictures)("%s is a picture the stack serves", async (address) => {
+    const res = await fetch(address.replace("{media}", standin.url).replace(/^\//, `${standin.url}/`));
+    expect([res.status, res.headers.get("content-type")]).toEqual([200, "image/png"]);
+    const png = Buffer.from(await res.arrayBuffer());
+    expect(png.subarray(1, 4).toString("latin1")).toBe("PNG");
+    // Big enough to show something (the width and height from the header).
+    expect([png.readUInt32BE(16), png.readUInt32BE(20)].every((side) => side >= 100)).toBe(true);
   });
 });
 
