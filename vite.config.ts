@@ -74,6 +74,15 @@ export default defineConfig(({ mode }) => ({
           /^\/classrooms/,
           // Another site's pages shown in a frame (the stand-in serves them on the app's own origin).
           /^\/exammarks\//,
+          // Files and pages of the other services opened in a tab (the document segments' PDFs, the
+          // company's privacy policy and terms) and their hosts: theirs to answer, never the app's page.
+          /^\/media\//,
+          /^\/company\//,
+          /^\/feedbackhost\//,
+          /^\/feedbackfiles\//,
+          /^\/chatstore\//,
+          /^\/legacy-graphql/,
+          /^\/socket\.io\//,
         ],
         globPatterns: ["**/*.{js,css,html,svg,png}"],
         maximumFileSizeToCacheInBytes: 5 * 1024 * 1024,

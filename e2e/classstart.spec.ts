@@ -101,6 +101,20 @@ test.describe("a second-generation classroom", () => {
   });
 });
 
+test("the scanner's frame holds the QR icon, a gap of 8 and then its text", async ({ baseURL }) => {
+  const page = await pageWithCamera(baseURL, null);
+  await signIn(page);
+  await openScanner(page);
+  const text = page.getByText("Place QR Code Here");
+  const frame = text.locator("..");
+  const [box, icon, caption] = await Promise.all(
+    [frame, frame.locator("svg"), text].map(async (l) => (await l.boundingBox())!),
+  );
+  expect([box!.width, box!.height, icon!.width, icon!.height]).toEqual([200, 200, 50, 50]);
+  expect(caption!.y - (icon!.y + icon!.height)).toBeCloseTo(8, 1);
+  await page.screenshot({ path: "test-results/scanner-frame.png" });
+});
+
 test.describe("a code of no classroom", () => {
   test('shows "Invalid QRcode" and stores nothing of it', async ({ baseURL }) => {
     const page = await pageWithCamera(baseURL, WRONG_CASE);

@@ -12,8 +12,15 @@ test.beforeEach(async ({ request }) => {
   await request.post("/control/reset", { data: {} });
 });
 
-test("the profile's links open the local stack's pages over http", async ({ page, context }) => {
+test("with the service worker in control, the profile's pages and a class's PDF open as themselves", async ({
+  page,
+  context,
+}) => {
   await signIn(page);
+  // Once the worker is active it answers every navigation of the app's origin, the tabs below included.
+  await page.evaluate(async () => {
+    await navigator.serviceWorker.ready;
+  });
   await page.getByRole("button", { name: "Profile" }).click();
   for (const [label, path] of [
     ["Privacy Policy", "/company/deskora/privacy-policy/index.php"],
@@ -22,9 +29,16 @@ test("the profile's links open the local stack's pages over http", async ({ page
     const opened = context.waitForEvent("page");
     await page.getByText(label).click();
     const tab = await opened;
+    await expect(tab.getByRole("heading", { name: label })).toBeVisible();
     expect(tab.url()).toBe(`${devOrigin}${path}`);
     await tab.close();
   }
+
+  // "Open PDF" opens the document segment's file in a tab of its own, as this does.
+  const answered = context.waitForEvent("response", (r) => r.url().endsWith("/media/safety.pdf"));
+  await page.evaluate(() => void window.open("/media/safety.pdf", "_blank"));
+  const pdf = await answered;
+  expect([pdf.headers()["content-type"], pdf.fromServiceWorker()]).toEqual(["application/pdf", false]);
 });
 
 test("a second-generation projector reset goes out over AppSync", async ({ page, request }) => {

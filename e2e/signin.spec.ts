@@ -157,6 +157,17 @@ test("the back key on the facilitator-data step asks Exit App and No keeps the t
   await expect(page.getByText("Hello,")).toBeVisible();
 });
 
+test("the guide's two pages show their pictures", async ({ page }) => {
+  await page.goto("/");
+  for (const route of ["TeachAtCenterGuideRoute", "StudentRecordsGuideRoute"]) {
+    // Loaded, at the size it was drawn at (twice the 258.71 it is shown at).
+    await expect(page.locator(`[data-route="${route}"] img`)).toHaveJSProperty("naturalWidth", 518);
+    await page.screenshot({ path: `test-results/guide-${route}.png` });
+    await page.getByRole("button", { name: "NEXT" }).click();
+  }
+  await expect(page.getByRole("heading", { name: "Login" })).toBeVisible();
+});
+
 test("the back key never lands on the splash: after the guide it leaves the sign-in page", async ({
   page,
 }) => {

@@ -103,8 +103,8 @@ test("a facilitator finds a student, reads two months of attendance and the revi
   await student.getByRole("tab", { name: "Performance" }).click();
   const tests = student.getByTestId("revision-card");
   await expect(tests).toHaveCount(3);
-  await expect(tests.nth(0)).toContainText("12.34% marks obtained");
-  await expect(tests.nth(1)).toContainText("12.34% marks obtained");
+  await expect(tests.nth(0)).toContainText("40% marks obtained");
+  await expect(tests.nth(1)).toContainText("41.67% marks obtained");
   await expect(tests.nth(2)).toContainText("66.66% marks obtained");
   await expect(tests.nth(2)).toContainText("Total Questions: 9");
   await expect(tests.nth(2)).toContainText("Correct Answers: 6");

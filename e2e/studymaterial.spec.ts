@@ -262,13 +262,15 @@ test("the practice quiz: unanswered questions block SUBMIT, one tap sends one at
   await shot(page, "12-quiz");
 
   await quiz.getByRole("group", { name: "Question 1" }).getByLabel("72 a minute").check();
+  await quiz.getByRole("group", { name: "Question 2" }).getByLabel("Below the thumb").check();
   await quiz.getByRole("group", { name: "Question 4" }).getByLabel("One minute").check();
   await quiz.getByRole("button", { name: "SUBMIT" }).dblclick();
 
   const result = top(page);
   await expect(result.getByRole("heading", { name: "Quiz result" })).toBeVisible();
-  await expect(result.getByText("Result: 67%")).toBeVisible();
-  await expect(result.getByText("Correctly answered questions: 2 out of 4")).toBeVisible();
+  // Question 3 was not multiple choice here, so it went unanswered: three right of four.
+  await expect(result.getByText("Result: 75%")).toBeVisible();
+  await expect(result.getByText("Correctly answered questions: 3 out of 4")).toBeVisible();
   await expect(result.getByText("Total answered questions: 4")).toBeVisible();
   const marks = (n: number) =>
     result
@@ -283,7 +285,7 @@ test("the practice quiz: unanswered questions block SUBMIT, one tap sends one at
   await shot(page, "13-result");
   const sent = await submissions(request);
   expect(sent).toHaveLength(1);
-  expect(sent[0]!.response).toEqual({ q1: "b", q2: "not", q3: "not", q4: "c" });
+  expect(sent[0]!.response).toEqual({ q1: "b", q2: "a", q3: "not", q4: "c" });
 
   await result.getByRole("button", { name: "NEXT SEGMENT (URL)" }).click();
   await expect(top(page).getByText("concept don't have any components")).toBeVisible();

@@ -208,7 +208,7 @@ export function createSeed(): Seed {
     classrooms: [
       { name: "Lakeside room 1 (first generation)", code: "live/zentova_projectors/LKS/ROOM1/S101" },
       { name: "Lakeside lab (first generation, dev)", code: "dev/zentova_projectors/LKS/LAB1/S102" },
-      { name: "Lakeside room 2 (blended)", code: "zentovaProjectors/LKS/ROOM2/S201" },
+      { name: "Lakeside room 2 (second generation)", code: "zentovaProjectors/LKS/ROOM2/S201" },
     ],
     // Sessions the projector reset finds by session id.
     roomSessions: [

@@ -21,7 +21,7 @@ export function firstGenCourse() {
             text:
               '<p>Protective gear <font color="red">must</font> be worn at all times.</p>' +
               '<img src="/media/workshop-gear.png" alt="Protective gear">' +
-              '<img src="missing.png" onerror="alert(1)"><script>alert(2)</script>',
+              '<img src="/media/safety-gloves.png" alt="Safety gloves" onerror="alert(1)"><script>alert(2)</script>',
           },
           {
             c_type: "video",

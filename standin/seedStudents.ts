@@ -23,7 +23,42 @@ function student(fields: StudentJson): StudentJson {
   };
 }
 
-export function studentRecords() {
+const monthKey = (year: number, month: number) => `${year}-${String(month + 1).padStart(2, "0")}`;
+
+/**
+ * A student's attendance in the month of `today` (up to today) and the two before it, as a centre keeps it:
+ * classes Monday to Saturday, the second Friday declared a holiday, every `absentEvery`-th class missed
+ * (starting from the `offset`-th).
+ */
+export function recentAttendance(today: Date, absentEvery: number, offset = 0) {
+  const months: Record<string, Record<string, unknown>> = {};
+  let held = offset;
+  for (let back = 2; back >= 0; back--) {
+    const first = new Date(today.getFullYear(), today.getMonth() - back, 1);
+    const year = first.getFullYear();
+    const month = first.getMonth();
+    const last = back === 0 ? today.getDate() : new Date(year, month + 1, 0).getDate();
+    const presentDates: number[] = [];
+    const totalClasses: number[] = [];
+    const holiday: number[] = [];
+    for (let day = 1; day <= last; day++) {
+      const weekday = new Date(year, month, day).getDay();
+      if (weekday === 0) continue;
+      if (weekday === 5 && day > 7 && day <= 14) {
+        holiday.push(day);
+        continue;
+      }
+      totalClasses.push(day);
+      if (++held % absentEvery !== 0) presentDates.push(day);
+    }
+    const percentage =
+      totalClasses.length === 0 ? 0 : Math.round((presentDates.length / totalClasses.length) * 10000) / 100;
+    months[monthKey(year, month)] = { presentDates, totalClasses, holiday, percentage };
+  }
+  return months;
+}
+
+export function studentRecords(today = new Date()) {
   const ashaRao = student({
     id: 5001,
     lead_id: 9001,
@@ -84,9 +119,14 @@ export function studentRecords() {
       703: [],
       799: [student({ id: 5099, lead_id: 9099, batch_id: 799, first_name: "Other", admission_no: "X1" })],
     } as Record<number, StudentJson[]>,
-    /** Attendance by student id and "yyyy-mm"; a month not listed has no classes. */
+    /**
+     * Attendance by student id and "yyyy-mm"; a month not listed has no classes. The months around today
+     * are what a facilitator opening the page sees; March and February 2024 hold the odd answers a server
+     * has been seen to give (a Sunday listed present, a day both present and a holiday, no percentage).
+     */
     attendance: {
       5001: {
+        ...recentAttendance(today, 8),
         // 3 March 2024 is a Sunday listed present; the 5th is both present and a holiday.
         "2024-03": {
           presentDates: [1, 3, 4, 5, 6, 7, 11, 12, 13],
@@ -98,8 +138,13 @@ export function studentRecords() {
         "2024-02": { presentDates: [1, 2, 5, 6], totalClasses: [1, 2, 5, 6, 7, 8] },
       },
       5002: {
+        ...recentAttendance(today, 4, 1),
         "2024-03": { presentDates: [1], totalClasses: [1, 4, 5, 6, 7, 8], holiday: [], percentage: "7" },
       },
+      5003: recentAttendance(today, 11, 3),
+      5004: recentAttendance(today, 5, 2),
+      5005: recentAttendance(today, 6),
+      5011: recentAttendance(today, 9, 4),
     } as Record<number, Record<string, Record<string, unknown>>>,
     /** Revision tests by student id; a student not listed took none. */
     revisionTests: {
@@ -107,16 +152,16 @@ export function studentRecords() {
         {
           date: "2024-02-09",
           total_corrected: 4,
-          correct_percentage: "12.34",
+          correct_percentage: "40",
           batchId: 701,
           total_questions: 10,
         },
         {
           date: "2024-02-23",
           total_corrected: 5,
-          correct_percentage: "12.345",
+          correct_percentage: "41.67",
           batchId: 701,
-          total_questions: 10,
+          total_questions: 12,
         },
         {
           date: "2024-03-08",

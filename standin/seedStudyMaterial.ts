@@ -48,7 +48,7 @@ export function studyMaterial() {
           c_type_id: 8101,
           text:
             '<p>Vitals are <font color="red">pulse</font>, temperature and breathing.</p>' +
-            '<img src="x.png" onerror="alert(1)"><script>alert(2)</script>',
+            `<img src="${MEDIA}/pulse-check.png" alt="The pulse" onerror="alert(1)"><script>alert(2)</script>`,
           guideline_text: "Show the chart first.",
         },
         video,
@@ -109,10 +109,10 @@ export function studyMaterial() {
         },
         {
           id: "q2",
-          mcq_question: "Describe how you would calm a patient.",
-          mcq_optiona: "",
-          mcq_optionb: "",
-          mcq_answer: "",
+          mcq_question: "Where on the wrist do you feel the pulse?",
+          mcq_optiona: "Below the thumb",
+          mcq_optionb: "Below the little finger",
+          mcq_answer: "a",
           mcq_question_id: "12",
           sort_order: "2",
         },
@@ -139,7 +139,7 @@ export function studyMaterial() {
         },
       ],
       // The stack marks with its own answers: q3 is marked though the app treats it as not multiple choice.
-      answers: { q1: "b", q3: "a", q4: "c" },
+      answers: { q1: "b", q2: "a", q3: "a", q4: "c" },
     },
     7002: { attemptNo: "1", questions: [], answers: {} },
     7003: {
@@ -147,15 +147,16 @@ export function studyMaterial() {
       questions: [
         {
           id: "g1",
-          mcq_question: "Greet the class in your own words.",
-          mcq_optiona: "",
-          mcq_optionb: "",
+          mcq_question: "Which greeting opens a morning class?",
+          mcq_optiona: "Good morning, everyone",
+          mcq_optionb: "Good night, everyone",
+          // Not multiple choice for the app (no answer is sent); the stack still marks it.
           mcq_answer: "",
           mcq_question_id: "31",
           sort_order: "1",
         },
       ],
-      answers: {},
+      answers: { g1: "a" },
     },
   };
   return { concepts, quizzes };

@@ -2,6 +2,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { control, startTestStandin } from "../test/standin";
 import { realtimeDbToken } from "./modules/classstart";
 import type { Standin } from "./server";
+import { createSeed } from "./seed";
 
 let standin: Standin;
 let jwtToken = "";
@@ -58,6 +59,9 @@ describe("what a real host serves", () => {
     ["the text segment's picture", "/media/workshop-gear.png", 200, "image/png", "\x89PNG"],
     ["an unknown media file", "/media/missing.pdf", 404, "application/json", "{"],
     ["a path out of the media folder", "/media/..%2Fserver.ts", 404, "application/json", "{"],
+    ["the privacy policy", "/company/deskora/privacy-policy/index.php", 200, "text/html", "<!doctype html>"],
+    ["the terms", "/company/deskora/terms-conditions/index.php", 200, "text/html", "<!doctype html>"],
+    ["another page of the company's site", "/company/deskora/about", 404, "application/json", "{"],
   ])("%s: %s answers %i", async (_case, path, status, type, start) => {
     const res = await fetch(`${standin.url}${path}`);
     expect(res.status).toBe(status);
@@ -67,6 +71,26 @@ describe("what a real host serves", () => {
         .toString("latin1")
         .startsWith(start),
     ).toBe(true);
+  });
+});
+
+describe("the seeded lessons' pictures", () => {
+  // Every picture a lesson names, in its text or as a video's thumbnail, wherever the seed holds it.
+  const seeded = JSON.stringify(createSeed());
+  const pictures = [
+    ...[...seeded.matchAll(/<img src=\\"([^"\\]+)\\"/g)].map((m) => m[1]!),
+    ...[...seeded.matchAll(/"thumbnailUrl":"([^"]+)"/g)].map((m) => m[1]!),
+  ];
+
+  it("are found: the lessons name at least one", () => expect(pictures.length).toBeGreaterThan(2));
+
+  it.each(pictures)("%s is a picture the stack serves", async (address) => {
+    const res = await fetch(address.replace("{media}", standin.url).replace(/^\//, `${standin.url}/`));
+    expect([res.status, res.headers.get("content-type")]).toEqual([200, "image/png"]);
+    const png = Buffer.from(await res.arrayBuffer());
+    expect(png.subarray(1, 4).toString("latin1")).toBe("PNG");
+    // Big enough to show something (the width and height from the header).
+    expect([png.readUInt32BE(16), png.readUInt32BE(20)].every((side) => side >= 100)).toBe(true);
   });
 });
 

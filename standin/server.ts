@@ -272,8 +272,12 @@ function serveApp(app: FastifyInstance, root: string): void {
       const cache = file.endsWith("sw.js") || file.endsWith(".html") ? "no-cache" : "public, max-age=3600";
       return send(req, reply, file, type, cache);
     }
-    // Media paths are files or nothing: an unknown one is a 404, never the app's page.
-    const isApiLike = /^\/(api|control|sink|rtdb|feedbackhost|media)(\/|$)/.test(req.url);
+    // The other services' paths (media, the company's site, ...) are theirs or nothing: an unknown one is a
+    // 404, never the app's page.
+    const isApiLike =
+      /^\/(api|control|sink|rtdb|feedbackhost|feedbackfiles|chatstore|media|company|exammarks)(\/|$)/.test(
+        req.url,
+      );
     if (req.method === "GET" && !isApiLike && existsSync(indexFile)) {
       return send(req, reply, indexFile, mime[".html"]!, "no-cache");
     }

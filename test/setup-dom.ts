@@ -17,10 +17,28 @@ beforeAll(() => loadOverlayChrome());
 // jsdom has no IndexedDB: tokens live in a fresh in-memory store per test.
 beforeEach(() => setSecureStore(new MemorySecureStore()));
 
+// React's warning of an update outside act() means a test went on, or ended, while work it started was still
+// changing the page: what it asserted may not be what a user sees, and the noise hides the warnings that
+// matter. Such a warning fails the test that printed it.
+const outsideAct: string[] = [];
+const printError = console.error.bind(console);
+console.error = (...args: unknown[]) => {
+  if (typeof args[0] === "string" && args[0].includes("not wrapped in act(")) {
+    outsideAct.push(`an update to ${String(args[1])}`);
+  }
+  printError(...args);
+};
+beforeEach(() => {
+  outsideAct.length = 0;
+});
+
 afterEach(() => {
   cleanup();
   resetRegistry();
   resetSettings();
   localStorage.clear();
   setPreferenceStore(null);
+  if (outsideAct.length > 0) {
+    throw new Error(`React was not told of ${outsideAct.join(", ")} (wrap it in act(), or wait for it)`);
+  }
 });

@@ -13,16 +13,19 @@ import QRCode from "qrcode";
 const W = 640;
 const H = 480;
 
-/** A y4m video (4:2:0) of the code, dark modules at 16 on 235, ten identical frames; the benchmarks use it too. */
-export function qrVideo(text: string): string {
-  const qr = QRCode.create(text, { errorCorrectionLevel: "M" });
-  const size = qr.modules.size;
+/**
+ * A y4m video (4:2:0) of the code, dark modules at 16 on 235, ten identical frames; the benchmarks use it too.
+ * Without a code the camera films a blank wall, so the scanner stays open.
+ */
+export function qrVideo(text: string | null): string {
+  const y = Buffer.alloc(W * H, 235);
+  const qr = text === null ? null : QRCode.create(text, { errorCorrectionLevel: "M" });
+  const size = qr?.modules.size ?? 0;
   const scale = Math.floor((H - 80) / (size + 8));
   const side = (size + 8) * scale;
   const left = Math.floor((W - side) / 2);
   const top = Math.floor((H - side) / 2);
-  const y = Buffer.alloc(W * H, 235);
-  for (let r = 0; r < size; r++) {
+  for (let r = 0; qr && r < size; r++) {
     for (let c = 0; c < size; c++) {
       if (!qr.modules.get(r, c)) continue;
       for (let dy = 0; dy < scale; dy++) {
@@ -43,8 +46,8 @@ export function qrVideo(text: string): string {
 
 let browser: Browser | null = null;
 
-/** A phone-sized page in a browser whose camera shows the code. */
-export async function pageWithCamera(baseURL: string | undefined, text: string): Promise<Page> {
+/** A phone-sized page in a browser whose camera shows the code (null: no code at all). */
+export async function pageWithCamera(baseURL: string | undefined, text: string | null): Promise<Page> {
   browser = await chromium.launch({
     executablePath: process.env.CHROMIUM_PATH ?? "/usr/bin/chromium",
     args: [

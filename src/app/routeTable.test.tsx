@@ -23,7 +23,7 @@ describe("table pages", () => {
       definitionOf({ name: "PDFRoute", record: PDFRouteArgs, page: load }),
     ]);
     render(<RouterView router={router} browserHistory={false} />);
-    void router.push(PDFRoute({ pdfUrl: "a.pdf" }));
+    act(() => void router.push(PDFRoute({ pdfUrl: "a.pdf" })));
     expect(await screen.findByText("document a.pdf")).toBeInTheDocument();
     expect(screen.getByLabelText("wrapped a.pdf")).toContainElement(screen.getByText("document a.pdf"));
     expect(load).toHaveBeenCalledTimes(1);
@@ -55,7 +55,7 @@ describe("table pages", () => {
     ]);
     render(<RouterView router={router} browserHistory={false} />);
     await expect(router.preload("PDFRoute")).resolves.toBeUndefined();
-    void router.push(PDFRoute({ pdfUrl: "a.pdf" }));
+    act(() => void router.push(PDFRoute({ pdfUrl: "a.pdf" })));
     expect(await screen.findByText("document a.pdf")).toBeInTheDocument();
     expect(load).toHaveBeenCalledTimes(2);
   });
@@ -66,7 +66,7 @@ describe("table pages", () => {
       definitionOf({ name: "PDFRoute", record: PDFRouteArgs, page: null }),
     ]);
     render(<RouterView router={router} browserHistory={false} />);
-    void router.push(PDFRoute({ pdfUrl: "a.pdf" }));
+    act(() => void router.push(PDFRoute({ pdfUrl: "a.pdf" })));
     expect(await screen.findByText("PDFRoute is not available in this build")).toBeInTheDocument();
   });
 });

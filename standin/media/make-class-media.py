@@ -1,23 +1,10 @@
-"""Writes the class segments' media of the local stack: python3 standin/media/make-class-media.py"""
-import struct
-import zlib
+"""Writes the class segments' documents of the local stack: python3 standin/media/make-class-media.py
+
+The pictures are drawn by scripts/pictures.py.
+"""
 from pathlib import Path
 
 here = Path(__file__).parent
-
-
-def png(width: int, height: int) -> bytes:
-    """A safety-yellow card with a dark band across its middle."""
-    rows = b""
-    for y in range(height):
-        colour = bytes((40, 40, 40)) if height * 3 // 8 <= y < height * 5 // 8 else bytes((250, 204, 21))
-        rows += b"\x00" + colour * width
-
-    def chunk(kind: bytes, data: bytes) -> bytes:
-        return struct.pack(">I", len(data)) + kind + data + struct.pack(">I", zlib.crc32(kind + data) & 0xFFFFFFFF)
-
-    header = struct.pack(">IIBBBBB", width, height, 8, 2, 0, 0, 0)
-    return b"\x89PNG\r\n\x1a\n" + chunk(b"IHDR", header) + chunk(b"IDAT", zlib.compress(rows, 9)) + chunk(b"IEND", b"")
 
 
 def pdf(title: str, lines: list[str]) -> bytes:
@@ -42,7 +29,6 @@ def pdf(title: str, lines: list[str]) -> bytes:
     return out.encode("latin-1")
 
 
-(here / "workshop-gear.png").write_bytes(png(96, 64))
 (here / "safety.pdf").write_bytes(
     pdf(
         "Workshop safety",

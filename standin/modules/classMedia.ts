@@ -6,7 +6,7 @@ import type { StandinContext } from "../context";
 /**
  * The class segments' media, as the company's media host serves them: /media/<file> for the files right in
  * standin/media/ (the document segments' PDFs, the text segment's picture). Anything else is a 404, never the
- * app's page. The files are made by standin/media/make-class-media.py.
+ * app's page. The PDFs are made by standin/media/make-class-media.py, the pictures by scripts/pictures.py.
  */
 const MEDIA_DIR = resolve(fileURLToPath(new URL("../media", import.meta.url)));
 const TYPES: Record<string, string> = { ".pdf": "application/pdf", ".png": "image/png" };

@@ -10,6 +10,7 @@ import { registerFeedback } from "./feedback";
 import { registerDoubts } from "./doubts";
 import { registerStudyMaterial } from "./studyMaterial";
 import { registerClassMedia } from "./classMedia";
+import { registerCompanySite } from "./companySite";
 
 /** Every module of the stand-in registers its own paths; add new ones to this list. */
 export const modules: StandinModule[] = [
@@ -24,4 +25,5 @@ export const modules: StandinModule[] = [
   registerDoubts,
   registerStudyMaterial,
   registerClassMedia,
+  registerCompanySite,
 ];

@@ -6,9 +6,10 @@ import { startStandin, type Standin } from "../server";
 import { markSubmission } from "./studyMaterial";
 
 describe("study-material marking", () => {
-  const quiz = (marked: number) => ({
+  /** A quiz of `count` questions, each right at "a"; the stack has no answer for the last `unmarked`. */
+  const quiz = (count: number, unmarked = 0) => ({
     attemptNo: "0",
-    questions: Array.from({ length: marked + 1 }, (_, i) => ({
+    questions: Array.from({ length: count }, (_, i) => ({
       id: `q${i}`,
       mcq_question: "?",
       mcq_optiona: "A",
@@ -17,25 +18,33 @@ describe("study-material marking", () => {
       mcq_question_id: String(i + 1),
       sort_order: String(i),
     })),
-    // The last question is not marked by the stack.
-    answers: Object.fromEntries(Array.from({ length: marked }, (_, i) => [`q${i}`, "a"])),
+    answers: Object.fromEntries(Array.from({ length: count - unmarked }, (_, i) => [`q${i}`, "a"])),
   });
   const answered = (right: number, of: number) =>
-    Object.fromEntries(Array.from({ length: of + 1 }, (_, i) => [`q${i}`, i < right ? "a" : "b"]));
+    Object.fromEntries(Array.from({ length: of }, (_, i) => [`q${i}`, i < right ? "a" : "b"]));
 
+  // The result page shows "Correctly answered questions: n out of" every question beside the percentage:
+  // both count every question of the quiz.
   it.each([
-    [2, 3, 2, "66.67"],
-    [1, 8, 1, "12.5"],
-    [3, 3, 3, "100"],
+    [2, 3, 0, "66.67"],
+    [1, 8, 0, "12.5"],
+    [3, 3, 0, "100"],
     [0, 2, 0, "0"],
-  ])("%i right of %i marked questions", (right, of, totalCorrected, correctPercentage) => {
-    const marking = markSubmission(quiz(of), answered(right, of));
-    expect(marking).toMatchObject({ totalCorrected, correctPercentage });
-    expect(marking.facilitatorResponse[`q${of}`]).toEqual({ correctAns: "", givenAns: "b" });
+    [3, 4, 1, "75"],
+  ])("%i right of %i questions (%i unmarked) is %s%", (right, count, unmarked, correctPercentage) => {
+    const marking = markSubmission(quiz(count, unmarked), answered(right, count));
+    expect(marking).toMatchObject({ totalCorrected: right, correctPercentage });
+  });
+
+  it("gives no right answer for a question the stack does not mark", () => {
+    expect(markSubmission(quiz(2, 1), answered(2, 2)).facilitatorResponse["q1"]).toEqual({
+      correctAns: "",
+      givenAns: "a",
+    });
   });
 
   it("marks a question left out of the response as not answered", () => {
-    expect(markSubmission(quiz(1), {}).facilitatorResponse["q0"]).toEqual({
+    expect(markSubmission(quiz(2), {}).facilitatorResponse["q0"]).toEqual({
       correctAns: "a",
       givenAns: "Na",
     });

@@ -32,6 +32,7 @@ const MEDIA_TYPES: Record<string, string> = {
   ".m3u8": "application/vnd.apple.mpegurl",
   ".m2ts": "video/mp2t",
   ".pdf": "application/pdf",
+  ".png": "image/png",
 };
 
 const num = (v: unknown): number | null => (typeof v === "number" && Number.isFinite(v) ? v : null);
@@ -47,18 +48,21 @@ export interface Marking {
   facilitatorResponse: Record<string, { correctAns: string; givenAns: string }>;
 }
 
-/** Marks a response by the stack's own answers; the percentage is of the marked questions, two decimals at most. */
+/**
+ * Marks a response by the stack's own answers. The percentage is of every question of the quiz, two decimals
+ * at most, as the result page counts "out of" them: a question the stack has no answer for is never right.
+ */
 export function markSubmission(quiz: SeedPracticeQuiz, response: Record<string, unknown>): Marking {
   const facilitatorResponse: Marking["facilitatorResponse"] = {};
   let totalCorrected = 0;
-  const marked = Object.keys(quiz.answers);
   for (const q of quiz.questions) {
     const given = typeof response[q.id] === "string" ? (response[q.id] as string) : "Na";
     const correct = quiz.answers[q.id] ?? "";
     if (correct !== "" && given === correct) totalCorrected++;
     facilitatorResponse[q.id] = { correctAns: correct, givenAns: given };
   }
-  const percentage = marked.length === 0 ? 0 : (totalCorrected / marked.length) * 100;
+  const count = quiz.questions.length;
+  const percentage = count === 0 ? 0 : (totalCorrected / count) * 100;
   return {
     totalCorrected,
     correctPercentage: String(Math.round(percentage * 100) / 100),

@@ -49,37 +49,44 @@ function analytics() {
 }
 
 describe("LoadingDialog", () => {
-  afterEach(() => LoadingDialog.hide());
+  // Each opens or closes a dialog entry, which the router view draws at once.
+  const show = (router: StackRouter) => {
+    let closed!: Promise<unknown>;
+    act(() => void (closed = LoadingDialog.show(router)));
+    return closed;
+  };
+  const hide = () => act(() => void LoadingDialog.hide());
+  afterEach(hide);
 
   it("opens one dialog however often it is shown, and closes only that dialog", () => {
     const { router, names } = mount(() => <p>class page</p>);
-    void LoadingDialog.show(router);
-    void LoadingDialog.show(router);
+    void show(router);
+    void show(router);
     expect(names()).toEqual(["FirstRoute", "dialog"]);
 
-    void LoadingDialog.hide();
+    hide();
     expect(names()).toEqual(["FirstRoute"]);
-    void LoadingDialog.hide();
+    hide();
     expect(names()).toEqual(["FirstRoute"]);
   });
 
   it("closes its own dialog even when another entry was opened above it", () => {
     const { router, names } = mount(() => <p>class page</p>);
-    void LoadingDialog.show(router);
-    void router.showBottomSheet(() => <p>sheet</p>);
-    void LoadingDialog.hide();
+    void show(router);
+    act(() => void router.showBottomSheet(() => <p>sheet</p>));
+    hide();
     expect(names()).toEqual(["FirstRoute", "sheet"]);
   });
 
   it("pops nothing when hidden without being shown, and shows again after its dialog was cleared away", async () => {
     const { router, names } = mount(() => <p>class page</p>);
-    void LoadingDialog.hide();
+    hide();
     expect(names()).toEqual(["FirstRoute"]);
 
-    const closed = LoadingDialog.show(router);
+    const closed = show(router);
     await act(() => router.replaceAll([HomeRoute({ analyticalPlatform: analytics().pair } as never)]));
     await closed;
-    void LoadingDialog.show(router);
+    void show(router);
     expect(names()).toEqual(["HomeRoute", "dialog"]);
   });
 });

@@ -42,7 +42,7 @@ describe("help tab", () => {
     fireEvent.click(await screen.findByText("Ask content doubt’s"));
     await act(async () => {});
     expect(router.stack.at(-1)?.name).toBe("DoubtsRoute");
-    router.pop();
+    act(() => router.pop());
     fireEvent.click(await screen.findByText("Submit feedback"));
     await act(async () => {});
     const top = router.stack.at(-1);

@@ -1,5 +1,5 @@
 import { ThemeProvider } from "@mui/material/styles";
-import { fireEvent, render, screen, waitFor } from "@testing-library/react";
+import { act, fireEvent, render, screen, waitFor } from "@testing-library/react";
 import { AnalyticalPlatform } from "../../foundation/analytics/analyticalPlatform";
 import { Tokens } from "../../foundation/di/tokens";
 import { appTheme } from "../../foundation/theme/appTheme";
@@ -52,11 +52,11 @@ describe("the class pages' side menu", () => {
     fireEvent.click(await screen.findByRole("button", { name: "menu" }));
     expect(await screen.findByRole("navigation")).toBeInTheDocument();
 
-    expect(await router.willPop()).toBe(false);
+    expect(await act(() => router.willPop())).toBe(false);
     await waitFor(() => expect(menu()).toBeNull());
     expect(pageGuard).not.toHaveBeenCalled();
 
-    expect(await router.willPop()).toBe(false);
+    expect(await act(() => router.willPop())).toBe(false);
     expect(pageGuard).toHaveBeenCalledTimes(1);
   });
 

@@ -68,6 +68,17 @@ async function mount(page: () => ReactNode) {
   return router;
 }
 
+/**
+ * Waits until the home screen has built its hidden tabs and the batch list has its answer: work it starts by
+ * itself, which would otherwise change the page after the test has looked.
+ */
+async function homeSettled() {
+  await waitFor(() => {
+    expect(document.body).toHaveTextContent("Submit feedback");
+    expect(screen.queryByRole("progressbar")).toBeNull();
+  });
+}
+
 const pair = () => new AnalyticalPlatform(new FakeMixpanel(), new FakeFirebaseAnalytics());
 const partial = new userinfo({ personalId: "4101", phone: "9876543210" });
 
@@ -96,8 +107,9 @@ describe("facilitator-data step", () => {
     fireEvent.click(await screen.findByRole("button", { name: "Retry" }));
     expect(await screen.findByText("Hello,")).toBeInTheDocument();
     expect(signedInUser()).toMatchObject({ firstName: "Asha", centreId: "31", personalId: "4101" });
+    await homeSettled();
     // The settings and the profile are written in the background after the home screen shows.
-    await vi.waitFor(async () => {
+    await waitFor(async () => {
       expect(await getDecryptedData("isFirebasePushApi", "truth")).toBe(true);
       expect(await getDecryptedData("examMarksUrl")).toBe(profile.data.examMarksUrl);
       // Plain http from a non-loopback host is refused; the secure address is kept.
@@ -138,15 +150,16 @@ describe("facilitator-data step", () => {
     setAppExit(exit);
     fakeApi(() => right({ status: 200, data: profile }));
     const router = await mount(() => <FacilitatorDataPage data={partial} analyticalPlatform={pair()} />);
+    await homeSettled();
     fireEvent.click(await screen.findByRole("button", { name: "Help" }));
 
-    void router.maybePop();
+    act(() => void router.maybePop());
     fireEvent.click(await screen.findByRole("button", { name: "No" }));
     await act(() => new Promise((r) => setTimeout(r, 0)));
     expect(screen.getByRole("button", { name: "Help" })).toHaveClass("Mui-selected");
     expect(exit.exits).toBe(0);
 
-    void router.maybePop();
+    act(() => void router.maybePop());
     fireEvent.click(await screen.findByRole("button", { name: "Yes" }));
     expect(await screen.findByText(/Deskora is closed/)).toBeInTheDocument();
     expect(exit.exits).toBe(1);
@@ -165,8 +178,9 @@ describe("home screen opened as a route", () => {
       phone: "9876543210",
     });
     const router = await mount(() => <HomeScreen data={user} setLocal={1} analyticalPlatform={pair()} />);
+    await homeSettled();
     fireEvent.click(await screen.findByRole("button", { name: "Help" }));
-    expect(await router.maybePop()).toBe(false);
+    expect(await act(() => router.maybePop())).toBe(false);
     await waitFor(() => expect(screen.getByRole("button", { name: "Home" })).toHaveClass("Mui-selected"));
     expect(screen.getByText("Hello,")).toBeInTheDocument();
     expect(await getDecryptedData("phone")).toBeNull();
@@ -178,9 +192,11 @@ describe("home screen opened as a route", () => {
     const router = await mount(() => <HomeScreen data={partial} setLocal={1} analyticalPlatform={pair()} />);
     act(() => router.removeEntry(router.stack[0]!));
     expect(await screen.findByText("Hello,")).toBeInTheDocument();
-    const leaving = router.willPop();
+    await homeSettled();
+    let leaving!: Promise<boolean>;
+    act(() => void (leaving = router.willPop()));
     fireEvent.click(await screen.findByRole("button", { name: "No" }));
-    expect(await leaving).toBe(false);
+    expect(await act(() => leaving)).toBe(false);
     expect(router.stack.map((e) => e.name)).toEqual(["PageRoute"]);
   });
 
@@ -205,6 +221,7 @@ describe("home screen opened as a route", () => {
     setKeyboard(keys);
     fakeApi(() => right({ status: 200, data: profile }));
     await mount(() => <HomeScreen data={partial} setLocal={1} analyticalPlatform={pair()} />);
+    await homeSettled();
     fireEvent.click(await screen.findByRole("button", { name: "Student" }));
     act(() => keys.set(true));
     expect(screen.queryByRole("button", { name: "Student" })).toBeNull();

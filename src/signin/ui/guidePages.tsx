@@ -24,10 +24,16 @@ function Indicator({ current }: { current: 0 | 1 }) {
   );
 }
 
+// Served beside the app rather than bundled: an image this small would be inlined into the first page's script.
+const PICTURES = {
+  0: `${import.meta.env.BASE_URL}images/teachAtCenterGuide.png`,
+  1: `${import.meta.env.BASE_URL}images/studentRecordsGuide.png`,
+};
+
 function GuideLayout(p: { title: string; lines: string[]; page: 0 | 1; onNext: () => void }) {
   return (
     <Box sx={{ minHeight: "100dvh", display: "flex", flexDirection: "column", alignItems: "center", p: 3 }}>
-      <Box sx={{ width: 258.71, height: 220, bgcolor: "grey.100", borderRadius: 2, mt: 6 }} aria-hidden />
+      <Box component="img" src={PICTURES[p.page]} alt="" sx={{ width: 258.71, height: 220, mt: 6 }} />
       <Typography sx={{ fontSize: 34, color: "#000", mt: 3 }}>{p.title}</Typography>
       <Box sx={{ width: 230, textAlign: "center", color: BLACK_60, fontSize: 14 }}>
         {p.lines.map((l) => (

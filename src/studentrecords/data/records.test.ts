@@ -135,7 +135,7 @@ describe("student-record requests against the local stack", () => {
     const noLead = list.data![4]!;
     await getAttendanceDates(AttendanceAPIDetails.of(noLead, new Date(2024, 9, 1)));
     const tests = await getRevisionSummaryFromApi(asha());
-    expect(tests.data.map((t) => t.correct_percentage)).toEqual(["12.34", "12.345", "66.6666"]);
+    expect(tests.data.map((t) => t.correct_percentage)).toEqual(["40", "41.67", "66.6666"]);
 
     const bodies = await received();
     expect(JSON.stringify(bodies.students)).toBe('[{"entity":"batch_students","batchId":701}]');

@@ -87,9 +87,9 @@ describe("the Marks tab", () => {
       expect(screen.queryByLabelText("Loading")).toBeNull();
 
       act(() => web.page.call("EXAM_MARKS", "SUBJECT_TYPE_POPUP_OPEN"));
-      await router.maybePop();
+      await act(() => router.maybePop());
       act(() => web.page.call("EXAM_MARKS", "MARKS_UPLOAD_SCREEN_LOADED"));
-      await router.maybePop();
+      await act(() => router.maybePop());
       await settle();
       expect(web.page.calls).toEqual([
         { name: "onAppEvent", args: ["SUBJECT_TYPE_POPUP_BACK_PRESSED"] },
@@ -99,7 +99,7 @@ describe("the Marks tab", () => {
       expect(screen.queryByText(/Exit/)).toBeNull();
 
       // The listing screen without a popup: the last step selects Home and sends nothing.
-      await router.maybePop();
+      await act(() => router.maybePop());
       await settle();
       expect(selected("Home")).toBe(true);
       expect(web.page.calls).toHaveLength(2);
@@ -107,7 +107,7 @@ describe("the Marks tab", () => {
       // On the other tabs the hidden page never keeps the back key.
       fireEvent.click(screen.getByRole("button", { name: "Help" }));
       act(() => web.page.call("EXAM_MARKS", "SUBJECT_TYPE_POPUP_OPEN"));
-      void router.maybePop();
+      act(() => void router.maybePop());
       expect(await screen.findByRole("button", { name: "No" })).toBeInTheDocument();
       expect(web.page.calls).toHaveLength(2);
     },
@@ -117,7 +117,7 @@ describe("the Marks tab", () => {
     const router = await home();
     fireEvent.click(await screen.findByRole("button", { name: "Marks" }));
     expect(await screen.findByText("Token not found or empty.")).toBeInTheDocument();
-    await router.maybePop();
+    await act(() => router.maybePop());
     await settle();
     expect(selected("Home")).toBe(true);
     expect(web.page.mounted).toEqual([]);

@@ -91,9 +91,18 @@ describe("the practice quiz", () => {
     const { quizInfo, isTokenAvailable } = await getQuiz("7001");
     expect(isTokenAvailable).toBe(true);
     expect(quizInfo.attemptNo).toBe(0);
-    expect(quizInfo.quizQuestions.map((q) => initialAnswer(q))).toEqual(["Na", "not", "not", "Na"]);
-    // Option c of blanks is hidden; a and b show even when empty.
+    // The third question's id is "0": not multiple choice, whatever its options.
+    expect(quizInfo.quizQuestions.map((q) => initialAnswer(q))).toEqual(["Na", "Na", "not", "Na"]);
+    // Option c of blanks is hidden.
     expect(quizInfo.quizQuestions.map((q) => shownOptions(q).join(""))).toEqual(["ab", "ab", "abcd", "abc"]);
+  });
+
+  it("reads a question without an answer as not multiple choice, options a and b shown even when empty", async () => {
+    const essay = { id: "e1", mcq_question: "Describe how you would calm a patient." };
+    const question = { ...essay, mcq_optiona: "", mcq_optionb: "", mcq_answer: "", mcq_question_id: "12" };
+    await answerNext("/pastClassesQuizQuestions", 200, { data: { quizQuestions: [question] } }, 1);
+    const [read] = (await getQuiz("7001")).quizInfo.quizQuestions;
+    expect([initialAnswer(read!), shownOptions(read!).join("")]).toEqual(["not", "ab"]);
   });
 
   it.each([
@@ -133,7 +142,7 @@ describe("the practice quiz result", () => {
   it("posts one body in the server's key order, answers by question id, the later of a repeated id", async () => {
     const { quizInfo } = await getQuiz("7001");
     const answer = await getQuizResult(
-      ["b", "not", "not", "a", "c"],
+      ["b", "b", "not", "a", "c"],
       ["q1", "q2", "q3", "q4", "q4"],
       7001,
       quizInfo,
@@ -160,13 +169,13 @@ describe("the practice quiz result", () => {
       quizId: 7001,
       centreId: 31,
     });
-    expect(sent!.response).toEqual({ q1: "b", q2: "not", q3: "not", q4: "c" });
+    expect(sent!.response).toEqual({ q1: "b", q2: "b", q3: "not", q4: "c" });
     expect(sent!.quizQuestions).toEqual(quizInfo.quizQuestions.map((q) => q.toJson()));
     // Marked by the stack's own answers: q3 counts although the app sent "not" for it.
     expect(shownResult(answer)).toMatchObject({
       totalCorrected: 2,
-      percentText: "67%",
-      correctPercentage: "66.67",
+      percentText: "50%",
+      correctPercentage: "50",
     });
     expect(answer.data!.facilitatorResponse!["q3"]).toMatchObject({ correctAns: "a", givenAns: "not" });
   });

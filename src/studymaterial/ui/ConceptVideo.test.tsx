@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen, within } from "@testing-library/react";
+import { act, fireEvent, render, screen, waitFor, within } from "@testing-library/react";
 import { vi } from "vitest";
 import { AnalyticalPlatform } from "../../foundation/analytics/analyticalPlatform";
 import { Tokens } from "../../foundation/di/tokens";
@@ -83,13 +83,13 @@ describe("the video preview", () => {
 
   it("keeps the screen on while the video shows: not under another page, not after it left", async () => {
     const { wakeLock, router, source } = open();
-    await vi.waitFor(() => expect(wakeLock.held).toBe(true));
+    await waitFor(() => expect(wakeLock.held).toBe(true));
     act(() => void router.push({ name: "Other", args: undefined }));
-    await vi.waitFor(() => expect(wakeLock.held).toBe(false));
+    await waitFor(() => expect(wakeLock.held).toBe(false));
     act(() => router.pop());
-    await vi.waitFor(() => expect(wakeLock.held).toBe(true));
+    await waitFor(() => expect(wakeLock.held).toBe(true));
     act(() => router.pop());
-    await vi.waitFor(() => expect(wakeLock.held).toBe(false));
+    await waitFor(() => expect(wakeLock.held).toBe(false));
     expect(source.loaded[0]!.destroyed).toBe(true);
   });
 });

@@ -1,4 +1,4 @@
-import { act, render, screen } from "@testing-library/react";
+import { act, render, screen, waitFor } from "@testing-library/react";
 import { vi } from "vitest";
 import { AnalyticalPlatform } from "../../foundation/analytics/analyticalPlatform";
 import { ZentovaAPI } from "../../foundation/api/zentovaApi";
@@ -60,10 +60,12 @@ async function openScanner(components: readonly unknown[], segmentNo: number | n
   registry().registerInstance(Tokens.appRouter, router);
   render(<RouterView router={router} browserHistory={false} />);
   act(() => void router.push({ name: "ScanQrSMRoute", args }));
-  await vi.waitFor(() => expect(camera.session).toBeDefined());
+  await waitFor(() => expect(camera.session).toBeDefined());
   const session = camera.session!;
-  session.play({ codes: [] }); // the first frame is never read
-  return { router, api, session };
+  act(() => session.play({ codes: [] })); // the first frame is never read
+  /** Shows the camera a frame holding these codes. */
+  const show = (...codes: string[]) => act(() => session.play({ codes }));
+  return { router, api, show };
 }
 
 describe("the study-material scanner", () => {
@@ -73,9 +75,9 @@ describe("the study-material scanner", () => {
   ])(
     "hands a second-generation class the previewed concept at component %s, without asking the server",
     async (segmentNo, completed) => {
-      const { router, api, session } = await openScanner(item, segmentNo);
-      session.play({ codes: ["zentovaProjectors/C1/D2/S3"] });
-      await vi.waitFor(() => expect(router.stack.at(-1)?.name).toBe("ClassInProgressV2Route"));
+      const { router, api, show } = await openScanner(item, segmentNo);
+      show("zentovaProjectors/C1/D2/S3");
+      await waitFor(() => expect(router.stack.at(-1)?.name).toBe("ClassInProgressV2Route"));
       expect(router.stack.map((e) => e.name)).toEqual(["Preview", "ClassInProgressV2Route"]);
       const args = router.stack.at(-1)!.args as ClassInProgressV2RouteArgs;
       expect(args).toMatchObject({
@@ -100,8 +102,8 @@ describe("the study-material scanner", () => {
   );
 
   it("opens nothing for a concept whose components cannot be read, and says so on the scanner", async () => {
-    const { router, session } = await openScanner([...item, { name: "no type" }], 2);
-    session.play({ codes: ["zentovaProjectors/C1/D2/S3"] });
+    const { router, show } = await openScanner([...item, { name: "no type" }], 2);
+    show("zentovaProjectors/C1/D2/S3");
     expect(await screen.findByText(/This concept cannot be taught from here/)).toBeInTheDocument();
     expect(router.stack.map((e) => e.name)).toEqual(["Preview", "ScanQrSMRoute"]);
     expect(await getDecryptedData("qrcode")).toBeNull();
@@ -115,8 +117,8 @@ describe("the study-material scanner", () => {
     "zentovaProjectors/C1/D2",
     "live/zentova_projectors/C1/R2",
   ])('"%s" shows the invalid-code dialog over the preview and is not stored', async (code) => {
-    const { router, session } = await openScanner(item, null);
-    session.play({ codes: [code] });
+    const { router, show } = await openScanner(item, null);
+    show(code);
     expect(await screen.findByText("Invalid QRcode")).toBeInTheDocument();
     expect(router.stack.map((e) => e.kind)).toEqual(["page", "dialog"]);
     expect(await getDecryptedData("qrcode")).toBeNull();

@@ -260,10 +260,11 @@ function CameraScanner({ model }: { model: ScanQrCodeModel }) {
           flexDirection: "column",
           alignItems: "center",
           justifyContent: "center",
+          gap: "8px",
           color: "#fff",
         }}
       >
-        <QrCode2Icon sx={{ fontSize: 48, opacity: 0.7 }} />
+        <QrCode2Icon sx={{ fontSize: 50, opacity: 0.7 }} />
         <Typography sx={{ color: "#fff" }}>Place QR Code Here</Typography>
       </Box>
       {state.message && (

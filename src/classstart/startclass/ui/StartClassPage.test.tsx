@@ -123,12 +123,12 @@ describe("start-class page", () => {
     await notice();
     const { router, connectivity } = mount(allowed, 50, ["none"]);
     const retry = await screen.findByRole("button", { name: "RETRY" });
-    connectivity.change(["wifi"]);
+    act(() => connectivity.change(["wifi"]));
     await notice();
     fireEvent.click(retry);
     expect(await screen.findByRole("button", { name: "Start Class" })).toBeEnabled();
     await cleared();
-    void router.pushPage(() => <p>class page</p>);
+    act(() => void router.pushPage(() => <p>class page</p>));
     await screen.findByText("class page");
     await notice();
     act(() => router.removeEntry(router.stack[router.stack.length - 1]!));
@@ -163,7 +163,7 @@ describe("start-class page", () => {
 
     // Leaving the scanner by the back key releases the camera.
     expect(camera.session?.closed).toBe(false);
-    router.pop();
+    act(() => router.pop());
     await act(() => new Promise((r) => setTimeout(r, 20)));
     expect(camera.session?.closed).toBe(true);
   });

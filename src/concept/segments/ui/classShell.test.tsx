@@ -206,7 +206,8 @@ describe("moving to the next segment", () => {
     await act(async () => answers[1]!(true));
     await time.advance(1000);
     expect(names(router)).toEqual(["Start", "ConceptRoute", "BreakTimeRoute"]);
-    act(() => router.pop());
+    // The page it moves to checks the connection once it shows.
+    await act(async () => router.pop());
     expect(names(router)).toEqual(["Start", "ConceptRoute"]);
     expect((router.stack[1]!.args as { no: number }).no).toBe(2);
     expect(fakes.complete).toHaveBeenCalledTimes(2);

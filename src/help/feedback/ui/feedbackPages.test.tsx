@@ -127,6 +127,8 @@ async function openForm() {
   fireEvent.click(await screen.findByRole("button", { name: "Raise New Feedback" }));
   fireEvent.click(await screen.findByRole("button", { name: "Select Category" }));
   fireEvent.click(await screen.findByRole("radio", { name: "Content" }));
+  // The sheet's answer reaches the form a moment after it closes.
+  await screen.findByRole("button", { name: "Content" });
   fireEvent.change(screen.getByLabelText("Feedback text"), { target: { value: "The timer is missing" } });
 }
 
