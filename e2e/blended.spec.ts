@@ -419,8 +419,10 @@ test("each arrival at home asks for the facilitator's data, tracks the session a
   baseURL,
   request,
 }) => {
-  // A host that answers any path with the app's page: the Marks tab's frame then holds the app itself.
-  await request.post("/control/exammarks-url", { data: { url: `${baseURL}/marks-host/upload?token=` } });
+  // The exam-marks host (the stack under its other loopback name) answering any path with the app's page:
+  // the Marks tab's frame then holds the app itself.
+  const marksHost = baseURL!.replace("127.0.0.1", "localhost");
+  await request.post("/control/exammarks-url", { data: { url: `${marksHost}/marks-host/upload?token=` } });
   const counts = async () => {
     const all = (await (await request.get("/control/requests")).json()) as Array<{ path: string }>;
     const count = (path: string) => all.filter((r) => r.path === `/api${path}`).length;
@@ -461,4 +463,14 @@ test("each arrival at home asks for the facilitator's data, tracks the session a
   ({ batches } = await counts());
   await page.reload();
   await arrivesHome(page, 3, batches);
+
+  // On a host of the app's own origin that frame would be signed in: the app in a frame starts nothing.
+  const before = await counts();
+  await page.route(`${baseURL}/control/framed-app`, (route) =>
+    route.fulfill({ contentType: "text/html", body: '<iframe src="/" width="400" height="800"></iframe>' }),
+  );
+  await page.goto("/control/framed-app");
+  await expect.poll(() => page.frames().length).toBe(2);
+  await page.frames()[1]!.waitForLoadState("networkidle");
+  expect(await counts()).toEqual(before);
 });
