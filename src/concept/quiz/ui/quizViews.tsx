@@ -95,7 +95,7 @@ function useRowsInSteps(rows: readonly StudentRow[]): readonly StudentRow[] {
  * `shown` as in `target`, the other changed ones as `shown` has them, the other new ones left for a
  * later step. `target` itself once no more than `limit` differ.
  */
-export function rowsStep(
+function rowsStep(
   shown: readonly StudentRow[],
   target: readonly StudentRow[],
   limit: number,
