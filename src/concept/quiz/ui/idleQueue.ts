@@ -4,13 +4,16 @@
  */
 const IDLE_MARGIN_MS = 25;
 
+/** How long queued work runs when the browser ran it late (after its time-out) or has no idle periods. */
+const LATE_SLICE_MS = 50 - IDLE_MARGIN_MS;
+
 /**
  * Runs queued work in order when the page is idle, so that the work a crowd of quiz events brings with it
  * (an analytics event each) never holds up the counts on screen: each idle period runs items while it has
- * time left, and at least `batch` of them when the browser ran it late (after its time-out) or has no
- * idle periods at all.
+ * time left, and a period the browser ran late or a page without idle periods runs them for a short
+ * slice; one item at least, so the queue always moves on.
  */
-export function idleQueue(batch = 25): { add(work: () => void): void } {
+export function idleQueue(): { add(work: () => void): void } {
   let queue: Array<() => void> = [];
   let next = 0;
   let scheduled = false;
@@ -20,9 +23,13 @@ export function idleQueue(batch = 25): { add(work: () => void): void } {
       : (run) => void setTimeout(run, 50);
   const drain = (deadline?: IdleDeadline) => {
     scheduled = false;
-    const hasTime = () =>
-      deadline !== undefined && !deadline.didTimeout && deadline.timeRemaining() > IDLE_MARGIN_MS;
-    for (let ran = 0; next < queue.length && (ran < batch || hasTime()); ran++) queue[next++]!();
+    const started = performance.now();
+    const hasTime =
+      deadline !== undefined && !deadline.didTimeout
+        ? () => deadline.timeRemaining() > IDLE_MARGIN_MS
+        : () => performance.now() - started < LATE_SLICE_MS;
+    do queue[next++]!();
+    while (next < queue.length && hasTime());
     if (next >= queue.length) {
       queue = [];
       next = 0;

@@ -1,4 +1,4 @@
-import { memo, useDeferredValue } from "react";
+import { memo, startTransition, useEffect, useMemo, useState } from "react";
 import Box from "@mui/material/Box";
 import CircularProgress from "@mui/material/CircularProgress";
 import Divider from "@mui/material/Divider";
@@ -51,9 +51,7 @@ export function CountersPanel(props: { view: CountersView; rowNumber: (n: number
 
 function LiveCountsPanel(props: { counts: LiveCounts; rowNumber: (n: number) => string }) {
   const { counts } = props;
-  // The two counts go on screen at once; the rows of a crowd that came in one go are drawn in the
-  // moments between, so mounting hundreds of rows never holds up a frame or the counts.
-  const rows = useDeferredValue(counts.rows);
+  const rows = useRowsInSteps(counts.rows);
   return (
     <Box sx={{ py: 1 }}>
       <Box sx={{ display: "flex", justifyContent: "space-around" }}>
@@ -69,6 +67,57 @@ function LiveCountsPanel(props: { counts: LiveCounts; rowNumber: (n: number) => 
       <StudentRows rows={rows} rowNumber={props.rowNumber} />
     </Box>
   );
+}
+
+/**
+ * The most rows that appear or change in one commit. A commit is one piece of work the browser cannot
+ * break up: thousands of students submitting within the same second would otherwise reach the list
+ * together, long after the counts, in one task that holds up every frame.
+ */
+export const ROWS_PER_COMMIT = 256;
+
+/**
+ * The rows to show: `rows` as they are when few have changed since the last commit; else the rows
+ * shown so far with the first `ROWS_PER_COMMIT` of the changes, and each commit brings the next ones
+ * until the list is `rows` again. The counts are never held back.
+ */
+function useRowsInSteps(rows: readonly StudentRow[]): readonly StudentRow[] {
+  const [shown, setShown] = useState(rows);
+  const step = useMemo(() => rowsStep(shown, rows, ROWS_PER_COMMIT), [shown, rows]);
+  useEffect(() => {
+    if (step !== shown) startTransition(() => setShown(step));
+  }, [step, shown]);
+  return step;
+}
+
+/**
+ * `target`'s students in its order, each once: the first `limit` that are new or changed against
+ * `shown` as in `target`, the other changed ones as `shown` has them, the other new ones left for a
+ * later step. `target` itself once no more than `limit` differ.
+ */
+function rowsStep(
+  shown: readonly StudentRow[],
+  target: readonly StudentRow[],
+  limit: number,
+): readonly StudentRow[] {
+  if (shown === target) return target;
+  const before = new Map<string, StudentRow>();
+  for (const row of shown) before.set(row.admissionNumber, row);
+  const out: StudentRow[] = [];
+  let changes = 0;
+  let held = false;
+  for (const row of target) {
+    const old = before.get(row.admissionNumber);
+    if (old === row) out.push(row);
+    else if (changes < limit) {
+      out.push(row);
+      changes++;
+    } else {
+      held = true;
+      if (old) out.push(old);
+    }
+  }
+  return held ? out : target;
 }
 
 /**
