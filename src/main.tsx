@@ -11,6 +11,7 @@ import { WebConnectivity, defaultReachability } from "./platform/connectivity";
 import { WebCrashReporter } from "./platform/crash";
 import { RestRealtimeDatabase } from "./platform/realtimeDb/restClient";
 import { preferenceStore } from "./platform/storage/preferenceStore";
+import { registerServiceWorkerWhenIdle } from "./platform/serviceWorker";
 import { secureStore } from "./platform/storage/secureStore";
 import { main } from "./app/start";
 import { regenerateJwtToken } from "./foundation/api/zentovaApi";
@@ -41,6 +42,7 @@ const platform: PlatformAdapters = {
       () => regenerateJwtToken(),
     ),
   camera: deferredWebCamera,
+  installOfflineCopy: registerServiceWorkerWhenIdle,
 };
 
 if (import.meta.env.MODE === "test") {
