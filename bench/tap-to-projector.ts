@@ -161,7 +161,9 @@ function baselineRequest(path: Path, command: Write, id: number): { url: string;
     variables.data = JSON.stringify({ ...(JSON.parse(variables.data) as object), bench: id });
   }
   const headers = Object.fromEntries(
-    Object.entries(command.headers).filter(([name]) => name.toLowerCase() !== "content-length"),
+    Object.entries(command.headers)
+      .filter(([name]) => name.toLowerCase() !== "content-length")
+      .map(([name, value]) => [name, String(value)]),
   );
   return { url, init: { method: command.method, headers, body: JSON.stringify(body) } };
 }
