@@ -47,7 +47,8 @@ export default defineConfig(({ mode }) => ({
     react(),
     VitePWA({
       registerType: "autoUpdate",
-      injectRegister: "script-defer",
+      // The app registers the worker itself, once its first page is usable.
+      injectRegister: false,
       includeAssets: ["icon.svg"],
       manifest: {
         name: "Deskora",

@@ -52,9 +52,9 @@ const BENCHES: Bench[] = [
     script: "bench/first-page.ts",
     build: DEV_BUILD,
     parse: (out) =>
-      [...out.matchAll(/^(.+): (\d+) scripts, ([\d.]+) kB on the wire/gm)].map((m) => ({
+      [...out.matchAll(/^(.+): (\d+) files, ([\d.]+) kB on the wire/gm)].map((m) => ({
         bench: "first-page",
-        figure: `${m[1]} (${m[2]} scripts)`,
+        figure: `${m[1]} (${m[2]} files, the service worker's included)`,
         value: kB(m[3]),
         unit: "B",
         goal: "≤ 150 kB",

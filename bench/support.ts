@@ -3,7 +3,11 @@
  * port, signing the seeded facilitator in, opening each class generation, the figures' statistics, and the
  * one line per figure that `bench/run.ts` gathers into its table.
  */
+import { mkdtempSync, readFileSync, rmSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
 import { chromium, type Browser, type BrowserContext, type Page } from "@playwright/test";
+import WebSocket from "ws";
 import { qrVideo } from "../e2e/support/camera";
 import { openClass } from "../e2e/support/firstGenClass";
 import { startStandin, type Standin } from "../standin/server";
@@ -87,6 +91,110 @@ export async function launch(options: Launch = {}): Promise<Browser> {
     executablePath: process.env.CHROMIUM_PATH ?? "/usr/bin/chromium",
     args: [...BASE_ARGS, ...camera, ...(options.args ?? [])],
   });
+}
+
+/** A browser profile of its own in the temporary folder; `dispose` removes it. */
+export function newProfile(): { dir: string; dispose: () => void } {
+  const dir = mkdtempSync(join(tmpdir(), "bench-profile-"));
+  return { dir, dispose: () => rmSync(dir, { recursive: true, force: true }) };
+}
+
+type Params = Record<string, unknown>;
+
+/**
+ * A DevTools protocol connection of the bench's own to the whole browser (its port from the profile's
+ * DevToolsActivePort file), beside Playwright's: Playwright hands out no session for a service worker, and
+ * a worker's traffic is what a phone's first visits compete with.
+ */
+export class BrowserDevTools {
+  private next = 1;
+  private readonly pending = new Map<number, { ok: (r: Params) => void; fail: (e: Error) => void }>();
+  private readonly listeners = new Map<string, ((params: Params, sessionId?: string) => void)[]>();
+
+  private constructor(private readonly socket: WebSocket) {
+    socket.on("message", (data: Buffer) => {
+      const message = JSON.parse(data.toString()) as {
+        id?: number;
+        method?: string;
+        params?: Params;
+        result?: Params;
+        error?: { message: string };
+        sessionId?: string;
+      };
+      if (message.id !== undefined) {
+        const waiting = this.pending.get(message.id);
+        this.pending.delete(message.id);
+        if (message.error) waiting?.fail(new Error(message.error.message));
+        else waiting?.ok(message.result ?? {});
+      } else if (message.method) {
+        for (const l of this.listeners.get(message.method) ?? []) l(message.params ?? {}, message.sessionId);
+      }
+    });
+  }
+
+  static async connect(profileDir: string): Promise<BrowserDevTools> {
+    const [port, path] = readFileSync(join(profileDir, "DevToolsActivePort"), "utf8").split("\n");
+    const socket = new WebSocket(`ws://127.0.0.1:${port}${path}`, { perMessageDeflate: false });
+    await new Promise<void>((ok, fail) => {
+      socket.once("open", ok);
+      socket.once("error", fail);
+    });
+    return new BrowserDevTools(socket);
+  }
+
+  send(method: string, params: Params = {}, sessionId?: string): Promise<Params> {
+    const id = this.next++;
+    return new Promise((ok, fail) => {
+      this.pending.set(id, { ok, fail });
+      this.socket.send(JSON.stringify({ id, method, params, ...(sessionId ? { sessionId } : {}) }));
+    });
+  }
+
+  on(method: string, listener: (params: Params, sessionId?: string) => void): void {
+    this.listeners.set(method, [...(this.listeners.get(method) ?? []), listener]);
+  }
+
+  /**
+   * Attaches to every service worker, running or started later, before its script runs: `prepare` gets
+   * each worker's session (to throttle it, to log its network), then the worker goes on.
+   */
+  async serviceWorkers(prepare: (sessionId: string) => Promise<void>): Promise<void> {
+    this.on("Target.attachedToTarget", (params) => {
+      const sessionId = params.sessionId as string;
+      void prepare(sessionId)
+        .catch((error: unknown) => console.log(`  a service worker could not be prepared: ${String(error)}`))
+        .finally(() => void this.send("Runtime.runIfWaitingForDebugger", {}, sessionId).catch(() => {}));
+    });
+    await this.send("Target.setAutoAttach", {
+      autoAttach: true,
+      waitForDebuggerOnStart: true,
+      flatten: true,
+      filter: [{ type: "service_worker" }],
+    });
+  }
+
+  close(): void {
+    this.socket.close();
+  }
+}
+
+/**
+ * A new browser process on `profileDir` at phone size, as a facilitator opens the installed app: whatever the
+ * profile holds (nothing, or the service worker, caches and storage a run left) is all it starts with.
+ */
+export async function launchProfile(
+  profileDir: string,
+  baseURL: string,
+  options: Launch = {},
+): Promise<{ context: BrowserContext; devtools: BrowserDevTools }> {
+  const context = await chromium.launchPersistentContext(profileDir, {
+    executablePath: process.env.CHROMIUM_PATH ?? "/usr/bin/chromium",
+    args: [...BASE_ARGS, "--remote-debugging-port=0", ...(options.args ?? [])],
+    baseURL,
+    viewport: PHONE,
+  });
+  await context.addInitScript({ content: "globalThis.__name = (f) => f;" });
+  return { context, devtools: await BrowserDevTools.connect(profileDir) };
 }
 
 export async function phoneContext(

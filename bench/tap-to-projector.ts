@@ -4,9 +4,12 @@
  * first-generation REST push, the second-generation HTTPS Publish). Both instants are read on this process's
  * clock: the touch is dispatched from here through the DevTools protocol and the stack runs in this process,
  * reporting each arrival to a listener here. In the same run, alternating with the app's taps, the baseline: a
- * touch on a bare button laid over the same page whose handler only sends a fetch POST of the same size to the
- * same stack. Every tap, the app's and the baseline's, starts on a quiet page. Median, 95th percentile and
- * the ratio of the medians per path. Runs on a test build: `npx tsx bench/tap-to-projector.ts <build> [taps]`.
+ * touch on a bare button laid over the same page whose handler only sends the request the app's tap sent (a
+ * copy of its address, headers and body, marked as the baseline's) to the same endpoint. Every tap, the app's
+ * and the baseline's, starts on an idle page: at least a second after the last tap's command arrived and
+ * after the page's last network event, so no ripple, render or request of the tap before is still running.
+ * Median, 95th percentile and the ratios of the medians and of the 95th percentiles per path. Runs on a test
+ * build: `npx tsx bench/tap-to-projector.ts <build> [taps]`.
  * Figures only: it always exits with 0.
  */
 import { existsSync } from "node:fs";
@@ -29,7 +32,6 @@ import {
   SECOND_GEN_QR,
   signIn,
   stack,
-  STAFF,
   top,
 } from "./support";
 
@@ -57,6 +59,13 @@ const TRACE = `(() => {
     return plain.apply(this, arguments);
   };
 })();`;
+
+interface Write {
+  url: string;
+  method: string;
+  headers: Record<string, unknown>;
+  body: string;
+}
 
 interface Trace {
   touch: number;
@@ -117,31 +126,72 @@ async function touch(cdp: CDPSession, target: Locator): Promise<number> {
   return at;
 }
 
-/** Lays the baseline's bare button over the page: its handler does nothing but the POST. */
-async function addBaselineButton(page: Page, token: string): Promise<void> {
-  await page.evaluate(
-    ({ token, channel }) => {
-      const button = document.createElement("button");
-      button.id = "bench-baseline";
-      button.textContent = "baseline";
-      button.style.cssText =
-        "position:fixed;left:4px;bottom:4px;z-index:99999;width:64px;height:40px;opacity:0.6";
-      button.addEventListener("click", () => {
-        const w = window as unknown as { __benchPad: string; __benchId: number };
-        void fetch("/api/fetchallconcepts/pushProjectorJson", {
-          method: "POST",
-          headers: { "content-type": "application/json", authorization: `Bearer ${token}` },
-          body: JSON.stringify({
-            entity: "push_projector_json",
-            qrcode: channel,
-            data: { bench: w.__benchId, pad: w.__benchPad },
-          }),
-        });
-      });
-      document.body.appendChild(button);
-    },
-    { token, channel: FIRST_GEN_CHANNEL },
+/** Lays the baseline's bare button over the page: its handler does nothing but send the request prepared. */
+async function addBaselineButton(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    const button = document.createElement("button");
+    button.id = "bench-baseline";
+    button.textContent = "baseline";
+    button.style.cssText =
+      "position:fixed;left:4px;bottom:4px;z-index:99999;width:64px;height:40px;opacity:0.6";
+    button.addEventListener("click", () => {
+      const { url, init } = (window as unknown as { __benchRequest: { url: string; init: RequestInit } })
+        .__benchRequest;
+      void fetch(url, init);
+    });
+    document.body.appendChild(button);
+  });
+}
+
+/**
+ * The app's command, marked `bench: id` where the stack records it (the database record, the REST push's
+ * data, the published map) so that its arrival is told from the app's: same endpoint, headers and size
+ * within a few bytes. A database write goes to a child key of its own, as the app's push keys do.
+ */
+function baselineRequest(path: Path, command: Write, id: number): { url: string; init: RequestInit } {
+  const body = JSON.parse(command.body) as Record<string, unknown>;
+  let url = command.url;
+  if (path === "first-gen realtime database") {
+    body.bench = id;
+    url = url.replace(/\/[^/]+\.json/, `/-Bench${String(id).padStart(14, "0")}.json`);
+  } else if (path === "first-gen REST push") {
+    body.data = { ...(body.data as Record<string, unknown>), bench: id };
+  } else {
+    const variables = body.variables as { data: string };
+    variables.data = JSON.stringify({ ...(JSON.parse(variables.data) as object), bench: id });
+  }
+  const headers = Object.fromEntries(
+    Object.entries(command.headers)
+      .filter(([name]) => name.toLowerCase() !== "content-length")
+      .map(([name, value]) => [name, String(value)]),
   );
+  return { url, init: { method: command.method, headers, body: JSON.stringify(body) } };
+}
+
+/** The app's command among the writes of its tap. */
+function commandOf(path: Path, writes: Write[]): Write | undefined {
+  return writes.find((w) =>
+    path === "first-gen realtime database"
+      ? w.method === "PUT" && new URL(w.url).pathname.startsWith("/rtdb/") && w.body.includes('"next"')
+      : path === "first-gen REST push"
+        ? new URL(w.url).pathname.endsWith("/pushProjectorJson")
+        : w.body.includes("mutation Publish"),
+  );
+}
+
+/**
+ * Waits until the page is idle: a second since its last network event (a request sent, answered, ended or
+ * failed, data on a stream, a WebSocket frame) and since `since`. The streams' keep-alives come every 10 s
+ * or more, so the wait ends; after 10 s it ends anyway.
+ */
+async function idle(network: { last: number }, since: number): Promise<void> {
+  const started = performance.now();
+  for (;;) {
+    const now = performance.now();
+    const quiet = Math.min(now - network.last, now - since);
+    if (quiet >= 1000 || now - started > 10_000) return;
+    await new Promise((r) => setTimeout(r, 1000 - quiet + 5));
+  }
 }
 
 interface PathFigures {
@@ -171,19 +221,55 @@ async function measurePath(
     const down = top(page).getByRole("button", { name: "projector page down" });
     await down.waitFor();
 
-    const issued = (await (
-      await fetch(`${base}/control/issue-token`, {
-        method: "POST",
-        headers: { "content-type": "application/json" },
-        body: JSON.stringify({ phone: STAFF }),
-      })
-    ).json()) as { jwtToken: string };
-    await addBaselineButton(page, issued.jwtToken);
+    await addBaselineButton(page);
     const bare = page.locator("#bench-baseline");
     const cdp = await context.newCDPSession(page);
+    // The page's last network event, on this process's clock.
+    const network = { last: performance.now() };
+    for (const event of [
+      "Network.requestWillBeSent",
+      "Network.responseReceived",
+      "Network.dataReceived",
+      "Network.loadingFinished",
+      "Network.loadingFailed",
+      "Network.webSocketFrameSent",
+      "Network.webSocketFrameReceived",
+    ] as const) {
+      cdp.on(event, () => (network.last = performance.now()));
+    }
+    // The requests that write (not GET) since the last touch, as the page sent them: the baseline sends a
+    // copy of the app's command.
+    const writes: (Write & { requestId: string; hasBody: boolean })[] = [];
+    cdp.on("Network.requestWillBeSent", ({ request, requestId }) => {
+      if (request.method === "GET") return;
+      writes.push({
+        requestId,
+        url: request.url,
+        method: request.method,
+        headers: request.headers,
+        body: request.postData ?? "",
+        hasBody: request.postData !== undefined || !request.hasPostData,
+      });
+    });
+    /** The app's command among the writes since the touch: its event may come after its arrival. */
+    const commandSent = async (): Promise<Write> => {
+      for (let wait = 0; wait < 50; wait++) {
+        for (const w of writes.filter((w) => !w.hasBody)) {
+          const { postData } = await cdp.send("Network.getRequestPostData", { requestId: w.requestId });
+          w.body = postData;
+          w.hasBody = true;
+        }
+        const found = commandOf(path, writes);
+        if (found) return found;
+        await new Promise((r) => setTimeout(r, 100));
+      }
+      throw new Error(`the app's command was not among its tap's writes (${writes.length})`);
+    };
+    await cdp.send("Network.enable");
 
     const isAppCommand = (m: ProjectorMessage) => {
       const payload = m.payload as Record<string, unknown> | null;
+      if (payload?.bench !== undefined) return false;
       if (secondGen) return m.transport === "appsync" && m.channel.startsWith(SECOND_GEN_QR);
       return (
         m.channel === FIRST_GEN_CHANNEL &&
@@ -195,42 +281,42 @@ async function measurePath(
     const figures: PathFigures = { path, app: [], baseline: [], lost: 0, bytes: 0 };
     const appTraces: Trace[] = [];
     const bareTraces: Trace[] = [];
-    // Each tap, the app's and the baseline's alike, on a quiet page: what the app does after its send (its
-    // render, its analytics event) must not land on the baseline's tap, nor the baseline's on the app's.
-    const settle = () =>
-      page.evaluate(() => new Promise((r) => requestAnimationFrame(() => setTimeout(r, 50))));
+    let command: Write | undefined;
+    let lastArrival = performance.now();
     for (let i = 0; i < TAPS + WARM_UP; i++) {
       // The app's tap.
-      await settle();
+      await idle(network, lastArrival);
       let size = 0;
       const appArrived = arrival(onMessage, (m) => {
         if (!isAppCommand(m)) return false;
         size = JSON.stringify(m.payload).length;
         return true;
       });
+      writes.length = 0;
       const tappedAt = await touch(cdp, down);
       const appAt = await appArrived;
+      lastArrival = performance.now();
       if (appAt === null) figures.lost++;
       else if (i >= WARM_UP) figures.app.push(appAt - tappedAt);
       if (size > 0) figures.bytes = size;
       if (DEBUG && i >= WARM_UP) appTraces.push(await readTrace(page));
+      command ??= await commandSent();
 
-      // The baseline's tap, a body of the same size (the padding brings it there).
+      // The baseline's tap: the app's request, marked as the baseline's.
       await page.evaluate(
-        ({ id, pad }) => {
-          const w = window as unknown as { __benchPad: string; __benchId: number };
-          w.__benchId = id;
-          w.__benchPad = "x".repeat(pad);
+        (request) => {
+          (window as unknown as { __benchRequest: unknown }).__benchRequest = request;
         },
-        { id: i, pad: Math.max(0, figures.bytes - 20) },
+        baselineRequest(path, command, i),
       );
-      await settle();
+      await idle(network, lastArrival);
       const bareArrived = arrival(
         onMessage,
         (m) => (m.payload as Record<string, unknown> | null)?.bench === i,
       );
       const bareTappedAt = await touch(cdp, bare);
       const bareAt = await bareArrived;
+      lastArrival = performance.now();
       if (bareAt !== null && i >= WARM_UP) figures.baseline.push(bareAt - bareTappedAt);
       if (DEBUG && i >= WARM_UP) bareTraces.push(await readTrace(page));
     }
@@ -252,17 +338,23 @@ async function main(): Promise<void> {
     console.log(
       `Tap to projector: ${TAPS} taps per path after ${WARM_UP} to warm up, each beside a bare-fetch tap.`,
     );
-    const paths: Path[] = ["first-gen realtime database", "first-gen REST push", "second-gen Publish"];
+    const all: Path[] = ["first-gen realtime database", "first-gen REST push", "second-gen Publish"];
+    // TAP_PATHS="first-gen REST push" measures only the paths named (comma-separated).
+    const only = process.env.TAP_PATHS?.split(",").map((p) => p.trim());
+    const paths = all.filter((p) => !only || only.includes(p));
     for (const path of paths) {
       try {
         const f = await measurePath(path, standin.url, onMessage);
         const app = median(f.app);
         const bare = median(f.baseline);
         const ratio = app !== null && bare !== null && bare > 0 ? app / bare : null;
+        const appP95 = p95(f.app);
+        const bareP95 = p95(f.baseline);
+        const p95Ratio = appP95 !== null && bareP95 !== null && bareP95 > 0 ? appP95 / bareP95 : null;
         console.log(
           `${path.padEnd(28)} app median ${app?.toFixed(1)} ms, p95 ${p95(f.app)?.toFixed(1)} ms over ${f.app.length} taps` +
             ` (${f.lost} not arrived); bare fetch median ${bare?.toFixed(1)} ms, p95 ${p95(f.baseline)?.toFixed(1)} ms;` +
-            ` ratio ${ratio?.toFixed(2)} (command ${f.bytes} B)`,
+            ` ratio of medians ${ratio?.toFixed(2)}, of p95s ${p95Ratio?.toFixed(2)} (command ${f.bytes} B)`,
         );
         figure({ bench: NAME, figure: `${path}: median`, value: app, unit: "ms" });
         figure({ bench: NAME, figure: `${path}: p95`, value: p95(f.app), unit: "ms" });
@@ -275,6 +367,13 @@ async function main(): Promise<void> {
           unit: "×",
           goal: "≤ 1.3×",
           note: `${f.app.length} taps${f.lost > 0 ? `, ${f.lost} never arrived` : ""}`,
+        });
+        figure({
+          bench: NAME,
+          figure: `${path}: ratio of p95s`,
+          value: p95Ratio,
+          unit: "×",
+          goal: "≤ 1.3×",
         });
       } catch (error) {
         console.log(`${path}: not measured (${error instanceof Error ? error.message : String(error)})`);

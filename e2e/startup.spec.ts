@@ -40,6 +40,27 @@ test("a new user lands on the guide in the splash page's place, and the app is i
   expect(state).toBe("activated");
 });
 
+test("the offline copy is installed only once the first page is usable", async ({ page }) => {
+  // What the page shows at the moment the service worker is registered, and so starts its precache.
+  await page.addInitScript(() => {
+    const register = ServiceWorkerContainer.prototype.register;
+    ServiceWorkerContainer.prototype.register = function (...args) {
+      const shown = [...document.querySelectorAll("button")].some(
+        (b) => !b.disabled && b.textContent === "NEXT",
+      );
+      (window as unknown as { registeredOn: string[] }).registeredOn ??= [];
+      (window as unknown as { registeredOn: string[] }).registeredOn.push(shown ? "guide" : "nothing usable");
+      return register.apply(this, args);
+    };
+  });
+  await page.goto("/");
+  await expect(page.getByRole("button", { name: "NEXT" })).toBeEnabled();
+  await page.evaluate(() => navigator.serviceWorker.ready);
+  expect(await page.evaluate(() => (window as unknown as { registeredOn: string[] }).registeredOn)).toEqual([
+    "guide",
+  ]);
+});
+
 test("an error escaping asynchronous work is reported as non-fatal and the app keeps running", async ({
   page,
   request,

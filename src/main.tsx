@@ -11,6 +11,7 @@ import { WebConnectivity, defaultReachability } from "./platform/connectivity";
 import { WebCrashReporter } from "./platform/crash";
 import { RestRealtimeDatabase } from "./platform/realtimeDb/restClient";
 import { preferenceStore } from "./platform/storage/preferenceStore";
+import { registerServiceWorkerWhenIdle } from "./platform/serviceWorker";
 import { secureStore } from "./platform/storage/secureStore";
 import { main } from "./app/start";
 import type { PlatformAdapters } from "./foundation/startup/platformAdapters";
@@ -34,6 +35,7 @@ const platform: PlatformAdapters = {
   // Another service than the main API: it gets its own credential from the settings, never the API's tokens.
   realtimeDatabase: () => new RestRealtimeDatabase(),
   camera: deferredWebCamera,
+  installOfflineCopy: registerServiceWorkerWhenIdle,
 };
 
 /**

@@ -4,6 +4,7 @@ import { ThemeProvider, type Theme } from "@mui/material/styles";
 import { printLog } from "../platform/log";
 import { registry } from "../platform/registry";
 import { RouterView } from "../platform/router/react";
+import type { StackEntry } from "../platform/router/types";
 import { CastingNoticeMount } from "../classstart/projector/ui/CastingNoticeMount";
 import { ClassNoticeMount } from "../blended/screens/ClassNoticeMount";
 import { settings } from "../platform/settings";
@@ -30,6 +31,7 @@ export interface DeskoraState {
 export class Deskora extends Component<DeskoraProps, DeskoraState> {
   private readonly theme: Theme = appTheme();
   private started = false;
+  private offlineCopyAsked = false;
 
   constructor(props: DeskoraProps) {
     super(props);
@@ -60,11 +62,18 @@ export class Deskora extends Component<DeskoraProps, DeskoraState> {
     await platform.initDownloads(true);
   }
 
+  /** The first page past the splash is usable once drawn: only then may the offline copy take the network. */
+  private readonly pageShown = (entry: StackEntry): void => {
+    if (this.offlineCopyAsked || entry.name === "SplashRoute") return;
+    this.offlineCopyAsked = true;
+    this.props.platform.installOfflineCopy();
+  };
+
   override render(): ReactNode {
     return (
       <ThemeProvider theme={this.theme}>
         <CssBaseline />
-        <RouterView router={registry().get(Tokens.appRouter)} />
+        <RouterView router={registry().get(Tokens.appRouter)} onShown={this.pageShown} />
         <CastingNoticeMount />
         <ClassNoticeMount />
       </ThemeProvider>

@@ -3,7 +3,7 @@ import { installCrashHandlers } from "../platform/crash";
 import { preloadJsonClient } from "../platform/http/jsonClient";
 import { registry } from "../platform/registry";
 import { Tokens } from "../foundation/di/tokens";
-import { getDecryptedData } from "../foundation/prefs/encryptedPrefs";
+import { getDecryptedData, getToken } from "../foundation/prefs/encryptedPrefs";
 import { migrateSecure } from "../foundation/prefs/migrateSecure";
 import { configureDependencies } from "./configureDependencies";
 import { Deskora } from "./Deskora";
@@ -63,12 +63,25 @@ export async function main(options: StartupOptions): Promise<void> {
         ? (options.readPreference ?? getDecryptedData)
         : () => Promise.reject(new Error("preference store unavailable")),
     );
-    // It reports its own failure; start-up goes on either way.
-    await (options.migrateSecure ?? migrateSecure)().catch(() => false);
-    // A stored phone sends the splash's guard to the facilitator-data step: its page loads meanwhile.
-    if (user.phone !== null) {
+    // A stored phone sends the splash's guard to the facilitator-data step: its page's code and the HTTP
+    // client's library load meanwhile (code only: it waits for no token).
+    const signedIn = user.phone !== null;
+    if (signedIn) {
       void registry().get(Tokens.appRouter).preload("FacilitatorDataRoute");
       preloadJsonClient();
+    }
+    // Read alongside the migration, which changes no token on all but the first start after an update:
+    // the request below then finds the access token read. The secure store forgets a read that
+    // overlapped a change, so a migrated token is read afresh.
+    if (signedIn) void getToken("jwtToken").catch(() => null);
+    // It reports its own failure; start-up goes on either way.
+    await (options.migrateSecure ?? migrateSecure)().catch(() => false);
+    // With the tokens in place, the step's request goes out now, not once the splash is drawn and its
+    // guard has run: on a phone that is a tenth of a second of the home's wait.
+    if (signedIn) {
+      void import("../signin/data/facilitatorInfo")
+        .then((m) => m.requestFacilitatorInfoEarly(user))
+        .catch(() => {});
     }
     options.render(
       createElement(

@@ -16,6 +16,13 @@ import type { FakeFirebaseAnalytics } from "../platform/analytics/fakes";
 import { fakePlatform } from "../foundation/startup/fakePlatform";
 import { main, type StartupOptions } from "./start";
 import { readStartupPreferences, type ReadPreference } from "../foundation/startup/readStartupPreferences";
+import { requestFacilitatorInfoEarly } from "../signin/data/facilitatorInfo";
+
+// What a signed-in start asks of the facilitator-data step, without a server behind it.
+vi.mock("../signin/data/facilitatorInfo", async (original) => ({
+  ...(await original<typeof import("../signin/data/facilitatorInfo")>()),
+  requestFacilitatorInfoEarly: vi.fn(),
+}));
 
 const TOKEN = "0df02abb74519c31b66e744e84614907";
 
@@ -156,6 +163,23 @@ describe("main", () => {
       { name: "screen_view", parameters: { screen_name: "SplashRoute" } },
       { name: "screen_view", parameters: { screen_name: "TeachAtCenterGuideRoute" } },
     ]);
+  });
+
+  it("a signed-in start asks for the facilitator's data once the tokens are migrated, before its splash is drawn", async () => {
+    const order: string[] = [];
+    vi.mocked(requestFacilitatorInfoEarly).mockImplementation(
+      (data) => void order.push(`ask ${data.personalId}`),
+    );
+    const read = prefs({ phone: "9000000001", personalId: "42", isFirstRun: 1 });
+    // The root is never drawn: no splash page, no guard.
+    await start({
+      readPreference: read,
+      migrateSecure: async () => {
+        order.push("migrate");
+        return true;
+      },
+    });
+    await vi.waitFor(() => expect(order).toEqual(["migrate", "ask 42"]));
   });
 
   it("ends start-up without a root view when filling the registry fails, and records it", async () => {

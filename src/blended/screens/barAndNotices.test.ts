@@ -115,7 +115,26 @@ describe("the casting notice", () => {
     notices.showCasting();
     await time.advance(gap);
     notices.showCasting();
+    await time.advance(0);
     expect(seen).toHaveLength(shown);
+  });
+
+  it("is drawn in the task after it is asked for, and not at all when another notice comes first", async () => {
+    const time = manualClock();
+    setClock(time.clock);
+    const notices = new ClassNotices();
+    await time.advance(10_000);
+    notices.showCasting();
+    // The push that asked for it is sent in this task, before anything is drawn.
+    expect(notices.state.kind).toBe("none");
+    await time.advance(0);
+    expect(notices.state.kind).toBe("casting");
+
+    await time.advance(5_000);
+    notices.showCasting();
+    notices.hide();
+    await time.advance(0);
+    expect(notices.state.kind).toBe("none");
   });
 
   it("an error without an action offers no retry, and a newer notice outlives the older one's time", () => {

@@ -24,6 +24,8 @@ export class ClassNotices {
   /** When the casting notice was last shown; shared by every page for the app's whole run. */
   lastCastingShownAt: Date | null = null;
   private inset = 0;
+  /** Cancels the casting notice asked for and not drawn yet. */
+  private pending: (() => void) | null = null;
 
   /** The height of the class page's bottom bar: notices sit just above it, clear of its buttons. */
   get bottomInset(): number {
@@ -59,7 +61,13 @@ export class ClassNotices {
     const last = this.lastCastingShownAt;
     if (last === null || Math.floor((now.getTime() - last.getTime()) / 1000) >= 2) {
       this.lastCastingShownAt = now;
-      this.showLoading();
+      // Drawn in a later task: drawn at once, the notice would be rendered before the push that asked
+      // for it has gone out, and the projector would wait for it. Any other notice meanwhile cancels it.
+      this.pending?.();
+      this.pending = clock().setTimeout(() => {
+        this.pending = null;
+        this.showLoading();
+      }, 0);
     }
   }
 
@@ -81,6 +89,8 @@ export class ClassNotices {
   }
 
   private set(notice: ClassNotice): void {
+    this.pending?.();
+    this.pending = null;
     if (notice.kind === "none" && this.current.kind === "none") return;
     this.current = notice;
     for (const l of [...this.listeners]) l();

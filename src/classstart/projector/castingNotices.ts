@@ -1,3 +1,4 @@
+import { clock } from "../../platform/clock";
 import { appScope, type PageScope } from "./pageScope";
 
 /**
@@ -10,6 +11,8 @@ export class CastingNotices {
   private current: CastingNoticeState = { kind: "none" };
   private readonly listeners = new Set<() => void>();
   private waiters: Array<{ resolve: (tryAgain: boolean) => void; stopLeave: () => void }> = [];
+  /** Cancels the casting notice asked for and not drawn yet. */
+  private pending: (() => void) | null = null;
 
   get state(): CastingNoticeState {
     return this.current;
@@ -22,12 +25,24 @@ export class CastingNotices {
 
   showCasting(): void {
     // A retry notice already up stays: its wrapper waits on it.
-    if (this.current.kind === "none") this.set({ kind: "casting" });
+    if (this.current.kind !== "none" || this.pending) return;
+    // Drawn in a later task: drawn at once, the notice would be rendered before the push that asked for
+    // it has gone out, and the projector would wait for it.
+    this.pending = clock().setTimeout(() => {
+      this.pending = null;
+      this.set({ kind: "casting" });
+    }, 0);
   }
 
-  /** Hides the casting notice; a retry notice stays until "Try again". */
+  /** Hides the casting notice (or one not drawn yet); a retry notice stays until "Try again". */
   hideCasting(): void {
+    this.cancelPending();
     if (this.current.kind === "casting") this.set({ kind: "none" });
+  }
+
+  private cancelPending(): void {
+    this.pending?.();
+    this.pending = null;
   }
 
   /**
@@ -71,6 +86,7 @@ export class CastingNotices {
   }
 
   private set(state: CastingNoticeState): void {
+    this.cancelPending();
     this.current = state;
     for (const l of [...this.listeners]) l();
   }

@@ -444,7 +444,10 @@ describe("the casting wrapper", () => {
     const seen: string[] = [];
     notices.subscribe(() => seen.push(notices.state.kind));
     const results = [false, false, true];
-    const done = showFirebaseCallWithRetry(() => Promise.resolve(results.shift()!));
+    // Each push answers a little later, as over a network.
+    const done = showFirebaseCallWithRetry(
+      () => new Promise((r) => setTimeout(() => r(results.shift()!), 5)),
+    );
     for (let i = 0; i < 2; i++) {
       await vi.waitFor(() => expect(notices.state.kind).toBe("retry"));
       notices.tryAgain();
@@ -462,6 +465,20 @@ describe("the casting wrapper", () => {
       "casting",
       "none",
     ]);
+  });
+
+  it("draws the casting notice only after the push has been sent, and none for a push done by then", async () => {
+    const notices = castingNotices();
+    const seen: string[] = [];
+    notices.subscribe(() => seen.push(notices.state.kind));
+    let sent: string[] = [];
+    // The push sends at once; the notice drawn in the same task would hold the send back.
+    await showFirebaseCallWithRetry(async () => {
+      sent = [...seen];
+      return true;
+    });
+    await new Promise((r) => setTimeout(r, 10));
+    expect({ sent, seen }).toEqual({ sent: [], seen: [] });
   });
 
   it("a second wrapper finishing does not hide the first one's retry notice", async () => {

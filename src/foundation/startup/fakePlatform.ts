@@ -57,6 +57,7 @@ export function fakePlatform(
       return reachability;
     },
     initDownloads: async () => void steps.push("initDownloads"),
+    installOfflineCopy: () => void steps.push("installOfflineCopy"),
     realtimeDatabase: () => realtimeDatabase,
     camera: () => camera,
     ...overrides,

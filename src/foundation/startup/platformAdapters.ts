@@ -31,4 +31,6 @@ export interface PlatformAdapters {
   realtimeDatabase(): RealtimeDatabase;
   /** The device camera of the classroom scanner (asked for at its first use). */
   camera(): Camera;
+  /** Installs the app's offline copy; asked for once, when the first page is usable. */
+  installOfflineCopy(): void;
 }

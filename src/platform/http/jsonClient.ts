@@ -142,15 +142,49 @@ export function preloadJsonClient(): void {
   void loadKy().catch(() => {});
 }
 
+/**
+ * ky hands fetch a Request it has cloned, which turns the body into a stream that is read before anything
+ * is sent: on a projector command that costs a few milliseconds. The same request is sent from its parts,
+ * with the body as the text it is.
+ */
+function sendingText(body: string | undefined): typeof fetch {
+  return (input, init) => {
+    if (!(input instanceof Request) || body === undefined) return fetch(input, init);
+    return fetch(input.url, {
+      ...init,
+      method: input.method,
+      headers: input.headers,
+      body,
+      signal: input.signal,
+      credentials: input.credentials,
+      cache: input.cache,
+      redirect: input.redirect,
+      referrer: input.referrer,
+      referrerPolicy: input.referrerPolicy,
+      integrity: input.integrity,
+      keepalive: input.keepalive,
+      mode: input.mode,
+    });
+  };
+}
+
 async function transmit(baseUrl: string, request: HttpRequest): Promise<HttpResponse> {
   const ky = loadedKy ?? (await loadKy());
+  const body = request.method === "POST" ? JSON.stringify(request.body ?? null) : undefined;
+  // As ky's `json` sets it: a content type of the caller's own is kept.
+  const typed = Object.keys(request.headers).some((name) => name.toLowerCase() === "content-type");
+  const headers =
+    body === undefined || typed
+      ? request.headers
+      : { ...request.headers, "content-type": "application/json" };
   let status: number;
   let text: string;
   try {
     const response = await ky(baseUrl + request.path, {
       method: request.method,
-      headers: request.headers,
-      json: request.method === "POST" ? (request.body ?? null) : undefined,
+      headers,
+      body,
+      fetch: sendingText(body),
       searchParams: request.searchParams ? { ...request.searchParams } : undefined,
       timeout: false,
       retry: 0,

@@ -108,11 +108,30 @@ function useOverlayChrome(needed: boolean) {
   return chrome;
 }
 
-function EntryView({ router, entry, visible }: { router: Router; entry: OpenEntry; visible: boolean }) {
+/** Mounted beside an entry's content, inside its Suspense boundary: its effect runs once the content is in. */
+function ShownMark({ entry, onShown }: { entry: OpenEntry; onShown?: (entry: StackEntry) => void }) {
+  useEffect(() => onShown?.(entry), [entry, onShown]);
+  return null;
+}
+
+function EntryView({
+  router,
+  entry,
+  visible,
+  onShown,
+}: {
+  router: Router;
+  entry: OpenEntry;
+  visible: boolean;
+  onShown?: (entry: StackEntry) => void;
+}) {
   const chrome = useOverlayChrome(entry.kind === "dialog" || entry.kind === "sheet");
   const content = (
     <EntryContext.Provider value={entry}>
-      <Suspense fallback={<Loading />}>{entry.content}</Suspense>
+      <Suspense fallback={<Loading />}>
+        <ShownMark entry={entry} onShown={onShown} />
+        {entry.content}
+      </Suspense>
     </EntryContext.Provider>
   );
   const dismissible = entry.options.barrierDismissible ?? true;
@@ -163,10 +182,13 @@ function EntryView({ router, entry, visible }: { router: Router; entry: OpenEntr
 export function RouterView({
   router,
   browserHistory = true,
+  onShown,
   children,
 }: {
   router: Router;
   browserHistory?: boolean;
+  /** Told when an entry's content is first drawn (its code loaded), not its loading placeholder. */
+  onShown?: (entry: StackEntry) => void;
   /** Shown above the stack (app-wide overlays such as snackbars). */
   children?: ReactNode;
 }) {
@@ -180,7 +202,7 @@ export function RouterView({
   return (
     <RouterContext.Provider value={router}>
       {stack.map((entry, i) => (
-        <EntryView key={entry.id} router={router} entry={entry} visible={i >= topPage} />
+        <EntryView key={entry.id} router={router} entry={entry} visible={i >= topPage} onShown={onShown} />
       ))}
       {children}
     </RouterContext.Provider>

@@ -136,8 +136,11 @@ export async function get_facilitator_info(id: number): Promise<facilitator_Item
   return facilitator_Item.fromJson(body);
 }
 
-/** A started request per record; null once the step has asked for it (or asked before it started). */
-const early = new WeakMap<userinfo, Promise<facilitator_Item> | null>();
+/**
+ * A started request per facilitator id (start-up and the splash's guard each know the record, as objects
+ * of their own); null once the step has asked for it (or asked before it started).
+ */
+const early = new Map<number, Promise<facilitator_Item> | null>();
 
 /**
  * The record's personal id as the facilitator-data step sends it, or null when it is not a decimal
@@ -153,17 +156,17 @@ export function facilitatorId(data: userinfo): number | null {
  */
 export function requestFacilitatorInfoEarly(data: userinfo): void {
   const id = facilitatorId(data);
-  if (id === null || early.has(data)) return;
+  if (id === null || early.has(id)) return;
   const answer = get_facilitator_info(id);
   // Its failure is the step's to show, once taken.
   answer.catch(() => {});
-  early.set(data, answer);
+  early.set(id, answer);
 }
 
-/** The facilitator-data step's request for this record: the early one once, else a new one. */
-export function facilitatorInfoFor(data: userinfo, id: number): Promise<facilitator_Item> {
-  const started = early.get(data);
-  early.set(data, null);
+/** The facilitator-data step's request for this facilitator: the early one once, else a new one. */
+export function facilitatorInfoFor(id: number): Promise<facilitator_Item> {
+  const started = early.get(id);
+  early.set(id, null);
   return started ?? get_facilitator_info(id);
 }
 

@@ -48,7 +48,7 @@ export function FacilitatorDataPage({ data, analyticalPlatform }: FacilitatorDat
       setLoaded({ kind: "accessDenied" });
       return;
     }
-    facilitatorInfoFor(data, id).then(
+    facilitatorInfoFor(id).then(
       (item) => {
         if (item.isTokenAvailable === false) {
           setLoaded({ kind: "loggedOut" });
