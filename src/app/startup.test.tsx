@@ -158,6 +158,8 @@ describe("main", () => {
     });
     const router = registry().get(Tokens.appRouter);
     await vi.waitFor(() => expect(router.stack.map((e) => e.name)).toEqual(["TeachAtCenterGuideRoute"]));
+    // The guide's code has come in and its page is drawn: nothing is left loading behind the test.
+    expect(await screen.findByRole("button", { name: "NEXT" })).toBeInTheDocument();
     const usage = registry().get(Tokens.firebaseAnalytics) as FakeFirebaseAnalytics;
     expect(usage.events.filter(({ name }) => name === "screen_view")).toEqual([
       { name: "screen_view", parameters: { screen_name: "SplashRoute" } },
@@ -171,15 +173,17 @@ describe("main", () => {
       (data) => void order.push(`ask ${data.personalId}`),
     );
     const read = prefs({ phone: "9000000001", personalId: "42", isFirstRun: 1 });
-    // The root is never drawn: no splash page, no guard.
-    await start({
-      readPreference: read,
-      migrateSecure: async () => {
-        order.push("migrate");
-        return true;
-      },
+    // The root is never drawn: no splash page, no guard. The pages' code it fetches ahead comes in inside act.
+    await act(async () => {
+      await start({
+        readPreference: read,
+        migrateSecure: async () => {
+          order.push("migrate");
+          return true;
+        },
+      });
+      await vi.waitFor(() => expect(order).toEqual(["migrate", "ask 42"]));
     });
-    await vi.waitFor(() => expect(order).toEqual(["migrate", "ask 42"]));
   });
 
   it("ends start-up without a root view when filling the registry fails, and records it", async () => {
