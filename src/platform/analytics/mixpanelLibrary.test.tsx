@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { queueEventsInMemory, saveInBatches } from "./mixpanel";
+import { queueEventsInMemory, saveInBatches } from "./mixpanelLibrary";
 
 type Lib = {
   track(event: string, properties: Record<string, unknown>): void;
