@@ -3,6 +3,8 @@ import { raise } from "./raise";
 import type { Failure } from "../../../foundation/failure/failure";
 import { Failure as FailureValue } from "../../../foundation/failure/failure";
 import { handleNetworkOperation } from "../../../foundation/failure/handleNetworkOperation";
+import { right } from "../../../platform/either";
+import { printLog } from "../../../platform/log";
 import type { AppSyncClient } from "../clients/appSyncClient";
 import type {
   ConceptCompleteResponse,
@@ -33,7 +35,25 @@ export interface BlendedLearningRepository {
   pushPerformedAction(request: PushProjectorRequest): Result<boolean>;
 }
 
+/** A command's type and step, as the projector reads them ("desc:next"). */
+function kindOf(request: PushProjectorRequest): string {
+  const wire = request.data.toJson();
+  const step = wire["extra_data"];
+  return `${String(wire["c_type"])}${typeof step === "string" && step !== "" ? `:${step}` : ""}`;
+}
+
 export class BlendedLearningRepositoryImpl implements BlendedLearningRepository {
+  /**
+   * Each concept has a state holder of its own, and the one a class has moved on from still sends what it
+   * was asked: a publish the server is slow to answer must not be overtaken by the next concept's. Every
+   * publish waits for the one before it, whichever holder made it, and a command made before one that has
+   * since gone out is stale: sent now, it would put the projector back on a step the class has passed.
+   */
+  private lastPublish: Promise<unknown> = Promise.resolve();
+  private readonly madeAs = new WeakMap<PushProjectorRequest, number>();
+  private made = 0;
+  private delivered = 0;
+
   constructor(
     private readonly remote: BlendedLearningRemoteDataSource,
     private readonly appSync: AppSyncClient,
@@ -64,10 +84,28 @@ export class BlendedLearningRepositoryImpl implements BlendedLearningRepository 
   }
 
   pushPerformedAction(request: PushProjectorRequest): Result<boolean> {
-    return handleNetworkOperation(async () => {
-      if (request.qrcode === null)
-        raise(FailureValue.server("Missing value: the classroom code (qrcode) of the push"));
-      return this.appSync.publishData(request.data.toJson(), request.qrcode);
-    });
+    // A retry sends the same request again: it keeps the place it was first given.
+    let made = this.madeAs.get(request);
+    if (made === undefined) {
+      made = ++this.made;
+      this.madeAs.set(request, made);
+    }
+    const order = made;
+    const publish = async (): Promise<Either<Failure, boolean>> => {
+      if (order < this.delivered) {
+        printLog(`Projector push (${kindOf(request)}) left behind with its page: a later one went out`);
+        return right(true);
+      }
+      const result = await handleNetworkOperation(async () => {
+        if (request.qrcode === null)
+          raise(FailureValue.server("Missing value: the classroom code (qrcode) of the push"));
+        return this.appSync.publishData(request.data.toJson(), request.qrcode);
+      });
+      if (result.isRight) this.delivered = Math.max(this.delivered, order);
+      return result;
+    };
+    const sent = this.lastPublish.then(publish);
+    this.lastPublish = sent.catch(() => undefined);
+    return sent;
   }
 }
