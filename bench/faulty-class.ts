@@ -1,19 +1,23 @@
 /**
  * Faulty class: both class generations walked in Chromium while the stand-in's control API injects faults at
  * random: a 500, a delayed or dropped answer, an expired token, dropped sockets and event streams, the phone
- * offline (Chromium's network emulation) for a few seconds or a whole minute. The walk does what a
- * facilitator does: it moves through the segments, pages the projector once per text, takes a break on an
- * activity, lets the stand-in's students answer each quiz (some devices sending twice), and when the page
- * shows an error it taps its Retry / "Try again" / retry. It prints, per generation:
+ * offline for a few seconds or a whole minute (Chromium's network emulation, and the stack drops the open
+ * connections as a phone's loss of network does). A fault counts once it hit something: a call took it, a
+ * connection was there to drop, a live token to expire; one that found nothing is printed apart. The walk
+ * does what a facilitator does: it moves through the segments, pages the projector once per text, takes a
+ * break on an activity, lets the stand-in's students answer each quiz (some devices sending twice), and when
+ * the page shows an error it taps its Retry / "Try again" / retry. It prints, per generation:
  * - the projector commands the walk made and how many reached the stand-in's projector log in order, lost,
- *   out of order or delivered twice (the same command, time stamp included, arriving again);
+ *   out of order or delivered twice (a command of the same type and step arriving again with nothing between
+ *   that makes it again); a missing command is excused only when the app printed it as left behind;
  * - the completions the stand-in recorded against the components the walk moved past (each exactly once);
  * - the quiz answers the live page counted against the students who answered (each once);
- * - the pages left stuck: a spinner or no way on for more than 30 s with the network back and no new fault.
+ * - the pages left stuck: a spinner or no way on for more than 30 s with the network back and no new fault;
+ * - the classes a failure sent home, each with its cause.
  *
  * The faults are drawn from a seeded generator: the seed is printed and taken back from FAULT_SEED (or the
  * second argument), so a run can be repeated. `npx tsx bench/faulty-class.ts <build> [seed]`; FAULTS sets the
- * total of faults to reach (both generations), LONG_OFFLINE how many whole minutes offline each generation
+ * faults that hit to reach in each generation, LONG_OFFLINE how many whole minutes offline each generation
  * takes (the other offline spells last 5–15 s), GEN one generation only, BENCH_DEBUG=1 the walk's steps.
  * Figures only: it always exits with 0.
  */
@@ -39,17 +43,19 @@ import {
   signIn,
 } from "./support";
 import { startStandin } from "../standin/server";
+import { APPSYNC_ERRORS } from "../standin/modules/engine";
 
 const NAME = "faulty-class";
 const dist = resolve(buildDir(".bench/dist-test"));
 const SEED = Number(process.env.FAULT_SEED ?? process.argv[3] ?? Math.floor(Math.random() * 1e9));
-const FAULTS = Number(process.env.FAULTS ?? 220);
+/** Faults that hit something, per generation. */
+const FAULTS = Number(process.env.FAULTS ?? 210);
 const LONG_OFFLINE = Number(process.env.LONG_OFFLINE ?? 2);
 const STUCK_MS = 30_000;
 /** The chance of a fault before each of the facilitator's steps. */
 const FAULT_RATE = Number(process.env.FAULT_RATE ?? 0.5);
 /** A generation stops starting classes after this long, whatever its faults. */
-const GENERATION_BUDGET_MS = Number(process.env.GEN_BUDGET_MS ?? 11 * 60_000);
+const GENERATION_BUDGET_MS = Number(process.env.GEN_BUDGET_MS ?? 35 * 60_000);
 const DEBUG = Boolean(process.env.BENCH_DEBUG);
 const STUDENTS = ["ADM-061", "ADM-062", "ADM-063"];
 const SHOTS = ".bench/faulty-class";
@@ -249,7 +255,12 @@ const PLANS: Record<Generation, FaultPlan> = {
 };
 
 class Faults {
+  /** The faults that hit something: a call took it, a connection was there to drop, a token to expire. */
   readonly injected = new Map<string, number>();
+  /** Faults tried that found nothing to hit (no connection open, no token), not counted as faults. */
+  readonly missed = new Map<string, number>();
+  /** The last faults that hit, for the cause of a class sent home. */
+  private readonly recent: Array<{ at: number; what: string }> = [];
   private offlineUntil = 0;
   private expiredAt = 0;
   private offlineTimer: NodeJS.Timeout | null = null;
@@ -269,7 +280,12 @@ class Faults {
     const take = book.take.bind(book);
     book.take = (path: string) => {
       const fault = take(path);
-      if (fault) this.count(`${fault.kind === "fail" ? String(fault.status) : fault.kind} ${short(path)}`);
+      if (fault)
+        this.count(
+          path === APPSYNC_ERRORS
+            ? "appsync errors"
+            : `${fault.kind === "fail" ? String(fault.status) : fault.kind} ${short(path)}`,
+        );
       return fault;
     };
   }
@@ -284,6 +300,34 @@ class Faults {
 
   private count(kind: string): void {
     this.injected.set(kind, (this.injected.get(kind) ?? 0) + 1);
+    this.recent.push({ at: Date.now(), what: kind });
+    if (this.recent.length > 20) this.recent.shift();
+  }
+
+  private miss(kind: string): void {
+    this.missed.set(kind, (this.missed.get(kind) ?? 0) + 1);
+  }
+
+  /** The faults that hit in the last seconds, latest last. */
+  lately(ms = 20_000): string[] {
+    return this.recent.filter((r) => Date.now() - r.at < ms).map((r) => r.what);
+  }
+
+  /**
+   * The phone loses its network: Chromium's emulation refuses new connections but lets the open ones go on
+   * delivering (an event stream, a socket), which a phone's loss of network cuts: the stack drops them.
+   */
+  private async goOffline(context: BrowserContext, ms: number, kind: string): Promise<void> {
+    await context.setOffline(true);
+    await this.control("drop-sockets", { transport: true });
+    await this.control("drop-streams", {});
+    this.count(kind);
+    this.offlineUntil = Date.now() + ms;
+    this.offlineTimer = setTimeout(() => {
+      this.offlineTimer = null;
+      this.backAt = Date.now();
+      void context.setOffline(false).catch(() => undefined);
+    }, ms);
   }
 
   private async control(path: string, body: unknown): Promise<unknown> {
@@ -321,35 +365,32 @@ class Faults {
     // A token a refresh has just issued does not run out a moment later: expiries come 15 s apart at least.
     if (r < 0.78 && Date.now() - this.expiredAt > 15_000) {
       this.expiredAt = Date.now();
-      await this.control("expire-token", {});
-      this.count("expired token");
-      return "expired token";
+      const { expired } = (await this.control("expire-token", {})) as { expired: number };
+      if (expired > 0) this.count("expired token");
+      else this.miss("expired token");
+      return `expired token (${expired})`;
     }
     if (r < 0.86 && this.plan.appsync) {
-      await this.control("appsync-fail", { count: 1 });
-      // Counted when a publish takes it: the stand-in's book does not hold it, so count it here.
-      this.count("appsync errors");
+      // Counted when a publish takes it; armed beside any not yet taken.
+      this.standin.ctx.faults.arm(APPSYNC_ERRORS, { kind: "fail", status: 200, remaining: 1 });
       return "appsync errors";
     }
     if (r < 0.93) {
       const transport = this.rand() < 0.5;
       const sockets = (await this.control("drop-sockets", { transport })) as { dropped: number };
       const streams = (await this.control("drop-streams", {})) as { dropped: number };
-      this.count(transport ? "dropped socket transports" : "dropped sockets");
+      const kind = transport ? "dropped socket transports" : "dropped sockets";
+      if (sockets.dropped > 0) this.count(`${kind}`);
+      else this.miss(kind);
+      if (streams.dropped > 0) this.count("dropped event streams");
+      else this.miss("dropped event streams");
       return `dropped sockets (${sockets.dropped}) and streams (${streams.dropped})`;
     }
     if (this.offline) return "already offline";
     const long = this.longOfflineLeft > 0 && this.rand() < 0.5;
     if (long) this.longOfflineLeft--;
     const ms = long ? 60_000 : 5000 + Math.floor(this.rand() * 10_000);
-    await context.setOffline(true);
-    this.count(long ? "a minute offline" : "offline 5–15 s");
-    this.offlineUntil = Date.now() + ms;
-    this.offlineTimer = setTimeout(() => {
-      this.offlineTimer = null;
-      this.backAt = Date.now();
-      void context.setOffline(false).catch(() => undefined);
-    }, ms);
+    await this.goOffline(context, ms, long ? "a minute offline" : "offline 5–15 s");
     return `offline ${ms} ms`;
   }
 
@@ -357,14 +398,7 @@ class Faults {
   async owedOffline(context: BrowserContext): Promise<boolean> {
     if (this.longOfflineLeft === 0 || this.offline) return false;
     this.longOfflineLeft--;
-    await context.setOffline(true);
-    this.count("a minute offline");
-    this.offlineUntil = Date.now() + 60_000;
-    this.offlineTimer = setTimeout(() => {
-      this.offlineTimer = null;
-      this.backAt = Date.now();
-      void context.setOffline(false).catch(() => undefined);
-    }, 60_000);
+    await this.goOffline(context, 60_000, "a minute offline");
     return true;
   }
 
@@ -394,6 +428,21 @@ interface Expected {
   what: string;
   /** The page visit it was made on. */
   visit: number;
+  /** When the walk made it (or saw the page that makes it). */
+  at: number;
+}
+
+/** A command the app printed as left behind on purpose: its type and step, and when. */
+interface LeftBehind {
+  cType: string;
+  extra?: string;
+  at: number;
+}
+
+/** A tap that makes a command again (a retry, a resume, the class started again), and when. */
+interface Remake {
+  what: string;
+  at: number;
 }
 
 interface Tally {
@@ -401,8 +450,10 @@ interface Tally {
   commandsMade: number;
   delivered: number;
   lost: string[];
-  /** Not delivered: made on a page the app left behind (offline, or a later command went out): the projector got the next page. */
+  /** Not delivered: the app printed it as left behind with its page (offline, or a later command went out). */
   superseded: string[];
+  /** A text or activity opening of a class that pushes as well: the database record and the push, by design. */
+  bothWays: number;
   outOfOrder: string[];
   doubled: string[];
   completionsExpected: number;
@@ -423,6 +474,7 @@ const newTally = (): Tally => ({
   delivered: 0,
   lost: [],
   superseded: [],
+  bothWays: 0,
   outOfOrder: [],
   doubled: [],
   completionsExpected: 0,
@@ -452,6 +504,7 @@ function checkCommands(
   tally: Tally,
   label: string,
   leftWhileHeld: (e: Expected) => boolean,
+  remakes: Remake[],
 ): void {
   tally.commandsMade += expected.length;
   // The longest run of the walk's commands that arrived in the walk's order; of the rest, a command with
@@ -490,18 +543,42 @@ function checkCommands(
     } else if (leftWhileHeld(e)) tally.superseded.push(`${label} ${e.what}`);
     else tally.lost.push(`${label} ${e.what}`);
   }
-  const seen = new Set<string>();
-  for (const m of log) {
-    if (m.op === "remove") continue;
-    // A database record written again at its own key is one command; a push makes a new record each time.
-    const key = `${m.transport}:${m.transport === "rtdb" ? (m.key ?? "") : ""}:${JSON.stringify(m.payload)}`;
-    if (seen.has(key)) {
-      const p = m.payload as Record<string, unknown>;
-      tally.doubled.push(
-        `${label} ${m.transport} ${String(p.c_type)}${typeof p.extra_data === "string" ? ":" + p.extra_data : ""}`,
-      );
+  // What reached the projector more than once: an arrival none of the walk's commands took, of a type and
+  // step that arrived before with nothing between that makes it again (a retry, a resume, a restart). A
+  // database record written again at its own key is one record; a text or activity opening of a class that
+  // also pushes goes as a database record and a push, one of each, as such a class sends it.
+  const kind = (x: ProjectorMessage) => {
+    const p = (x.payload ?? {}) as Record<string, unknown>;
+    return `${String(p.c_type)}${typeof p.extra_data === "string" ? ":" + p.extra_data : ""}`;
+  };
+  const keys = new Set<string>();
+  const paired = new Set<number>();
+  for (let j = 0; j < m; j++) {
+    const x = log[j]!;
+    if (x.op === "remove") continue;
+    if (x.transport === "rtdb") {
+      if (keys.has(x.key ?? "")) continue;
+      keys.add(x.key ?? "");
     }
-    seen.add(key);
+    if (used.has(j)) continue;
+    const k = kind(x);
+    let before = -1;
+    for (let b = j - 1; b >= 0; b--)
+      if (log[b]!.op !== "remove" && kind(log[b]!) === k) {
+        before = b;
+        break;
+      }
+    if (before < 0) continue;
+    const remade = remakes.some((r) => r.at > log[before]!.at && r.at <= x.at);
+    if (remade) continue;
+    const opening = k === "desc" || k === "activity";
+    if (opening && log[before]!.transport !== x.transport && !paired.has(before)) {
+      paired.add(before);
+      paired.add(j);
+      tally.bothWays++;
+      continue;
+    }
+    tally.doubled.push(`${label} ${x.transport} ${k} at ${new Date(x.at).toISOString().slice(11, 23)}`);
   }
 }
 
@@ -563,6 +640,8 @@ async function walkClass(
   await reset(base);
   const browser = await launch(run.generation === "second-gen" ? { cameraShows: SECOND_GEN_QR } : {});
   const expected: Expected[] = [];
+  const made = (e: Omit<Expected, "at">) => expected.push({ ...e, at: Date.now() });
+  const remakes: Remake[] = [];
   const passed: string[] = [];
   const t0 = Date.now();
   const say = (line: string) =>
@@ -573,10 +652,14 @@ async function walkClass(
     page.setDefaultTimeout(30_000);
     // The app prints each command it leaves behind with its page (the first generation's outbox while offline,
     // the second generation once a later push has gone out): those are its rule, not lost.
-    const leftBehind: { cType: string; extra?: string }[] = [];
+    const leftBehind: LeftBehind[] = [];
+    /** The app's last printed lines, for the cause of a class sent home. */
+    const printed: Array<{ at: number; text: string }> = [];
     page.on("console", (m) => {
       const left = /\((\w+)(?::([^)]*))?\) left behind with its page/.exec(m.text());
-      if (left) leftBehind.push({ cType: left[1]!, extra: left[2] });
+      if (left) leftBehind.push({ cType: left[1]!, extra: left[2], at: Date.now() });
+      printed.push({ at: Date.now(), text: m.text().slice(0, 200) });
+      if (printed.length > 40) printed.shift();
     });
     await signIn(page);
     if (run.generation === "second-gen") await openSecondGenClass(page);
@@ -598,7 +681,6 @@ async function walkClass(
     const answered = new Map<string, Set<string>>();
     let quizVisit = 0;
     let visit = 0;
-    const heldVisits = new Set<number>();
     let quietSince = 0;
     let restartsInARow = 0;
 
@@ -641,7 +723,7 @@ async function walkClass(
       const kind = run.course.concepts.get(after.concept)?.components[after.k - 1]?.cType ?? "?";
       const c = projected(kind);
       if (c)
-        expected.push({
+        made({
           visit,
           cType: c,
           extra: c === "quiz" ? "*" : undefined,
@@ -664,23 +746,42 @@ async function walkClass(
         quietSince = 0;
       }
       if (!last || seen.route !== last.route || seen.position?.k !== last.position?.k) visit++;
-      // Commands made while the phone is offline or the outbox holds writes back wait for the connection;
-      // a page left meanwhile takes its waiting commands with it (the projector gets the page shown now).
-      if (faults.offline || seen.text.includes("You are offline.")) heldVisits.add(visit);
       if (!last || seen.signature !== last.signature) {
         if (/Result|Summary|Complete/i.test(seen.route)) {
           if (/Summary|Complete/i.test(seen.route)) resumed(null);
           leave(null);
         } else if (seen.position) movedTo(seen);
         if (/Result/i.test(seen.route) && last && !/Result/i.test(last.route))
-          expected.push({ visit, cType: "quiz_response", what: "quiz result" });
+          made({ visit, cType: "quiz_response", what: "quiz result" });
       }
       last = seen;
       if (ended && seen.text.includes("Hello,")) break;
       // A class that gave up on a failure goes home (the second generation does when the next concept
       // cannot be loaded): the facilitator starts it again, and it goes on where the server has it.
       if (!ended && /Select Category/.test(seen.text) && seen.text.includes("Hello,") && !faults.offline) {
-        tally.thrownHome.push(`${run.label} from ${position ? `${position.concept} ${position.k}` : "?"}`);
+        // Its cause: what the home page shows of it (the failure's message), the app's last failure printed,
+        // and the faults that hit in the seconds before.
+        const shown = String(
+          await page
+            .evaluate(
+              `[...document.querySelectorAll('[role=alert], .MuiSnackbar-root')].map((e) => e.innerText).join(" | ")`,
+            )
+            .catch(() => ""),
+        ).replace(/\s+/g, " ");
+        const failure = printed
+          .filter((p) => Date.now() - p.at < 30_000 && /fail|error|refused|timed out/i.test(p.text))
+          .at(-1)?.text;
+        const cause = [
+          shown && `shown "${shown.slice(0, 120)}"`,
+          failure && `printed "${failure.slice(0, 120)}"`,
+          `faults lately: ${faults.lately().join(", ") || "none"}`,
+        ]
+          .filter(Boolean)
+          .join("; ");
+        tally.thrownHome.push(
+          `${run.label} from ${position ? `${position.concept} ${position.k}` : "?"}: ${cause}`,
+        );
+        remakes.push({ what: "started again", at: Date.now() });
         say("back home: the class is started again");
         if (position && !visitPassed) homeFrom = position;
         position = null;
@@ -750,6 +851,7 @@ async function walkClass(
       const tap = async (b: { i: number; name: string } | undefined, why: string): Promise<boolean> => {
         if (!b) return false;
         say(`tap ${b.name} (${why}) on ${seen.route}`);
+        if (/retry|try again|resume/i.test(b.name)) remakes.push({ what: b.name, at: Date.now() });
         await page
           .locator(`[data-fc="${b.i}"]`)
           .click({ timeout: 5_000 })
@@ -788,7 +890,7 @@ async function walkClass(
       // A confirming sheet.
       const yes = button(/^yes(, start)?$/, "sheet");
       if (yes) {
-        if (/take a break/.test(seen.sheetText)) expected.push({ visit, cType: "break", what: "break" });
+        if (/take a break/.test(seen.sheetText)) made({ visit, cType: "break", what: "break" });
         if (/end the class/.test(seen.sheetText)) ended = true;
         await tap(yes, seen.sheetText.slice(0, 40));
         continue;
@@ -801,7 +903,7 @@ async function walkClass(
       const endSession = button(/^End session$/);
       if (endSession) {
         ended = true;
-        expected.push({ visit, cType: "endSession", what: "end of session" });
+        made({ visit, cType: "endSession", what: "end of session" });
         await tap(endSession, "summary");
         continue;
       }
@@ -868,7 +970,7 @@ async function walkClass(
       const publish = button(/^publish result$/);
       if (publish && !published) {
         published = true;
-        expected.push({ visit, cType: "quiz_response", extra: "questions_show", what: "published result" });
+        made({ visit, cType: "quiz_response", extra: "questions_show", what: "published result" });
         await tap(publish, "result");
         continue;
       }
@@ -881,7 +983,7 @@ async function walkClass(
         pagedDown = true;
         const kind = kindHere ?? "?";
         const c = projected(kind);
-        if (c) expected.push({ visit, cType: c, extra: "next", what: `page down on ${c} ${position.k}` });
+        if (c) made({ visit, cType: c, extra: "next", what: `page down on ${c} ${position.k}` });
         await tap(down, "page the projector");
         continue;
       }
@@ -903,7 +1005,7 @@ async function walkClass(
       if (onwards && /end class/i.test(onwards.name)) {
         // Only at the course's end: the class has nothing left to move to.
         if (!button(/^next/)) {
-          expected.push({ visit, cType: "end_class", what: "end of class" });
+          made({ visit, cType: "end_class", what: "end of class" });
           await tap(onwards, "the course is done");
           continue;
         }
@@ -927,12 +1029,16 @@ async function walkClass(
       await new Promise((r) => setTimeout(r, 8000));
     }
     const arrived = standin.ctx.projectors.forChannel(channel);
+    // Only the command the app printed as left behind is excused: its type and step, printed after it was
+    // made (the walk notes an opening once it sees the page, a moment after the app sent it).
     const leftWithPage = (e: Expected) => {
-      const at = leftBehind.findIndex((l) => l.cType === e.cType && (e.extra === "*" || l.extra === e.extra));
+      const at = leftBehind.findIndex(
+        (l) => l.cType === e.cType && (e.extra === "*" || l.extra === e.extra) && l.at >= e.at - 2000,
+      );
       if (at >= 0) leftBehind.splice(at, 1);
-      return at >= 0 || (heldVisits.has(e.visit) && e.visit !== visit);
+      return at >= 0;
     };
-    checkCommands(expected, arrived, tally, run.label, leftWithPage);
+    checkCommands(expected, arrived, tally, run.label, leftWithPage, remakes);
     say(
       `arrived ${arrived
         .map((m) => {
@@ -1022,8 +1128,11 @@ function report(gen: Generation, tally: Tally, faults: Faults): void {
   const kinds = [...faults.injected.entries()].sort((a, b) => b[1] - a[1]).map(([k, n]) => `${k} ${n}`);
   console.log(`\n${gen}: ${tally.classes} classes, ${faults.total} faults (${kinds.join(", ")})`);
   console.log(
-    `  projector commands: ${tally.commandsMade} made, ${tally.delivered} delivered in order, ${tally.lost.length} lost, ${tally.outOfOrder.length} out of order, ${tally.doubled.length} delivered twice; ${tally.superseded.length} left behind with their page (offline, or a later one went out)`,
+    `  projector commands: ${tally.commandsMade} made, ${tally.delivered} delivered in order, ${tally.lost.length} lost, ${tally.outOfOrder.length} out of order, ${tally.doubled.length} delivered twice; ${tally.superseded.length} printed by the app as left behind with their page (offline, or a later one went out); ${tally.bothWays} openings sent as a database record and a push`,
   );
+  const missed = [...faults.missed.entries()].map(([k, n]) => `${k} ${n}`);
+  console.log(`  tried and found nothing to hit (not counted): ${missed.join(", ") || "none"}`);
+  for (const l of tally.superseded) console.log(`    left behind ${l}`);
   for (const l of [
     ...tally.lost.map((x) => "lost " + x),
     ...tally.outOfOrder.map((x) => "out of order " + x),
@@ -1041,14 +1150,13 @@ function report(gen: Generation, tally: Tally, faults: Faults): void {
   console.log(
     `  quiz answers: ${tally.answersExpected} students answered, ${tally.answersCounted} counted${tally.answersWrong.length ? ` (${tally.answersWrong.join("; ")})` : ""}`,
   );
-  console.log(
-    `  classes sent home by a failure and started again: ${tally.thrownHome.length}${tally.thrownHome.length ? ` (${tally.thrownHome.join("; ")})` : ""}`,
-  );
+  console.log(`  classes sent home by a failure and started again: ${tally.thrownHome.length}`);
+  for (const h of tally.thrownHome) console.log(`    ${h}`);
   console.log(`  pages stuck over 30 s: ${tally.stuck.length}`);
   for (const s of tally.stuck) console.log(`    ${s}`);
   const f = (figureName: string, value: number, goal?: string, note?: string) =>
     figure({ bench: NAME, figure: `${gen}: ${figureName}`, value, unit: "", goal, note });
-  f("faults", faults.total, undefined, `seed ${SEED}`);
+  f("faults that hit", faults.total, "≥ 200", `seed ${SEED}`);
   f("commands delivered in order", tally.delivered, undefined, `of ${tally.commandsMade} made`);
   f("commands lost or out of order", tally.lost.length + tally.outOfOrder.length, "0");
   f("commands delivered twice", tally.doubled.length, "0");
@@ -1081,13 +1189,13 @@ async function main(): Promise<void> {
       ? [process.env.GEN as Generation]
       : ["first-gen", "second-gen"];
     console.log(
-      `Faulty class: seed ${SEED} (FAULT_SEED=${SEED} repeats it), ${FAULTS} faults over ${gens.join(" and ")}, ` +
+      `Faulty class: seed ${SEED} (FAULT_SEED=${SEED} repeats it), ${FAULTS} faults that hit in each of ${gens.join(" and ")}, ` +
         `${LONG_OFFLINE} whole minute(s) offline per generation, the other offline spells 5–15 s.`,
     );
     for (const gen of gens) {
       // Each generation has a stream of its own, the same whether it runs alone (GEN) or after the other.
       const rand = generator(SEED + (gen === "first-gen" ? 0 : 7919));
-      const { tally, faults } = await generation(gen, standin, rand, Math.ceil(FAULTS / gens.length));
+      const { tally, faults } = await generation(gen, standin, rand, FAULTS);
       report(gen, tally, faults);
     }
   } finally {
