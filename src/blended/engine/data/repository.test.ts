@@ -153,17 +153,16 @@ describe("BlendedLearningRepository", () => {
 
   // The quiz's concept has its own state holder; the class moves on to the next concept, whose holder
   // pages the projector while the quiz result's publish is still held at the server.
+  const left1 = [
+    "Projector push (quiz_response:questions_show) left behind with its page: a later one went out",
+  ];
   it.each([
-    ["answered at last", right(true), ["quiz_response:questions_show", "desc"], []],
-    [
-      "failed, then tried again once the next concept's command went out",
-      left(Failure.server("timed out")),
-      ["desc"],
-      ["Projector push (quiz_response:questions_show) left behind with its page: a later one went out"],
-    ],
+    ["answered at last", right(true), false, ["quiz_response:questions_show", "desc"], []],
+    ["failed, and left so", left(Failure.server("timed out")), false, ["desc"], left1],
+    ["failed, then tried again", left(Failure.server("timed out")), true, ["desc"], left1],
   ] as const)(
     "never lets a later concept's command reach the projector before a publish held at the server, %s",
-    async (_, heldAnswer, projector, printed) => {
+    async (_, heldAnswer, retried, projector, printed) => {
       const QR = "zentovaProjectors/C1/D7/S42";
       const reached: string[] = [];
       const held = deferred<void>();
@@ -221,7 +220,9 @@ describe("BlendedLearningRepository", () => {
         letGo = true;
         held.resolve();
         await Promise.all([published, paged]);
-        if (quizConcept.state.failedEvents.length > 0) await quizConcept.add(Ev.retryLastFailedEvent());
+        // Once the next concept's command has gone out, the failed one is printed as left behind.
+        expect(lines.filter((l) => l.includes("left behind"))).toEqual(printed);
+        if (retried) await quizConcept.add(Ev.retryLastFailedEvent());
         expect(reached).toEqual(projector);
         expect(lines.filter((l) => l.includes("left behind"))).toEqual(printed);
       } finally {

@@ -42,6 +42,10 @@ function kindOf(request: PushProjectorRequest): string {
   return `${String(wire["c_type"])}${typeof step === "string" && step !== "" ? `:${step}` : ""}`;
 }
 
+function leftBehind(request: PushProjectorRequest): void {
+  printLog(`Projector push (${kindOf(request)}) left behind with its page: a later one went out`);
+}
+
 export class BlendedLearningRepositoryImpl implements BlendedLearningRepository {
   /**
    * Each concept has a state holder of its own, and the one a class has moved on from still sends what it
@@ -53,6 +57,8 @@ export class BlendedLearningRepositoryImpl implements BlendedLearningRepository 
   private readonly madeAs = new WeakMap<PushProjectorRequest, number>();
   private made = 0;
   private delivered = 0;
+  /** Publishes that failed and have not gone out since, by the place they were made in. */
+  private readonly failed = new Map<PushProjectorRequest, number>();
 
   constructor(
     private readonly remote: BlendedLearningRemoteDataSource,
@@ -93,7 +99,7 @@ export class BlendedLearningRepositoryImpl implements BlendedLearningRepository 
     const order = made;
     const publish = async (): Promise<Either<Failure, boolean>> => {
       if (order < this.delivered) {
-        printLog(`Projector push (${kindOf(request)}) left behind with its page: a later one went out`);
+        if (this.failed.delete(request)) leftBehind(request);
         return right(true);
       }
       const result = await handleNetworkOperation(async () => {
@@ -101,7 +107,18 @@ export class BlendedLearningRepositoryImpl implements BlendedLearningRepository 
           raise(FailureValue.server("Missing value: the classroom code (qrcode) of the push"));
         return this.appSync.publishData(request.data.toJson(), request.qrcode);
       });
-      if (result.isRight) this.delivered = Math.max(this.delivered, order);
+      if (result.isLeft) {
+        this.failed.set(request, order);
+        return result;
+      }
+      this.delivered = Math.max(this.delivered, order);
+      this.failed.delete(request);
+      // What failed before it, whichever holder made it, would only put the projector back a step now.
+      for (const [earlier, at] of this.failed)
+        if (at < order) {
+          this.failed.delete(earlier);
+          leftBehind(earlier);
+        }
       return result;
     };
     const sent = this.lastPublish.then(publish);

@@ -69,19 +69,11 @@ const pushedCType = (type: CType): CType => (type === "description" ? "desc" : t
 
 /**
  * A push that reached the projector leaves the failed pushes before it behind: sent again by a later retry,
- * they would put the projector back on a step the class has passed.
+ * they would put the projector back on a step the class has passed. The repository prints each, since it
+ * sees the pushes of every holder.
  */
 function withoutEarlierPushes(list: readonly BlendedLearningEvent[]): readonly BlendedLearningEvent[] {
   const kept = list.filter((f) => f.type !== "pushPerformedAction");
-  for (const f of list) {
-    if (f.type !== "pushPerformedAction") continue;
-    const data = f.request.data;
-    const wire = data.copyWith({ cType: pushedCType(data.cType) }).toJson();
-    const step = typeof wire["extra_data"] === "string" ? `:${wire["extra_data"]}` : "";
-    printLog(
-      `Projector push (${String(wire["c_type"])}${step}) left behind with its page: a later one went out`,
-    );
-  }
   return kept.length === list.length ? list : kept;
 }
 
