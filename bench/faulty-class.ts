@@ -680,6 +680,9 @@ async function walkClass(
     /** The students who submitted, by quiz and attempt. */
     const answered = new Map<string, Set<string>>();
     let quizVisit = 0;
+    /** When the live quiz page of this visit was first seen, and when its Retry was last tapped for want of a start. */
+    let quizSeenAt = 0;
+    let noStartRetriedAt = 0;
     let visit = 0;
     let quietSince = 0;
     let restartsInARow = 0;
@@ -732,6 +735,7 @@ async function walkClass(
       if (kind === "quiz") {
         published = false;
         quizVisit++;
+        quizSeenAt = Date.now();
       }
     };
 
@@ -851,7 +855,8 @@ async function walkClass(
       const tap = async (b: { i: number; name: string } | undefined, why: string): Promise<boolean> => {
         if (!b) return false;
         say(`tap ${b.name} (${why}) on ${seen.route}`);
-        if (/retry|try again|resume/i.test(b.name)) remakes.push({ what: b.name, at: Date.now() });
+        if (/retry|try again|resume|End session/i.test(b.name))
+          remakes.push({ what: b.name, at: Date.now() });
         await page
           .locator(`[data-fc="${b.i}"]`)
           .click({ timeout: 5_000 })
@@ -902,8 +907,9 @@ async function walkClass(
       // The summary: the class is over.
       const endSession = button(/^End session$/);
       if (endSession) {
+        // Tapped again after a failure, it makes the class's one end of session again.
+        if (!ended) made({ visit, cType: "endSession", what: "end of session" });
         ended = true;
-        made({ visit, cType: "endSession", what: "end of session" });
         await tap(endSession, "summary");
         continue;
       }
@@ -942,6 +948,14 @@ async function walkClass(
           say(`quiz ${key}: ${who.length} students answered`);
         }
         if (!quiz) {
+          // No students come to a quiz the server never started (its start failed, and a later success
+          // cleared the failure shown): after 10 s online of nobody, the facilitator taps the header's Retry,
+          // which opens the quiz again.
+          const online = Math.max(quizSeenAt, faults.backAt);
+          if (!faults.offline && noStartRetriedAt < online && Date.now() - online > 10_000) {
+            noStartRetriedAt = Date.now();
+            await tap(button(/^Retry$/i, "banner"), "no students");
+          }
           await page.waitForTimeout(500);
           continue;
         }
