@@ -852,10 +852,15 @@ async function walkClass(
         seen.buttons.find(
           (b) => re.test(b.name) && !b.disabled && (where === undefined || b.where === where),
         );
-      const tap = async (b: { i: number; name: string } | undefined, why: string): Promise<boolean> => {
+      const tap = async (b: Seen["buttons"][number] | undefined, why: string): Promise<boolean> => {
         if (!b) return false;
         say(`tap ${b.name} (${why}) on ${seen.route}`);
-        if (/retry|try again|resume|End session/i.test(b.name))
+        // What makes a command anew: a page's own Retry (it opens the page again), resume, End session. A
+        // notice's "retry" or "Try again" only sends again what failed: one that had arrived is a double.
+        if (
+          (/^retry$/i.test(b.name) && (b.where === "page" || b.where === "banner")) ||
+          /^(resume|End session)$/i.test(b.name)
+        )
           remakes.push({ what: b.name, at: Date.now() });
         await page
           .locator(`[data-fc="${b.i}"]`)
