@@ -21,6 +21,7 @@ import {
 import { GetCurrentConceptRequest, MarkComponentCompletedRequest } from "../records/requests";
 import { BlendedLearningLocalDataSource } from "./localDataSource";
 import { BlendedLearningRemoteDataSource } from "./remoteDataSource";
+import { raise } from "./raise";
 import { BlendedLearningRepositoryImpl } from "./repository";
 
 function setup(
@@ -174,7 +175,7 @@ describe("BlendedLearningRepository", () => {
           // The server records a publish once it is past its hold, then answers.
           if (map.c_type === "quiz_response" && !letGo) {
             await held.promise;
-            if (heldAnswer.isLeft) throw heldAnswer.value;
+            if (heldAnswer.isLeft) raise(heldAnswer.value);
           }
           reached.push(kind(map));
           return true as const;
