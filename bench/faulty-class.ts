@@ -855,13 +855,10 @@ async function walkClass(
       const tap = async (b: Seen["buttons"][number] | undefined, why: string): Promise<boolean> => {
         if (!b) return false;
         say(`tap ${b.name} (${why}) on ${seen.route}`);
-        // What makes a command anew: a page's own Retry (it opens the page again), resume, End session. A
-        // notice's "retry" or "Try again" only sends again what failed: one that had arrived is a double.
-        if (
-          (/^retry$/i.test(b.name) && (b.where === "page" || b.where === "banner")) ||
-          /^(resume|End session)$/i.test(b.name)
-        )
-          remakes.push({ what: b.name, at: Date.now() });
+        // What makes a command anew: a page's own Retry (it opens the page again, whether it sits in the
+        // page, its header or its error view), resume, End session. A notice's "retry" (second generation)
+        // or "Try again" (casting) only sends again what failed: one that had arrived is a double.
+        if (/^(Retry|RETRY|resume|End session)$/.test(b.name)) remakes.push({ what: b.name, at: Date.now() });
         await page
           .locator(`[data-fc="${b.i}"]`)
           .click({ timeout: 5_000 })
