@@ -659,6 +659,7 @@ async function walkClass(
       const left = /\((\w+)(?::([^)]*))?\) left behind with its page/.exec(m.text());
       if (left) leftBehind.push({ cType: left[1]!, extra: left[2], at: Date.now() });
       printed.push({ at: Date.now(), text: m.text().slice(0, 200) });
+      if (/left behind|failed|answered \d/i.test(m.text())) say(`app: ${m.text().slice(0, 200)}`);
       if (printed.length > 40) printed.shift();
     });
     await signIn(page);
