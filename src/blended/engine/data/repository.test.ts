@@ -152,17 +152,17 @@ describe("BlendedLearningRepository", () => {
     expect(Object.keys(new BlendedLearningLocalDataSource({}))).toEqual([]);
   });
 
-  // The quiz's concept has its own state holder; the class moves on to the next concept, whose holder
-  // pages the projector while the quiz result's publish is still held at the server.
-  const left1 = [
-    "Projector push (quiz_response:questions_show) left behind with its page: a later one went out",
-  ];
+  // The quiz's concept has its own state holder: its result goes to the projector, the server holds that
+  // publish, the facilitator publishes the result (queued in the same holder) and moves on to the next
+  // concept, whose holder pages the projector meanwhile.
+  const left1 = ["Projector push (quiz_response) left behind with its page: a later one went out"];
+  const after = ["quiz_response:questions_show", "desc"];
   it.each([
-    ["answered at last", right(true), false, ["quiz_response:questions_show", "desc"], []],
-    ["failed, and left so", left(Failure.server("timed out")), false, ["desc"], left1],
-    ["failed, then tried again", left(Failure.server("timed out")), true, ["desc"], left1],
+    ["answered at last", right(true), false, ["quiz_response", ...after], []],
+    ["failed, and left so", left(Failure.server("timed out")), false, after, left1],
+    ["failed, then tried again", left(Failure.server("timed out")), true, after, left1],
   ] as const)(
-    "never lets a later concept's command reach the projector before a publish held at the server, %s",
+    "never lets a later command reach the projector before a publish held at the server, %s",
     async (_, heldAnswer, retried, projector, printed) => {
       const QR = "zentovaProjectors/C1/D7/S42";
       const reached: string[] = [];
@@ -173,7 +173,7 @@ describe("BlendedLearningRepository", () => {
       const appSync = {
         publishData: async (map: Record<string, unknown>) => {
           // The server records a publish once it is past its hold, then answers.
-          if (map.c_type === "quiz_response" && !letGo) {
+          if (map.c_type === "quiz_response" && map.extra_data === undefined && !letGo) {
             await held.promise;
             if (heldAnswer.isLeft) raise(heldAnswer.value);
           }
@@ -206,11 +206,20 @@ describe("BlendedLearningRepository", () => {
         const nextConcept = holder();
         await quizConcept.add(Ev.setInitData(QR, null, []));
         await nextConcept.add(Ev.setInitData(QR, null, []));
-        const result = new PushProjectorRequest({
-          data: new BlendedLearningRequest({ cType: "quizResponse", extraData: "questionsShow" }),
-        });
-        const published = quizConcept.add(Ev.pushPerformedAction(result, "publishResult"));
+        const result = quizConcept.add(
+          Ev.pushPerformedAction(
+            new PushProjectorRequest({ data: new BlendedLearningRequest({ cType: "quizResponse" }) }),
+          ),
+        );
         await vi.waitFor(() => expect(quizConcept.state.isAppSyncInProgress).toBe(true));
+        const published = quizConcept.add(
+          Ev.pushPerformedAction(
+            new PushProjectorRequest({
+              data: new BlendedLearningRequest({ cType: "quizResponse", extraData: "questionsShow" }),
+            }),
+            "publishResult",
+          ),
+        );
         const paged = nextConcept.add(
           Ev.pushPerformedAction(
             new PushProjectorRequest({ data: new BlendedLearningRequest({ cType: "description" }) }),
@@ -220,8 +229,8 @@ describe("BlendedLearningRepository", () => {
         await new Promise((r) => setTimeout(r, 0));
         letGo = true;
         held.resolve();
-        await Promise.all([published, paged]);
-        // Once the next concept's command has gone out, the failed one is printed as left behind.
+        await Promise.all([result, published, paged]);
+        // Once a later command has gone out, the failed one is printed as left behind.
         expect(lines.filter((l) => l.includes("left behind"))).toEqual(printed);
         if (retried) await quizConcept.add(Ev.retryLastFailedEvent());
         expect(reached).toEqual(projector);

@@ -32,7 +32,20 @@ export interface BlendedLearningRepository {
   startStopQuiz(request: StartStopQuizRequest): Result<StartStopQuizResponse>;
   getQuizReport(request: QuizReportRequest): Result<QuizReportResponse>;
   getQuizAttemptedData(request: QuizAttemptedRequest): Result<QuizAttemptedDataResponse>;
-  pushPerformedAction(request: PushProjectorRequest): Result<boolean>;
+  /**
+   * Sends the push in its place among every holder's pushes: the slot's, taken when the command was made,
+   * or else the next one now.
+   */
+  pushPerformedAction(request: PushProjectorRequest, slot?: PublishSlot): Result<boolean>;
+  /** A place in the line of publishes, taken when a command is made; given its request, or cancelled. */
+  reservePublish?(): PublishSlot;
+}
+
+export interface PublishSlot {
+  /** Sends the request once every publish before the slot has gone (or failed, or been left). */
+  give(request: PushProjectorRequest): Result<boolean>;
+  /** Gives the place up when no request comes (nothing after it waits then); a no-op once given. */
+  cancel(): void;
 }
 
 /** A command's type and step, as the projector reads them ("desc:next"). */
@@ -89,11 +102,33 @@ export class BlendedLearningRepositoryImpl implements BlendedLearningRepository 
     return handleNetworkOperation(() => this.remote.getAttemptedQuiz(request));
   }
 
-  pushPerformedAction(request: PushProjectorRequest): Result<boolean> {
-    // A retry sends the same request again: it keeps the place it was first given.
+  reservePublish(): PublishSlot {
+    const taken = ++this.made;
+    let hand: (request: PushProjectorRequest | null) => void = () => {};
+    const given = new Promise<PushProjectorRequest | null>((r) => (hand = r));
+    const sent = this.lastPublish.then(async () => {
+      const request = await given;
+      return request === null ? null : this.publishInLine(request, taken);
+    });
+    this.lastPublish = sent.catch(() => undefined);
+    return {
+      give: (request) => {
+        hand(request);
+        return sent as Result<boolean>;
+      },
+      cancel: () => hand(null),
+    };
+  }
+
+  pushPerformedAction(request: PushProjectorRequest, slot?: PublishSlot): Result<boolean> {
+    return (slot ?? this.reservePublish()).give(request);
+  }
+
+  private publishInLine(request: PushProjectorRequest, taken: number): Result<boolean> {
+    // A retry sends the same request again: it keeps the place it was first made in.
     let made = this.madeAs.get(request);
     if (made === undefined) {
-      made = ++this.made;
+      made = taken;
       this.madeAs.set(request, made);
     }
     const order = made;
@@ -121,8 +156,6 @@ export class BlendedLearningRepositoryImpl implements BlendedLearningRepository 
         }
       return result;
     };
-    const sent = this.lastPublish.then(publish);
-    this.lastPublish = sent.catch(() => undefined);
-    return sent;
+    return publish();
   }
 }
