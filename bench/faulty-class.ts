@@ -809,10 +809,11 @@ async function walkClass(
           (error: unknown) => ({ error }),
         );
         if (failed) {
-          // Started again and sent home again at once (the concept's fetch failed once more): the
-          // facilitator starts it again from the home shown, as the first time.
+          // Started again and sent home again at once (the concept's fetch failed once more), or the
+          // start page shows its failure with its Retry: the facilitator starts it again from the home
+          // shown, or taps that Retry (the walk's next look does), as the first time.
           const home = String(await page.evaluate("document.body.innerText").catch(() => ""));
-          if (restartsInARow < 3 && home.includes("Select Category")) {
+          if (restartsInARow < 3 && (home.includes("Select Category") || ERROR_TEXT.test(home))) {
             restartsInARow++;
             last = null;
             continue;
