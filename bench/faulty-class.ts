@@ -531,12 +531,16 @@ function checkCommands(
     } else if (j < m && best[i]![j + 1]! >= best[i + 1]![j]!) j++;
     else missing.push(i++);
   }
-  // Of the rest, one that arrived after a later command came out of order; one whose only match arrived
-  // before its place is a copy of an earlier command (a page's Retry sends its page again), not this one.
+  // Of the rest, one with an arrival nobody took came out of order: after a later command's arrival, or
+  // ahead of an earlier one's (it overtook a command held back). Only an arrival past the one of the last
+  // command of its type before it can be its own: one before that is a copy of that earlier command.
   for (const i of missing) {
     const e = expected[i]!;
-    const nextAt = at.slice(i + 1).find((j) => j >= 0) ?? m;
-    const late = log.findIndex((x, j) => j > nextAt && !used.has(j) && matches(x, e));
+    const earlier = expected
+      .slice(0, i)
+      .map((x, k) => (x.cType === e.cType && x.extra === e.extra && at[k]! >= 0 ? at[k]! : -1))
+      .reduce((a, b) => Math.max(a, b), -1);
+    const late = log.findIndex((x, j) => j > earlier && !used.has(j) && matches(x, e));
     if (late >= 0) {
       used.add(late);
       tally.outOfOrder.push(`${label} ${e.what}`);
