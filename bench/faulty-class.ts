@@ -957,21 +957,21 @@ async function walkClass(
         }
         if (!quiz) {
           // No students come to a quiz the server never started (its start failed, and a later success
-          // cleared the failure shown): after 10 s online of nobody, the facilitator taps the header's Retry,
-          // which opens the quiz again.
+          // cleared the failure shown): every 10 s online of nobody, the facilitator taps the header's
+          // Retry, which opens the quiz again.
           const online = Math.max(quizSeenAt, faults.backAt);
-          if (!faults.offline && noStartRetriedAt < online && Date.now() - online > 10_000) {
+          if (!faults.offline && Date.now() - Math.max(noStartRetriedAt, online) > 10_000) {
             noStartRetriedAt = Date.now();
             await tap(button(/^Retry$/i, "banner"), "no students");
           }
           await page.waitForTimeout(500);
           continue;
         }
-        // The facilitator's patience runs while the phone is online: 20 s for the count, and a tap on the
-        // header's Retry after 10 s of it when the count is short.
+        // The facilitator's patience runs while the phone is online: 60 s for the count, with a tap on the
+        // header's Retry every 10 s of it while the count is short (a Retry may meet a failure too).
         const online = Math.max(quiz.since, faults.backAt);
-        if (seen.submitted !== quiz.expected && (faults.offline || Date.now() - online < 20_000)) {
-          if (!faults.offline && quiz.retriedAt < online && Date.now() - online > 10_000) {
+        if (seen.submitted !== quiz.expected && (faults.offline || Date.now() - online < 60_000)) {
+          if (!faults.offline && Date.now() - Math.max(quiz.retriedAt, online) > 10_000) {
             quiz.retriedAt = Date.now();
             await tap(button(/^Retry$/i, "banner"), "count short");
           }
