@@ -22,6 +22,8 @@
  * Figures only: it always exits with 0.
  */
 import { existsSync, mkdirSync } from "node:fs";
+import type { IncomingMessage } from "node:http";
+import type { Socket } from "node:net";
 import { resolve } from "node:path";
 import type { BrowserContext, Page } from "@playwright/test";
 import { blendedCourse } from "../standin/seedBlended";
@@ -259,6 +261,7 @@ class Faults {
   readonly injected = new Map<string, number>();
   /** Faults tried that found nothing to hit (no connection open, no token), not counted as faults. */
   readonly missed = new Map<string, number>();
+  private readonly connections = new Set<Socket>();
   /** The last faults that hit, for the cause of a class sent home. */
   private readonly recent: Array<{ at: number; what: string }> = [];
   private offlineUntil = 0;
@@ -275,6 +278,18 @@ class Faults {
     longOffline: number,
   ) {
     this.longOfflineLeft = longOffline;
+    // Every connection the browser holds to the stack (any that carried a call other than the walk's own
+    // control calls, or an upgrade), so that going offline can cut them all.
+    const server = standin.ctx.app.server;
+    const hold = (socket: Socket) => {
+      if (this.connections.has(socket)) return;
+      this.connections.add(socket);
+      socket.on("close", () => this.connections.delete(socket));
+    };
+    server.on("request", (req: IncomingMessage) => {
+      if (!(req.url ?? "").startsWith("/control/")) hold(req.socket);
+    });
+    server.on("upgrade", (req: IncomingMessage) => hold(req.socket));
     // The stand-in's own book says which armed faults a call actually took.
     const book = standin.ctx.faults;
     const take = book.take.bind(book);
@@ -315,12 +330,14 @@ class Faults {
 
   /**
    * The phone loses its network: Chromium's emulation refuses new connections but lets the open ones go on
-   * delivering (an event stream, a socket), which a phone's loss of network cuts: the stack drops them.
+   * (an event stream, a socket, a request waiting for its answer), which a phone's loss of network cuts:
+   * the stack drops every connection the browser holds to it.
    */
   private async goOffline(context: BrowserContext, ms: number, kind: string): Promise<void> {
     await context.setOffline(true);
     await this.control("drop-sockets", { transport: true });
     await this.control("drop-streams", {});
+    for (const socket of this.connections) socket.destroy();
     this.count(kind);
     this.offlineUntil = Date.now() + ms;
     this.offlineTimer = setTimeout(() => {
