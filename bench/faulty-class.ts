@@ -1060,12 +1060,13 @@ async function walkClass(
     // What arrived, once the outbox has had its chance: the log stops growing.
     const channel = run.generation === "second-gen" ? SECOND_GEN_QR : FIRST_GEN_CHANNEL;
     let size = -1;
-    // The outbox tries again every 3 s: the log has settled once it has not grown for 8 s.
+    // A write the server holds (up to 10 s) keeps those behind it waiting, and the outbox tries again every
+    // 3 s: the log has settled once it has not grown for 15 s. Closed sooner, the browser would cut them.
     for (let i = 0; i < 8; i++) {
       const now = standin.ctx.projectors.forChannel(channel).length;
       if (now === size) break;
       size = now;
-      await new Promise((r) => setTimeout(r, 8000));
+      await new Promise((r) => setTimeout(r, 15_000));
     }
     const arrived = standin.ctx.projectors.forChannel(channel);
     // Only the command the app printed as left behind is excused: its type and step, printed after it was
