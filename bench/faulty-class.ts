@@ -1,23 +1,29 @@
 /**
  * Faulty class: both class generations walked in Chromium while the stand-in's control API injects faults at
  * random: a 500, a delayed or dropped answer, an expired token, dropped sockets and event streams, the phone
- * offline (Chromium's network emulation) for a few seconds or a whole minute. The walk does what a
- * facilitator does: it moves through the segments, pages the projector once per text, takes a break on an
- * activity, lets the stand-in's students answer each quiz (some devices sending twice), and when the page
- * shows an error it taps its Retry / "Try again" / retry. It prints, per generation:
+ * offline for a few seconds or a whole minute (Chromium's network emulation, and the stack drops the open
+ * connections as a phone's loss of network does). A fault counts once it hit something: a call took it, a
+ * connection was there to drop, a live token to expire; one that found nothing is printed apart. The walk
+ * does what a facilitator does: it moves through the segments, pages the projector once per text, takes a
+ * break on an activity, lets the stand-in's students answer each quiz (some devices sending twice), and when
+ * the page shows an error it taps its Retry / "Try again" / retry. It prints, per generation:
  * - the projector commands the walk made and how many reached the stand-in's projector log in order, lost,
- *   out of order or delivered twice (the same command, time stamp included, arriving again);
+ *   out of order or delivered twice (a command of the same type and step arriving again with nothing between
+ *   that makes it again); a missing command is excused only when the app printed it as left behind;
  * - the completions the stand-in recorded against the components the walk moved past (each exactly once);
  * - the quiz answers the live page counted against the students who answered (each once);
- * - the pages left stuck: a spinner or no way on for more than 30 s with the network back and no new fault.
+ * - the pages left stuck: a spinner or no way on for more than 30 s with the network back and no new fault;
+ * - the classes a failure sent home, each with its cause.
  *
  * The faults are drawn from a seeded generator: the seed is printed and taken back from FAULT_SEED (or the
  * second argument), so a run can be repeated. `npx tsx bench/faulty-class.ts <build> [seed]`; FAULTS sets the
- * total of faults to reach (both generations), LONG_OFFLINE how many whole minutes offline each generation
+ * faults that hit to reach in each generation, LONG_OFFLINE how many whole minutes offline each generation
  * takes (the other offline spells last 5–15 s), GEN one generation only, BENCH_DEBUG=1 the walk's steps.
  * Figures only: it always exits with 0.
  */
 import { existsSync, mkdirSync } from "node:fs";
+import type { IncomingMessage } from "node:http";
+import type { Socket } from "node:net";
 import { resolve } from "node:path";
 import type { BrowserContext, Page } from "@playwright/test";
 import { blendedCourse } from "../standin/seedBlended";
@@ -39,17 +45,19 @@ import {
   signIn,
 } from "./support";
 import { startStandin } from "../standin/server";
+import { APPSYNC_ERRORS } from "../standin/modules/engine";
 
 const NAME = "faulty-class";
 const dist = resolve(buildDir(".bench/dist-test"));
 const SEED = Number(process.env.FAULT_SEED ?? process.argv[3] ?? Math.floor(Math.random() * 1e9));
-const FAULTS = Number(process.env.FAULTS ?? 220);
+/** Faults that hit something, per generation. */
+const FAULTS = Number(process.env.FAULTS ?? 210);
 const LONG_OFFLINE = Number(process.env.LONG_OFFLINE ?? 2);
 const STUCK_MS = 30_000;
 /** The chance of a fault before each of the facilitator's steps. */
 const FAULT_RATE = Number(process.env.FAULT_RATE ?? 0.5);
 /** A generation stops starting classes after this long, whatever its faults. */
-const GENERATION_BUDGET_MS = Number(process.env.GEN_BUDGET_MS ?? 11 * 60_000);
+const GENERATION_BUDGET_MS = Number(process.env.GEN_BUDGET_MS ?? 35 * 60_000);
 const DEBUG = Boolean(process.env.BENCH_DEBUG);
 const STUDENTS = ["ADM-061", "ADM-062", "ADM-063"];
 const SHOTS = ".bench/faulty-class";
@@ -249,7 +257,13 @@ const PLANS: Record<Generation, FaultPlan> = {
 };
 
 class Faults {
+  /** The faults that hit something: a call took it, a connection was there to drop, a token to expire. */
   readonly injected = new Map<string, number>();
+  /** Faults tried that found nothing to hit (no connection open, no token), not counted as faults. */
+  readonly missed = new Map<string, number>();
+  private readonly connections = new Set<Socket>();
+  /** The last faults that hit, for the cause of a class sent home. */
+  private readonly recent: Array<{ at: number; what: string }> = [];
   private offlineUntil = 0;
   private expiredAt = 0;
   private offlineTimer: NodeJS.Timeout | null = null;
@@ -264,12 +278,29 @@ class Faults {
     longOffline: number,
   ) {
     this.longOfflineLeft = longOffline;
+    // Every connection the browser holds to the stack (any that carried a call other than the walk's own
+    // control calls, or an upgrade), so that going offline can cut them all.
+    const server = standin.ctx.app.server;
+    const hold = (socket: Socket) => {
+      if (this.connections.has(socket)) return;
+      this.connections.add(socket);
+      socket.on("close", () => this.connections.delete(socket));
+    };
+    server.on("request", (req: IncomingMessage) => {
+      if (!(req.url ?? "").startsWith("/control/")) hold(req.socket);
+    });
+    server.on("upgrade", (req: IncomingMessage) => hold(req.socket));
     // The stand-in's own book says which armed faults a call actually took.
     const book = standin.ctx.faults;
     const take = book.take.bind(book);
     book.take = (path: string) => {
       const fault = take(path);
-      if (fault) this.count(`${fault.kind === "fail" ? String(fault.status) : fault.kind} ${short(path)}`);
+      if (fault)
+        this.count(
+          path === APPSYNC_ERRORS
+            ? "appsync errors"
+            : `${fault.kind === "fail" ? String(fault.status) : fault.kind} ${short(path)}`,
+        );
       return fault;
     };
   }
@@ -284,6 +315,36 @@ class Faults {
 
   private count(kind: string): void {
     this.injected.set(kind, (this.injected.get(kind) ?? 0) + 1);
+    this.recent.push({ at: Date.now(), what: kind });
+    if (this.recent.length > 20) this.recent.shift();
+  }
+
+  private miss(kind: string): void {
+    this.missed.set(kind, (this.missed.get(kind) ?? 0) + 1);
+  }
+
+  /** The faults that hit in the last seconds, latest last. */
+  lately(ms = 20_000): string[] {
+    return this.recent.filter((r) => Date.now() - r.at < ms).map((r) => r.what);
+  }
+
+  /**
+   * The phone loses its network: Chromium's emulation refuses new connections but lets the open ones go on
+   * (an event stream, a socket, a request waiting for its answer), which a phone's loss of network cuts:
+   * the stack drops every connection the browser holds to it.
+   */
+  private async goOffline(context: BrowserContext, ms: number, kind: string): Promise<void> {
+    await context.setOffline(true);
+    await this.control("drop-sockets", { transport: true });
+    await this.control("drop-streams", {});
+    for (const socket of this.connections) socket.destroy();
+    this.count(kind);
+    this.offlineUntil = Date.now() + ms;
+    this.offlineTimer = setTimeout(() => {
+      this.offlineTimer = null;
+      this.backAt = Date.now();
+      void context.setOffline(false).catch(() => undefined);
+    }, ms);
   }
 
   private async control(path: string, body: unknown): Promise<unknown> {
@@ -321,35 +382,32 @@ class Faults {
     // A token a refresh has just issued does not run out a moment later: expiries come 15 s apart at least.
     if (r < 0.78 && Date.now() - this.expiredAt > 15_000) {
       this.expiredAt = Date.now();
-      await this.control("expire-token", {});
-      this.count("expired token");
-      return "expired token";
+      const { expired } = (await this.control("expire-token", {})) as { expired: number };
+      if (expired > 0) this.count("expired token");
+      else this.miss("expired token");
+      return `expired token (${expired})`;
     }
     if (r < 0.86 && this.plan.appsync) {
-      await this.control("appsync-fail", { count: 1 });
-      // Counted when a publish takes it: the stand-in's book does not hold it, so count it here.
-      this.count("appsync errors");
+      // Counted when a publish takes it; armed beside any not yet taken.
+      this.standin.ctx.faults.arm(APPSYNC_ERRORS, { kind: "fail", status: 200, remaining: 1 });
       return "appsync errors";
     }
     if (r < 0.93) {
       const transport = this.rand() < 0.5;
       const sockets = (await this.control("drop-sockets", { transport })) as { dropped: number };
       const streams = (await this.control("drop-streams", {})) as { dropped: number };
-      this.count(transport ? "dropped socket transports" : "dropped sockets");
+      const kind = transport ? "dropped socket transports" : "dropped sockets";
+      if (sockets.dropped > 0) this.count(`${kind}`);
+      else this.miss(kind);
+      if (streams.dropped > 0) this.count("dropped event streams");
+      else this.miss("dropped event streams");
       return `dropped sockets (${sockets.dropped}) and streams (${streams.dropped})`;
     }
     if (this.offline) return "already offline";
     const long = this.longOfflineLeft > 0 && this.rand() < 0.5;
     if (long) this.longOfflineLeft--;
     const ms = long ? 60_000 : 5000 + Math.floor(this.rand() * 10_000);
-    await context.setOffline(true);
-    this.count(long ? "a minute offline" : "offline 5–15 s");
-    this.offlineUntil = Date.now() + ms;
-    this.offlineTimer = setTimeout(() => {
-      this.offlineTimer = null;
-      this.backAt = Date.now();
-      void context.setOffline(false).catch(() => undefined);
-    }, ms);
+    await this.goOffline(context, ms, long ? "a minute offline" : "offline 5–15 s");
     return `offline ${ms} ms`;
   }
 
@@ -357,14 +415,7 @@ class Faults {
   async owedOffline(context: BrowserContext): Promise<boolean> {
     if (this.longOfflineLeft === 0 || this.offline) return false;
     this.longOfflineLeft--;
-    await context.setOffline(true);
-    this.count("a minute offline");
-    this.offlineUntil = Date.now() + 60_000;
-    this.offlineTimer = setTimeout(() => {
-      this.offlineTimer = null;
-      this.backAt = Date.now();
-      void context.setOffline(false).catch(() => undefined);
-    }, 60_000);
+    await this.goOffline(context, 60_000, "a minute offline");
     return true;
   }
 
@@ -394,6 +445,21 @@ interface Expected {
   what: string;
   /** The page visit it was made on. */
   visit: number;
+  /** When the walk made it (or saw the page that makes it). */
+  at: number;
+}
+
+/** A command the app printed as left behind on purpose: its type and step, and when. */
+interface LeftBehind {
+  cType: string;
+  extra?: string;
+  at: number;
+}
+
+/** A tap that makes a command again (a retry, a resume, the class started again), and when. */
+interface Remake {
+  what: string;
+  at: number;
 }
 
 interface Tally {
@@ -401,8 +467,10 @@ interface Tally {
   commandsMade: number;
   delivered: number;
   lost: string[];
-  /** Not delivered: made on a page the app left behind (offline, or a later command went out): the projector got the next page. */
+  /** Not delivered: the app printed it as left behind with its page (offline, or a later command went out). */
   superseded: string[];
+  /** A text or activity opening of a class that pushes as well: the database record and the push, by design. */
+  bothWays: number;
   outOfOrder: string[];
   doubled: string[];
   completionsExpected: number;
@@ -423,6 +491,7 @@ const newTally = (): Tally => ({
   delivered: 0,
   lost: [],
   superseded: [],
+  bothWays: 0,
   outOfOrder: [],
   doubled: [],
   completionsExpected: 0,
@@ -452,6 +521,7 @@ function checkCommands(
   tally: Tally,
   label: string,
   leftWhileHeld: (e: Expected) => boolean,
+  remakes: Remake[],
 ): void {
   tally.commandsMade += expected.length;
   // The longest run of the walk's commands that arrived in the walk's order; of the rest, a command with
@@ -478,30 +548,58 @@ function checkCommands(
     } else if (j < m && best[i]![j + 1]! >= best[i + 1]![j]!) j++;
     else missing.push(i++);
   }
-  // Of the rest, one that arrived after a later command came out of order; one whose only match arrived
-  // before its place is a copy of an earlier command (a page's Retry sends its page again), not this one.
+  // Of the rest, one with an arrival nobody took came out of order: after a later command's arrival, or
+  // ahead of an earlier one's (it overtook a command held back). Only an arrival past the one of the last
+  // command of its type before it can be its own: one before that is a copy of that earlier command.
   for (const i of missing) {
     const e = expected[i]!;
-    const nextAt = at.slice(i + 1).find((j) => j >= 0) ?? m;
-    const late = log.findIndex((x, j) => j > nextAt && !used.has(j) && matches(x, e));
+    const earlier = expected
+      .slice(0, i)
+      .map((x, k) => (x.cType === e.cType && x.extra === e.extra && at[k]! >= 0 ? at[k]! : -1))
+      .reduce((a, b) => Math.max(a, b), -1);
+    const late = log.findIndex((x, j) => j > earlier && !used.has(j) && matches(x, e));
     if (late >= 0) {
       used.add(late);
       tally.outOfOrder.push(`${label} ${e.what}`);
     } else if (leftWhileHeld(e)) tally.superseded.push(`${label} ${e.what}`);
     else tally.lost.push(`${label} ${e.what}`);
   }
-  const seen = new Set<string>();
-  for (const m of log) {
-    if (m.op === "remove") continue;
-    // A database record written again at its own key is one command; a push makes a new record each time.
-    const key = `${m.transport}:${m.transport === "rtdb" ? (m.key ?? "") : ""}:${JSON.stringify(m.payload)}`;
-    if (seen.has(key)) {
-      const p = m.payload as Record<string, unknown>;
-      tally.doubled.push(
-        `${label} ${m.transport} ${String(p.c_type)}${typeof p.extra_data === "string" ? ":" + p.extra_data : ""}`,
-      );
+  // What reached the projector more than once: an arrival none of the walk's commands took, of a type and
+  // step that arrived before with nothing between that makes it again (a retry, a resume, a restart). A
+  // database record written again at its own key is one record; a text or activity opening of a class that
+  // also pushes goes as a database record and a push, one of each, as such a class sends it.
+  const kind = (x: ProjectorMessage) => {
+    const p = (x.payload ?? {}) as Record<string, unknown>;
+    return `${String(p.c_type)}${typeof p.extra_data === "string" ? ":" + p.extra_data : ""}`;
+  };
+  const keys = new Set<string>();
+  const paired = new Set<number>();
+  for (let j = 0; j < m; j++) {
+    const x = log[j]!;
+    if (x.op === "remove") continue;
+    if (x.transport === "rtdb") {
+      if (keys.has(x.key ?? "")) continue;
+      keys.add(x.key ?? "");
     }
-    seen.add(key);
+    if (used.has(j)) continue;
+    const k = kind(x);
+    let before = -1;
+    for (let b = j - 1; b >= 0; b--)
+      if (log[b]!.op !== "remove" && kind(log[b]!) === k) {
+        before = b;
+        break;
+      }
+    if (before < 0) continue;
+    const remade = remakes.some((r) => r.at > log[before]!.at && r.at <= x.at);
+    if (remade) continue;
+    const opening = k === "desc" || k === "activity";
+    if (opening && log[before]!.transport !== x.transport && !paired.has(before)) {
+      paired.add(before);
+      paired.add(j);
+      tally.bothWays++;
+      continue;
+    }
+    tally.doubled.push(`${label} ${x.transport} ${k} at ${new Date(x.at).toISOString().slice(11, 23)}`);
   }
 }
 
@@ -563,6 +661,8 @@ async function walkClass(
   await reset(base);
   const browser = await launch(run.generation === "second-gen" ? { cameraShows: SECOND_GEN_QR } : {});
   const expected: Expected[] = [];
+  const made = (e: Omit<Expected, "at">) => expected.push({ ...e, at: Date.now() });
+  const remakes: Remake[] = [];
   const passed: string[] = [];
   const t0 = Date.now();
   const say = (line: string) =>
@@ -573,10 +673,15 @@ async function walkClass(
     page.setDefaultTimeout(30_000);
     // The app prints each command it leaves behind with its page (the first generation's outbox while offline,
     // the second generation once a later push has gone out): those are its rule, not lost.
-    const leftBehind: { cType: string; extra?: string }[] = [];
+    const leftBehind: LeftBehind[] = [];
+    /** The app's last printed lines, for the cause of a class sent home. */
+    const printed: Array<{ at: number; text: string }> = [];
     page.on("console", (m) => {
       const left = /\((\w+)(?::([^)]*))?\) left behind with its page/.exec(m.text());
-      if (left) leftBehind.push({ cType: left[1]!, extra: left[2] });
+      if (left) leftBehind.push({ cType: left[1]!, extra: left[2], at: Date.now() });
+      printed.push({ at: Date.now(), text: m.text().slice(0, 200) });
+      if (/left behind|failed|answered \d/i.test(m.text())) say(`app: ${m.text().slice(0, 200)}`);
+      if (printed.length > 40) printed.shift();
     });
     await signIn(page);
     if (run.generation === "second-gen") await openSecondGenClass(page);
@@ -597,8 +702,10 @@ async function walkClass(
     /** The students who submitted, by quiz and attempt. */
     const answered = new Map<string, Set<string>>();
     let quizVisit = 0;
+    /** When the live quiz page of this visit was first seen, and when its Retry was last tapped for want of a start. */
+    let quizSeenAt = 0;
+    let noStartRetriedAt = 0;
     let visit = 0;
-    const heldVisits = new Set<number>();
     let quietSince = 0;
     let restartsInARow = 0;
 
@@ -641,7 +748,7 @@ async function walkClass(
       const kind = run.course.concepts.get(after.concept)?.components[after.k - 1]?.cType ?? "?";
       const c = projected(kind);
       if (c)
-        expected.push({
+        made({
           visit,
           cType: c,
           extra: c === "quiz" ? "*" : undefined,
@@ -650,6 +757,7 @@ async function walkClass(
       if (kind === "quiz") {
         published = false;
         quizVisit++;
+        quizSeenAt = Date.now();
       }
     };
 
@@ -664,23 +772,42 @@ async function walkClass(
         quietSince = 0;
       }
       if (!last || seen.route !== last.route || seen.position?.k !== last.position?.k) visit++;
-      // Commands made while the phone is offline or the outbox holds writes back wait for the connection;
-      // a page left meanwhile takes its waiting commands with it (the projector gets the page shown now).
-      if (faults.offline || seen.text.includes("You are offline.")) heldVisits.add(visit);
       if (!last || seen.signature !== last.signature) {
         if (/Result|Summary|Complete/i.test(seen.route)) {
           if (/Summary|Complete/i.test(seen.route)) resumed(null);
           leave(null);
         } else if (seen.position) movedTo(seen);
         if (/Result/i.test(seen.route) && last && !/Result/i.test(last.route))
-          expected.push({ visit, cType: "quiz_response", what: "quiz result" });
+          made({ visit, cType: "quiz_response", what: "quiz result" });
       }
       last = seen;
       if (ended && seen.text.includes("Hello,")) break;
       // A class that gave up on a failure goes home (the second generation does when the next concept
       // cannot be loaded): the facilitator starts it again, and it goes on where the server has it.
       if (!ended && /Select Category/.test(seen.text) && seen.text.includes("Hello,") && !faults.offline) {
-        tally.thrownHome.push(`${run.label} from ${position ? `${position.concept} ${position.k}` : "?"}`);
+        // Its cause: what the home page shows of it (the failure's message), the app's last failure printed,
+        // and the faults that hit in the seconds before.
+        const shown = String(
+          await page
+            .evaluate(
+              `[...document.querySelectorAll('[role=alert], .MuiSnackbar-root')].map((e) => e.innerText).join(" | ")`,
+            )
+            .catch(() => ""),
+        ).replace(/\s+/g, " ");
+        const failure = printed
+          .filter((p) => Date.now() - p.at < 30_000 && /fail|error|refused|timed out/i.test(p.text))
+          .at(-1)?.text;
+        const cause = [
+          shown && `shown "${shown.slice(0, 120)}"`,
+          failure && `printed "${failure.slice(0, 120)}"`,
+          `faults lately: ${faults.lately().join(", ") || "none"}`,
+        ]
+          .filter(Boolean)
+          .join("; ");
+        tally.thrownHome.push(
+          `${run.label} from ${position ? `${position.concept} ${position.k}` : "?"}: ${cause}`,
+        );
+        remakes.push({ what: "started again", at: Date.now() });
         say("back home: the class is started again");
         if (position && !visitPassed) homeFrom = position;
         position = null;
@@ -703,10 +830,11 @@ async function walkClass(
           (error: unknown) => ({ error }),
         );
         if (failed) {
-          // Started again and sent home again at once (the concept's fetch failed once more): the
-          // facilitator starts it again from the home shown, as the first time.
+          // Started again and sent home again at once (the concept's fetch failed once more), or the
+          // start page shows its failure with its Retry: the facilitator starts it again from the home
+          // shown, or taps that Retry (the walk's next look does), as the first time.
           const home = String(await page.evaluate("document.body.innerText").catch(() => ""));
-          if (restartsInARow < 3 && home.includes("Select Category")) {
+          if (restartsInARow < 3 && (home.includes("Select Category") || ERROR_TEXT.test(home))) {
             restartsInARow++;
             last = null;
             continue;
@@ -747,9 +875,13 @@ async function walkClass(
         seen.buttons.find(
           (b) => re.test(b.name) && !b.disabled && (where === undefined || b.where === where),
         );
-      const tap = async (b: { i: number; name: string } | undefined, why: string): Promise<boolean> => {
+      const tap = async (b: Seen["buttons"][number] | undefined, why: string): Promise<boolean> => {
         if (!b) return false;
         say(`tap ${b.name} (${why}) on ${seen.route}`);
+        // What makes a command anew: a page's own Retry (it opens the page again, whether it sits in the
+        // page, its header or its error view), resume, End session. A notice's "retry" (second generation)
+        // or "Try again" (casting) only sends again what failed: one that had arrived is a double.
+        if (/^(Retry|RETRY|resume|End session)$/.test(b.name)) remakes.push({ what: b.name, at: Date.now() });
         await page
           .locator(`[data-fc="${b.i}"]`)
           .click({ timeout: 5_000 })
@@ -788,7 +920,7 @@ async function walkClass(
       // A confirming sheet.
       const yes = button(/^yes(, start)?$/, "sheet");
       if (yes) {
-        if (/take a break/.test(seen.sheetText)) expected.push({ visit, cType: "break", what: "break" });
+        if (/take a break/.test(seen.sheetText)) made({ visit, cType: "break", what: "break" });
         if (/end the class/.test(seen.sheetText)) ended = true;
         await tap(yes, seen.sheetText.slice(0, 40));
         continue;
@@ -800,8 +932,9 @@ async function walkClass(
       // The summary: the class is over.
       const endSession = button(/^End session$/);
       if (endSession) {
+        // Tapped again after a failure, it makes the class's one end of session again.
+        if (!ended) made({ visit, cType: "endSession", what: "end of session" });
         ended = true;
-        expected.push({ visit, cType: "endSession", what: "end of session" });
         await tap(endSession, "summary");
         continue;
       }
@@ -840,14 +973,22 @@ async function walkClass(
           say(`quiz ${key}: ${who.length} students answered`);
         }
         if (!quiz) {
+          // No students come to a quiz the server never started (its start failed, and a later success
+          // cleared the failure shown): every 10 s online of nobody, the facilitator taps the header's
+          // Retry, which opens the quiz again.
+          const online = Math.max(quizSeenAt, faults.backAt);
+          if (!faults.offline && Date.now() - Math.max(noStartRetriedAt, online) > 10_000) {
+            noStartRetriedAt = Date.now();
+            await tap(button(/^Retry$/i, "banner"), "no students");
+          }
           await page.waitForTimeout(500);
           continue;
         }
-        // The facilitator's patience runs while the phone is online: 20 s for the count, and a tap on the
-        // header's Retry after 10 s of it when the count is short.
+        // The facilitator's patience runs while the phone is online: 60 s for the count, with a tap on the
+        // header's Retry every 10 s of it while the count is short (a Retry may meet a failure too).
         const online = Math.max(quiz.since, faults.backAt);
-        if (seen.submitted !== quiz.expected && (faults.offline || Date.now() - online < 20_000)) {
-          if (!faults.offline && quiz.retriedAt < online && Date.now() - online > 10_000) {
+        if (seen.submitted !== quiz.expected && (faults.offline || Date.now() - online < 60_000)) {
+          if (!faults.offline && Date.now() - Math.max(quiz.retriedAt, online) > 10_000) {
             quiz.retriedAt = Date.now();
             await tap(button(/^Retry$/i, "banner"), "count short");
           }
@@ -868,7 +1009,7 @@ async function walkClass(
       const publish = button(/^publish result$/);
       if (publish && !published) {
         published = true;
-        expected.push({ visit, cType: "quiz_response", extra: "questions_show", what: "published result" });
+        made({ visit, cType: "quiz_response", extra: "questions_show", what: "published result" });
         await tap(publish, "result");
         continue;
       }
@@ -881,7 +1022,7 @@ async function walkClass(
         pagedDown = true;
         const kind = kindHere ?? "?";
         const c = projected(kind);
-        if (c) expected.push({ visit, cType: c, extra: "next", what: `page down on ${c} ${position.k}` });
+        if (c) made({ visit, cType: c, extra: "next", what: `page down on ${c} ${position.k}` });
         await tap(down, "page the projector");
         continue;
       }
@@ -903,7 +1044,7 @@ async function walkClass(
       if (onwards && /end class/i.test(onwards.name)) {
         // Only at the course's end: the class has nothing left to move to.
         if (!button(/^next/)) {
-          expected.push({ visit, cType: "end_class", what: "end of class" });
+          made({ visit, cType: "end_class", what: "end of class" });
           await tap(onwards, "the course is done");
           continue;
         }
@@ -919,20 +1060,25 @@ async function walkClass(
     // What arrived, once the outbox has had its chance: the log stops growing.
     const channel = run.generation === "second-gen" ? SECOND_GEN_QR : FIRST_GEN_CHANNEL;
     let size = -1;
-    // The outbox tries again every 3 s: the log has settled once it has not grown for 8 s.
+    // A write the server holds (up to 10 s) keeps those behind it waiting, and the outbox tries again every
+    // 3 s: the log has settled once it has not grown for 15 s. Closed sooner, the browser would cut them.
     for (let i = 0; i < 8; i++) {
       const now = standin.ctx.projectors.forChannel(channel).length;
       if (now === size) break;
       size = now;
-      await new Promise((r) => setTimeout(r, 8000));
+      await new Promise((r) => setTimeout(r, 15_000));
     }
     const arrived = standin.ctx.projectors.forChannel(channel);
+    // Only the command the app printed as left behind is excused: its type and step, printed after it was
+    // made (the walk notes an opening once it sees the page, a moment after the app sent it).
     const leftWithPage = (e: Expected) => {
-      const at = leftBehind.findIndex((l) => l.cType === e.cType && (e.extra === "*" || l.extra === e.extra));
+      const at = leftBehind.findIndex(
+        (l) => l.cType === e.cType && (e.extra === "*" || l.extra === e.extra) && l.at >= e.at - 2000,
+      );
       if (at >= 0) leftBehind.splice(at, 1);
-      return at >= 0 || (heldVisits.has(e.visit) && e.visit !== visit);
+      return at >= 0;
     };
-    checkCommands(expected, arrived, tally, run.label, leftWithPage);
+    checkCommands(expected, arrived, tally, run.label, leftWithPage, remakes);
     say(
       `arrived ${arrived
         .map((m) => {
@@ -1022,8 +1168,11 @@ function report(gen: Generation, tally: Tally, faults: Faults): void {
   const kinds = [...faults.injected.entries()].sort((a, b) => b[1] - a[1]).map(([k, n]) => `${k} ${n}`);
   console.log(`\n${gen}: ${tally.classes} classes, ${faults.total} faults (${kinds.join(", ")})`);
   console.log(
-    `  projector commands: ${tally.commandsMade} made, ${tally.delivered} delivered in order, ${tally.lost.length} lost, ${tally.outOfOrder.length} out of order, ${tally.doubled.length} delivered twice; ${tally.superseded.length} left behind with their page (offline, or a later one went out)`,
+    `  projector commands: ${tally.commandsMade} made, ${tally.delivered} delivered in order, ${tally.lost.length} lost, ${tally.outOfOrder.length} out of order, ${tally.doubled.length} delivered twice; ${tally.superseded.length} printed by the app as left behind with their page (offline, or a later one went out); ${tally.bothWays} openings sent as a database record and a push`,
   );
+  const missed = [...faults.missed.entries()].map(([k, n]) => `${k} ${n}`);
+  console.log(`  tried and found nothing to hit (not counted): ${missed.join(", ") || "none"}`);
+  for (const l of tally.superseded) console.log(`    left behind ${l}`);
   for (const l of [
     ...tally.lost.map((x) => "lost " + x),
     ...tally.outOfOrder.map((x) => "out of order " + x),
@@ -1041,14 +1190,13 @@ function report(gen: Generation, tally: Tally, faults: Faults): void {
   console.log(
     `  quiz answers: ${tally.answersExpected} students answered, ${tally.answersCounted} counted${tally.answersWrong.length ? ` (${tally.answersWrong.join("; ")})` : ""}`,
   );
-  console.log(
-    `  classes sent home by a failure and started again: ${tally.thrownHome.length}${tally.thrownHome.length ? ` (${tally.thrownHome.join("; ")})` : ""}`,
-  );
+  console.log(`  classes sent home by a failure and started again: ${tally.thrownHome.length}`);
+  for (const h of tally.thrownHome) console.log(`    ${h}`);
   console.log(`  pages stuck over 30 s: ${tally.stuck.length}`);
   for (const s of tally.stuck) console.log(`    ${s}`);
   const f = (figureName: string, value: number, goal?: string, note?: string) =>
     figure({ bench: NAME, figure: `${gen}: ${figureName}`, value, unit: "", goal, note });
-  f("faults", faults.total, undefined, `seed ${SEED}`);
+  f("faults that hit", faults.total, "≥ 200", `seed ${SEED}`);
   f("commands delivered in order", tally.delivered, undefined, `of ${tally.commandsMade} made`);
   f("commands lost or out of order", tally.lost.length + tally.outOfOrder.length, "0");
   f("commands delivered twice", tally.doubled.length, "0");
@@ -1081,13 +1229,13 @@ async function main(): Promise<void> {
       ? [process.env.GEN as Generation]
       : ["first-gen", "second-gen"];
     console.log(
-      `Faulty class: seed ${SEED} (FAULT_SEED=${SEED} repeats it), ${FAULTS} faults over ${gens.join(" and ")}, ` +
+      `Faulty class: seed ${SEED} (FAULT_SEED=${SEED} repeats it), ${FAULTS} faults that hit in each of ${gens.join(" and ")}, ` +
         `${LONG_OFFLINE} whole minute(s) offline per generation, the other offline spells 5–15 s.`,
     );
     for (const gen of gens) {
       // Each generation has a stream of its own, the same whether it runs alone (GEN) or after the other.
       const rand = generator(SEED + (gen === "first-gen" ? 0 : 7919));
-      const { tally, faults } = await generation(gen, standin, rand, Math.ceil(FAULTS / gens.length));
+      const { tally, faults } = await generation(gen, standin, rand, FAULTS);
       report(gen, tally, faults);
     }
   } finally {

@@ -53,11 +53,12 @@ export class TokenBook {
     return { personalId: found.personalId, phone: found.phone };
   }
 
-  /** Control hook: every access token of the identity (or all) expires now. */
+  /** Control hook: every access token of the identity (or all) expires now; gives how many were still live. */
   expireAccess(personalId?: number): number {
     let n = 0;
     for (const t of this.tokens.values()) {
-      if (t.kind === "access" && (personalId === undefined || t.personalId === personalId)) {
+      const live = t.expiresAt > Date.now();
+      if (t.kind === "access" && live && (personalId === undefined || t.personalId === personalId)) {
         t.expiresAt = 0;
         n++;
       }

@@ -37,6 +37,11 @@ export class FaultBook {
     return fault;
   }
 
+  /** Takes back what is armed for the path. */
+  disarm(path: string): void {
+    this.faults.delete(path);
+  }
+
   clear(): void {
     this.faults.clear();
   }

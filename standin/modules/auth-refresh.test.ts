@@ -127,6 +127,31 @@ describe("refresh and retry", () => {
     ]);
   });
 
+  // The session was refused, the refresh renewed it, and then the repeat met a fault of the server or of
+  // the network: the page shows that failure with its retry, never the logout view.
+  it.each([
+    [401, { fail: 500 }, "otherFailure", 500],
+    [403, { fail: 502 }, "otherFailure", 502],
+    [401, { drop: true }, "otherFailure", "SocketException"],
+    [401, { fail: 401 }, "authFailure", 401],
+  ] as const)(
+    "after a %i and a renewed token, a repeat answered %j is an %s",
+    async (first, repeat, kind, shown) => {
+      await control(standin.url, "fail", { path: "/auth/session-tracking", status: first });
+      if ("fail" in repeat)
+        await control(standin.url, "fail", { path: "/auth/session-tracking", status: repeat.fail });
+      else await control(standin.url, "drop", { path: "/auth/session-tracking" });
+
+      const result = await api.fetchWith("/auth/session-tracking", {});
+
+      expect(result.isLeft).toBe(true);
+      const failure = result.value as APIFailures;
+      expect(failure.kind).toBe(kind);
+      const value = failure.failedValue;
+      expect(value instanceof ClientError ? value.status : value).toBe(shown);
+    },
+  );
+
   it("reports a refused refresh as the refresh's auth failure, with no token in any text", async () => {
     const refresh = "eyJyZWZyZXNoIjoxfQ.revokedrevoked.revokedrevoked";
     store.tokens.set("refreshToken", refresh);

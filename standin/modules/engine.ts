@@ -31,11 +31,17 @@ import {
  * {personalId, showSocketInQuiz} sets the quiz-by-socket flag until the next reset; POST
  * /control/appsync-fail {count} makes the next mutations answer with an AppSync "errors" list; POST
  * /control/drop-sockets drops every quiz socket and realtime connection ({transport: true}: only the
- * connections under the sockets, which reconnect); POST /control/course-end-message {message} makes the
+ * connections under the sockets, which reconnect) and tells how many it dropped; POST /control/course-end-message {message} makes the
  * course's end answer carry that message (null: none).
  */
 
 type Body = Record<string, unknown>;
+
+/**
+ * The fault book's entry for the AppSync "errors" answers: a name no request path has, so only the publish
+ * takes it, and whoever reads the book sees when one was served.
+ */
+export const APPSYNC_ERRORS = "appsync:errors";
 
 interface BatchClass {
   conceptIndex: number;
@@ -134,7 +140,6 @@ export function registerEngine(ctx: StandinContext): void {
   let quizOpen = new Map<string, boolean>();
   let quizEvents: StoredQuizEvent[] = [];
   let log: BlendedLog[] = [];
-  let appsyncFailures = 0;
   let crowds = 0;
   let courseEndMessage: string | null = null;
   const subscriptions = new Set<Subscription>();
@@ -145,7 +150,6 @@ export function registerEngine(ctx: StandinContext): void {
     quizOpen = new Map();
     quizEvents = [];
     log = [];
-    appsyncFailures = 0;
     courseEndMessage = null;
   });
 
@@ -502,7 +506,7 @@ export function registerEngine(ctx: StandinContext): void {
   });
 
   app.post<{ Body: Body }>("/control/drop-sockets", async (req) => {
-    const dropped = io?.sockets.sockets.size ?? 0;
+    const dropped = (io?.sockets.sockets.size ?? 0) + realtime.size;
     // {transport: true} drops the connections under the sockets, as a network loss does: the clients
     // reconnect by themselves.
     if (req.body?.transport === true)
@@ -513,7 +517,9 @@ export function registerEngine(ctx: StandinContext): void {
   });
 
   app.post<{ Body: { count?: unknown } }>("/control/appsync-fail", async (req) => {
-    appsyncFailures = num(req.body?.count) ?? 1;
+    const count = num(req.body?.count) ?? 1;
+    ctx.faults.disarm(APPSYNC_ERRORS);
+    if (count > 0) ctx.faults.arm(APPSYNC_ERRORS, { kind: "fail", status: 200, remaining: count });
     return { ok: true };
   });
 
@@ -559,8 +565,7 @@ export function registerEngine(ctx: StandinContext): void {
           ],
         };
       }
-      if (appsyncFailures > 0) {
-        appsyncFailures--;
+      if (ctx.faults.take(APPSYNC_ERRORS)) {
         return {
           data: { publishData: null },
           errors: [{ errorType: "UnauthorizedException", message: "Token has expired." }],

@@ -10,7 +10,9 @@ import { StackRouter } from "../../platform/router/stackRouter";
 import { overrideSettings } from "../../platform/settings";
 import { castingNotices, resetCastingNotices } from "./castingNotices";
 import * as commands from "./commands";
-import { projectorOutbox, resetProjectorOutbox } from "./outbox";
+import { setLogSink } from "../../platform/log";
+import { ConnectionLost, projectorOutbox, resetProjectorOutbox } from "./outbox";
+import { appScope, type PageScope } from "./pageScope";
 import { realtimeDatabaseToken, resetProjectorTransportState, sendProjectorCommand } from "./transports";
 
 const prefs = new Map<string, unknown>();
@@ -212,6 +214,47 @@ describe("projector commands made without a connection", () => {
     await sendProjectorCommand(CHANNEL, commands.textPage("Hygiene", "<p>t</p>", "next"));
     await sendProjectorCommand(CHANNEL, commands.textPage("Hygiene", "<p>t</p>", "prev"));
     await vi.waitFor(() => expect(sent()).toEqual(["push:next", "push:prev"]), { timeout: 15_000 });
+  });
+
+  it("a held write being sent when its page leaves goes before what is made next, and is not left behind", async () => {
+    const outbox = resetProjectorOutbox();
+    const reached: string[] = [];
+    const lines: string[] = [];
+    const restore = setLogSink((line) => lines.push(line));
+    let leave = () => {};
+    const page: PageScope = { isOpen: true, onLeave: (l) => ((leave = l), () => {}) };
+    let release = () => {};
+    const answered = new Promise<void>((r) => (release = r));
+    let tries = 0;
+    try {
+      goOffline();
+      const text = outbox.send(
+        "Realtime database write (desc)",
+        async () => {
+          if (++tries === 1) throw new ConnectionLost("desc");
+          await answered;
+          reached.push("desc");
+        },
+        page,
+      );
+      await vi.waitFor(() => expect(outbox.isHolding).toBe(true));
+      // Back online, the held write is on its way when its page leaves.
+      comeBack(false);
+      const flushed = outbox.flush();
+      await vi.waitFor(() => expect(tries).toBe(2));
+      leave();
+      const quiz = outbox.send(
+        "Realtime database write (quiz)",
+        async () => void reached.push("quiz"),
+        appScope,
+      );
+      release();
+      expect(await Promise.all([text, quiz, flushed])).toEqual([true, true, undefined]);
+      expect(reached).toEqual(["desc", "quiz"]);
+      expect(lines.filter((l) => l.includes("left behind"))).toEqual([]);
+    } finally {
+      restore();
+    }
   });
 
   it("a write kept after its page has gone leaves once the phone goes offline", async () => {

@@ -37,6 +37,8 @@ interface Job {
   stopLeave: () => void;
   /** Its page has left while the phone was online: it still goes, unless the phone goes offline first. */
   orphaned: boolean;
+  /** Left behind while being sent: it leaves only if that send does not go. */
+  leaving: boolean;
 }
 
 /**
@@ -61,6 +63,8 @@ export class ProjectorOutbox {
   private lastSend: Promise<void> = Promise.resolve();
   private stopWatching: (() => void) | null = null;
   private readonly listeners = new Set<() => void>();
+  /** The held write being sent again now. */
+  private sending: Job | null = null;
 
   /** True while writes are held back: the page says it is offline. */
   get isHolding(): boolean {
@@ -115,7 +119,16 @@ export class ProjectorOutbox {
     scope: PageScope,
   ): Promise<boolean> {
     return new Promise<boolean>((settle) => {
-      const job: Job = { seq, what, attempt, scope, settle, stopLeave: () => {}, orphaned: false };
+      const job: Job = {
+        seq,
+        what,
+        attempt,
+        scope,
+        settle,
+        stopLeave: () => {},
+        orphaned: false,
+        leaving: false,
+      };
       const at = this.waiting.findIndex((j) => j.seq > seq);
       if (at < 0) this.waiting.push(job);
       else this.waiting.splice(at, 0, job);
@@ -157,6 +170,12 @@ export class ProjectorOutbox {
   }
 
   private drop(job: Job): void {
+    // A write on its way may still land: dropped now, it would land after what is made next, which would
+    // no longer wait for it. It stays first in line until its send has been answered.
+    if (job === this.sending) {
+      job.leaving = true;
+      return;
+    }
     const at = this.waiting.indexOf(job);
     if (at < 0) return;
     this.waiting.splice(at, 1);
@@ -198,10 +217,13 @@ export class ProjectorOutbox {
     try {
       while (this.waiting.length > 0) {
         const job = this.waiting[0]!;
+        this.sending = job;
         try {
           await job.attempt();
         } catch (error) {
+          this.sending = null;
           if (error instanceof ConnectionLost) {
+            if (job.leaving) this.drop(job);
             await this.heldFor(error);
             return;
           }
@@ -209,6 +231,7 @@ export class ProjectorOutbox {
           this.finish(job, false);
           continue;
         }
+        this.sending = null;
         this.finish(job, true);
       }
     } finally {

@@ -124,6 +124,10 @@ async function errorInterceptor(error: ClientError, request: HttpRequest): Promi
   try {
     return await _retry(request);
   } catch (retryError) {
+    // A refusal the refresh has just answered for says nothing of the session any more: when the repeat
+    // then meets a server fault or no answer, that is the failure, shown with its retry, not the logout.
+    if (retryError instanceof ClientError && isAuthStatus(error.status) && !isAuthStatus(retryError.status))
+      throw retryError;
     if (retryError instanceof ClientError) throw error;
     throw retryError;
   }

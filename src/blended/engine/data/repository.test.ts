@@ -3,6 +3,12 @@ import { Tokens } from "../../../foundation/di/tokens";
 import { Failure } from "../../../foundation/failure/failure";
 import { NetworkInfo } from "../../../foundation/failure/networkInfo";
 import { left, right } from "../../../platform/either";
+import { setLogSink } from "../../../platform/log";
+import { fakeQuizSocketFactory } from "../../../platform/quizSocket/fakeQuizSocket";
+import { QuizSocketClient } from "../clients/quizSocketClient";
+import { BlendedLearningBloc } from "../state/blendedLearningBloc";
+import { BlendedLearningEvent as Ev } from "../state/events";
+import { deferred, fakeStored } from "../testing/fakes";
 import { registry } from "../../../platform/registry";
 import type { AppSyncClient } from "../clients/appSyncClient";
 import { BlendedLearningRequest, PushProjectorRequest } from "../records/projector";
@@ -15,6 +21,7 @@ import {
 import { GetCurrentConceptRequest, MarkComponentCompletedRequest } from "../records/requests";
 import { BlendedLearningLocalDataSource } from "./localDataSource";
 import { BlendedLearningRemoteDataSource } from "./remoteDataSource";
+import { raise } from "./raise";
 import { BlendedLearningRepositoryImpl } from "./repository";
 
 function setup(
@@ -144,4 +151,93 @@ describe("BlendedLearningRepository", () => {
   it("has a local data source that holds nothing", () => {
     expect(Object.keys(new BlendedLearningLocalDataSource({}))).toEqual([]);
   });
+
+  // The quiz's concept has its own state holder: its result goes to the projector, the server holds that
+  // publish, the facilitator publishes the result (queued in the same holder) and moves on to the next
+  // concept, whose holder pages the projector meanwhile.
+  const left1 = ["Projector push (quiz_response) left behind with its page: a later one went out"];
+  const after = ["quiz_response:questions_show", "desc"];
+  it.each([
+    ["answered at last", right(true), false, ["quiz_response", ...after], []],
+    ["failed, and left so", left(Failure.server("timed out")), false, after, left1],
+    ["failed, then tried again", left(Failure.server("timed out")), true, after, left1],
+  ] as const)(
+    "never lets a later command reach the projector before a publish held at the server, %s",
+    async (_, heldAnswer, retried, projector, printed) => {
+      const QR = "zentovaProjectors/C1/D7/S42";
+      const reached: string[] = [];
+      const held = deferred<void>();
+      let letGo = false;
+      const kind = (map: Record<string, unknown>) =>
+        [map.c_type, map.extra_data].filter((x) => typeof x === "string").join(":");
+      const appSync = {
+        publishData: async (map: Record<string, unknown>) => {
+          // The server records a publish once it is past its hold, then answers.
+          if (map.c_type === "quiz_response" && map.extra_data === undefined && !letGo) {
+            await held.promise;
+            if (heldAnswer.isLeft) raise(heldAnswer.value);
+          }
+          reached.push(kind(map));
+          return true as const;
+        },
+      } as unknown as AppSyncClient;
+      const api = { fetchWith: async () => ok({}) } as unknown as ZentovaAPI;
+      registry().registerInstance(
+        Tokens.networkInfo,
+        new NetworkInfo({ hasInternetAccess: async () => true }),
+      );
+      const repo = new BlendedLearningRepositoryImpl(new BlendedLearningRemoteDataSource(api), appSync);
+      const holder = () =>
+        new BlendedLearningBloc({
+          repository: repo,
+          quizSocketClient: new QuizSocketClient({
+            factory: fakeQuizSocketFactory(),
+            readToken: async () => "token",
+            refreshToken: async () => "fresh",
+            url: () => "http://127.0.0.1:1",
+          }),
+          analytics: () => null,
+          stored: fakeStored(),
+        });
+      const lines: string[] = [];
+      const restore = setLogSink((line) => lines.push(line));
+      try {
+        const quizConcept = holder();
+        const nextConcept = holder();
+        await quizConcept.add(Ev.setInitData(QR, null, []));
+        await nextConcept.add(Ev.setInitData(QR, null, []));
+        const result = quizConcept.add(
+          Ev.pushPerformedAction(
+            new PushProjectorRequest({ data: new BlendedLearningRequest({ cType: "quizResponse" }) }),
+          ),
+        );
+        await vi.waitFor(() => expect(quizConcept.state.isAppSyncInProgress).toBe(true));
+        const published = quizConcept.add(
+          Ev.pushPerformedAction(
+            new PushProjectorRequest({
+              data: new BlendedLearningRequest({ cType: "quizResponse", extraData: "questionsShow" }),
+            }),
+            "publishResult",
+          ),
+        );
+        const paged = nextConcept.add(
+          Ev.pushPerformedAction(
+            new PushProjectorRequest({ data: new BlendedLearningRequest({ cType: "description" }) }),
+          ),
+        );
+        // Everything the next concept's push does short of an answer runs before the held one is let go.
+        await new Promise((r) => setTimeout(r, 0));
+        letGo = true;
+        held.resolve();
+        await Promise.all([result, published, paged]);
+        // Once a later command has gone out, the failed one is printed as left behind.
+        expect(lines.filter((l) => l.includes("left behind"))).toEqual(printed);
+        if (retried) await quizConcept.add(Ev.retryLastFailedEvent());
+        expect(reached).toEqual(projector);
+        expect(lines.filter((l) => l.includes("left behind"))).toEqual(printed);
+      } finally {
+        restore();
+      }
+    },
+  );
 });

@@ -8,7 +8,7 @@ import { fold, type Either } from "../../../platform/either";
 import { printLog } from "../../../platform/log";
 import { registry } from "../../../platform/registry";
 import type { QuizSocketClient, SocketItemStream } from "../clients/quizSocketClient";
-import type { BlendedLearningRepository } from "../data/repository";
+import type { BlendedLearningRepository, PublishSlot } from "../data/repository";
 import { MissingStoredValue, required, storedValues, StoredKey } from "../data/storedValues";
 import type {
   ComponentsResponse,
@@ -69,19 +69,11 @@ const pushedCType = (type: CType): CType => (type === "description" ? "desc" : t
 
 /**
  * A push that reached the projector leaves the failed pushes before it behind: sent again by a later retry,
- * they would put the projector back on a step the class has passed.
+ * they would put the projector back on a step the class has passed. The repository prints each, since it
+ * sees the pushes of every holder.
  */
 function withoutEarlierPushes(list: readonly BlendedLearningEvent[]): readonly BlendedLearningEvent[] {
   const kept = list.filter((f) => f.type !== "pushPerformedAction");
-  for (const f of list) {
-    if (f.type !== "pushPerformedAction") continue;
-    const data = f.request.data;
-    const wire = data.copyWith({ cType: pushedCType(data.cType) }).toJson();
-    const step = typeof wire["extra_data"] === "string" ? `:${wire["extra_data"]}` : "";
-    printLog(
-      `Projector push (${String(wire["c_type"])}${step}) left behind with its page: a later one went out`,
-    );
-  }
   return kept.length === list.length ? list : kept;
 }
 
@@ -140,6 +132,11 @@ export class BlendedLearningBloc extends Bloc<BlendedLearningEvent, BlendedLearn
   private socketStream: SocketItemStream | null = null;
   /** Events added and not yet handled, each with its handling. */
   private readonly underWay = new Map<object, Promise<void>>();
+  /**
+   * Each push's place among the pushes of every holder, taken when it is added: one still queued here
+   * behind a slow publish keeps its place ahead of what the next concept's holder makes meanwhile.
+   */
+  private readonly publishSlots = new WeakMap<object, PublishSlot>();
 
   constructor(deps: BlendedLearningBlocDeps) {
     super(BlendedLearningState.initial(), (a, b) => a.equals(b));
@@ -190,7 +187,12 @@ export class BlendedLearningBloc extends Bloc<BlendedLearningEvent, BlendedLearn
     if (event.type === "markComponentCompleted" && !this.captures.has(event)) {
       this.captures.set(event, this.deliveredNow());
     }
+    const slot = event.type === "pushPerformedAction" ? this.repository.reservePublish?.() : undefined;
+    if (slot) this.publishSlots.set(event, slot);
     const handled = super.add(event);
+    // A push that never reached its send (its request could not be built, or the holder closed first)
+    // gives its place up.
+    if (slot) void handled.finally(() => slot.cancel());
     this.underWay.set(event, handled);
     void handled.finally(() => {
       if (this.underWay.get(event) === handled) this.underWay.delete(event);
@@ -454,7 +456,8 @@ export class BlendedLearningBloc extends Bloc<BlendedLearningEvent, BlendedLearn
         });
         return new PushProjectorRequest({ qrcode: qrCode, data });
       },
-      (request: PushProjectorRequest) => this.repository.pushPerformedAction(request),
+      (request: PushProjectorRequest) =>
+        this.repository.pushPerformedAction(request, this.publishSlots.get(e)),
       () => {
         const quiz = this.state.localQuizState;
         this.patch({
