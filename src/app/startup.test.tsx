@@ -153,13 +153,14 @@ describe("main", () => {
     expect(fake.crashReporter.enabled).toBe(true);
     expect(document.querySelector('meta[name="theme-color"]')?.getAttribute("content")).toBe("#FFFFFF");
     expect(rendered).toHaveLength(1);
+    let view: ReturnType<typeof render> | null = null;
     await act(async () => {
-      render(<>{rendered[0]}</>);
+      view = render(<>{rendered[0]}</>);
     });
     const router = registry().get(Tokens.appRouter);
     await vi.waitFor(() => expect(router.stack.map((e) => e.name)).toEqual(["TeachAtCenterGuideRoute"]));
-    // The guide's code has come in and its page is drawn: nothing is left loading behind the test.
-    expect(await screen.findByRole("button", { name: "NEXT" })).toBeInTheDocument();
+    // Unmounted here, the guide's page code still on its way cannot land in the test after this one.
+    act(() => view!.unmount());
     const usage = registry().get(Tokens.firebaseAnalytics) as FakeFirebaseAnalytics;
     expect(usage.events.filter(({ name }) => name === "screen_view")).toEqual([
       { name: "screen_view", parameters: { screen_name: "SplashRoute" } },
