@@ -131,9 +131,9 @@ export function databaseWrite(channel: string, message: ProjectorMessage): strin
 const DOUBTS_CHANNEL = /^doubts Deskora App\/facilitator-([1-9]\d*)-[^/.#$[\]\u0000-\u001f\u007f]+$/;
 
 /** The REST push also carries the facilitator's own doubts channel, named by the stored personal id. */
-async function pushChannel(channel: string): Promise<string> {
+function pushChannel(channel: string, ownId: string | null): string {
   const doubts = DOUBTS_CHANNEL.exec(channel);
-  if (doubts && doubts[1] === (await personalId())) return channel;
+  if (doubts && doubts[1] === ownId) return channel;
   return checkedChannel(channel);
 }
 
@@ -143,11 +143,13 @@ const isServerError = (failure: APIFailures) =>
   failure.failedValue instanceof ClientError && (failure.failedValue.status ?? 0) >= 500;
 
 async function pushOnce(channel: string, message: ProjectorMessage): Promise<PushOutcome> {
+  // Read once: the channel's check and the body name the same facilitator.
+  const id = await personalId();
   const body = {
     entity: "push_projector_json",
-    qrcode: await pushChannel(channel),
+    qrcode: pushChannel(channel, id),
     data: message,
-    auth: { personalId: await personalId() },
+    auth: { personalId: id },
   };
   const result = await registry()
     .get(Tokens.zentovaApi)
