@@ -115,13 +115,21 @@ function arrival(
   });
 }
 
-/** A touch (press and release) at the centre of `target`; gives this process's clock at the press. */
+/**
+ * How long a finger rests on the button. The click comes with the lift, so a tap is timed from the lift: the
+ * lift sent right behind the press instead waited for the frame the press had asked for, a wait a finger's
+ * press hides on a phone and that fell unevenly between the two buttons.
+ */
+const PRESS_MS = 60;
+
+/** A touch (press, rest and lift) at the centre of `target`; gives this process's clock at the lift. */
 async function touch(cdp: CDPSession, target: Locator): Promise<number> {
   const box = await target.boundingBox();
   if (!box) throw new Error("the button to tap is not on screen");
   const point = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
-  const at = performance.now();
   await cdp.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: [point] });
+  await new Promise((resolve) => setTimeout(resolve, PRESS_MS));
+  const at = performance.now();
   await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
   return at;
 }
