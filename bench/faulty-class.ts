@@ -572,6 +572,11 @@ function checkCommands(
     const p = (x.payload ?? {}) as Record<string, unknown>;
     return `${String(p.c_type)}${typeof p.extra_data === "string" ? ":" + p.extra_data : ""}`;
   };
+  /** For each arrival a command of the walk took, that command. */
+  const owner: Array<number | undefined> = [];
+  at.forEach((j, i) => {
+    if (j >= 0) owner[j] = i;
+  });
   const keys = new Set<string>();
   const paired = new Set<number>();
   for (let j = 0; j < m; j++) {
@@ -590,7 +595,12 @@ function checkCommands(
         break;
       }
     if (before < 0) continue;
-    const remade = remakes.some((r) => r.at > log[before]!.at && r.at <= x.at);
+    // Made anew by a retry, resume or restart after the earlier arrival, or after the walk made the command
+    // that arrived then: a command held back (or failed and sent again) can land after the retry that made
+    // it once more, and each of the two then arrives once.
+    const madeBefore = expected[owner[before] ?? -1]?.at ?? Infinity;
+    const since = Math.min(log[before]!.at, madeBefore);
+    const remade = remakes.some((r) => r.at > since && r.at <= x.at);
     if (remade) continue;
     const opening = k === "desc" || k === "activity";
     if (opening && log[before]!.transport !== x.transport && !paired.has(before)) {
