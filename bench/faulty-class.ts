@@ -572,6 +572,11 @@ function checkCommands(
     const p = (x.payload ?? {}) as Record<string, unknown>;
     return `${String(p.c_type)}${typeof p.extra_data === "string" ? ":" + p.extra_data : ""}`;
   };
+  /** For each arrival a command of the walk took, that command. */
+  const owner: Array<number | undefined> = [];
+  at.forEach((j, i) => {
+    if (j >= 0) owner[j] = i;
+  });
   const keys = new Set<string>();
   const paired = new Set<number>();
   for (let j = 0; j < m; j++) {
@@ -590,7 +595,12 @@ function checkCommands(
         break;
       }
     if (before < 0) continue;
-    const remade = remakes.some((r) => r.at > log[before]!.at && r.at <= x.at);
+    // Made anew by a retry, resume or restart after the earlier arrival, or after the walk made the command
+    // that arrived then: a command held back (or failed and sent again) can land after the retry that made
+    // it once more, and each of the two then arrives once.
+    const madeBefore = expected[owner[before] ?? -1]?.at ?? Infinity;
+    const since = Math.min(log[before]!.at, madeBefore);
+    const remade = remakes.some((r) => r.at > since && r.at <= x.at);
     if (remade) continue;
     const opening = k === "desc" || k === "activity";
     if (opening && log[before]!.transport !== x.transport && !paired.has(before)) {
@@ -875,17 +885,33 @@ async function walkClass(
         seen.buttons.find(
           (b) => re.test(b.name) && !b.disabled && (where === undefined || b.where === where),
         );
-      const tap = async (b: Seen["buttons"][number] | undefined, why: string): Promise<boolean> => {
+      /**
+       * Taps the button; `landed` runs once the tap reached it. A button the page took away between the
+       * look and the tap (its no-internet view came) was never tapped: what it makes was never made.
+       */
+      const tap = async (
+        b: Seen["buttons"][number] | undefined,
+        why: string,
+        landed?: () => void,
+      ): Promise<boolean> => {
         if (!b) return false;
         say(`tap ${b.name} (${why}) on ${seen.route}`);
-        // What makes a command anew: a page's own Retry (it opens the page again, whether it sits in the
-        // page, its header or its error view), resume, End session. A notice's "retry" (second generation)
-        // or "Try again" (casting) only sends again what failed: one that had arrived is a double.
-        if (/^(Retry|RETRY|resume|End session)$/.test(b.name)) remakes.push({ what: b.name, at: Date.now() });
-        await page
+        const at = Date.now();
+        const reached = await page
           .locator(`[data-fc="${b.i}"]`)
           .click({ timeout: 5_000 })
-          .catch(() => undefined);
+          .then(
+            () => true,
+            () => false,
+          );
+        if (reached) {
+          // What makes a command anew: a page's own Retry (it opens the page again, whether it sits in the
+          // page, its header or its error view), resume, End session. A notice's "retry" (second
+          // generation) or "Try again" (casting) only sends again what failed: one that had arrived is a
+          // double.
+          if (/^(Retry|RETRY|resume|End session)$/.test(b.name)) remakes.push({ what: b.name, at });
+          landed?.();
+        } else say(`the tap on ${b.name} found no button`);
         await page.waitForTimeout(300);
         return true;
       };
@@ -920,9 +946,11 @@ async function walkClass(
       // A confirming sheet.
       const yes = button(/^yes(, start)?$/, "sheet");
       if (yes) {
-        if (/take a break/.test(seen.sheetText)) made({ visit, cType: "break", what: "break" });
-        if (/end the class/.test(seen.sheetText)) ended = true;
-        await tap(yes, seen.sheetText.slice(0, 40));
+        const sheet = seen.sheetText;
+        await tap(yes, sheet.slice(0, 40), () => {
+          if (/take a break/.test(sheet)) made({ visit, cType: "break", what: "break" });
+          if (/end the class/.test(sheet)) ended = true;
+        });
         continue;
       }
       if (seen.spinner || seen.sheetText.includes("Please wait")) {
@@ -933,9 +961,10 @@ async function walkClass(
       const endSession = button(/^End session$/);
       if (endSession) {
         // Tapped again after a failure, it makes the class's one end of session again.
-        if (!ended) made({ visit, cType: "endSession", what: "end of session" });
-        ended = true;
-        await tap(endSession, "summary");
+        await tap(endSession, "summary", () => {
+          if (!ended) made({ visit, cType: "endSession", what: "end of session" });
+          ended = true;
+        });
         continue;
       }
       // A break: resume at once.
@@ -1008,9 +1037,10 @@ async function walkClass(
       // The quiz's result: publish once, then on (or repeat).
       const publish = button(/^publish result$/);
       if (publish && !published) {
-        published = true;
-        made({ visit, cType: "quiz_response", extra: "questions_show", what: "published result" });
-        await tap(publish, "result");
+        await tap(publish, "result", () => {
+          published = true;
+          made({ visit, cType: "quiz_response", extra: "questions_show", what: "published result" });
+        });
         continue;
       }
       // One page down per text, one break per class.
@@ -1019,11 +1049,13 @@ async function walkClass(
         ? run.course.concepts.get(position.concept)?.components[position.k - 1]?.cType
         : undefined;
       if (down && !pagedDown && position && kindHere !== "quiz") {
-        pagedDown = true;
         const kind = kindHere ?? "?";
         const c = projected(kind);
-        if (c) made({ visit, cType: c, extra: "next", what: `page down on ${c} ${position.k}` });
-        await tap(down, "page the projector");
+        const k = position.k;
+        await tap(down, "page the projector", () => {
+          pagedDown = true;
+          if (c) made({ visit, cType: c, extra: "next", what: `page down on ${c} ${k}` });
+        });
         continue;
       }
       const pause = button(/^take a break$/);
@@ -1044,8 +1076,9 @@ async function walkClass(
       if (onwards && /end class/i.test(onwards.name)) {
         // Only at the course's end: the class has nothing left to move to.
         if (!button(/^next/)) {
-          made({ visit, cType: "end_class", what: "end of class" });
-          await tap(onwards, "the course is done");
+          await tap(onwards, "the course is done", () =>
+            made({ visit, cType: "end_class", what: "end of class" }),
+          );
           continue;
         }
       } else if (await tap(onwards, "on")) {
