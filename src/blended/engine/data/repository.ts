@@ -124,38 +124,37 @@ export class BlendedLearningRepositoryImpl implements BlendedLearningRepository 
     return (slot ?? this.reservePublish()).give(request);
   }
 
-  private publishInLine(request: PushProjectorRequest, taken: number): Result<boolean> {
+  private async publishInLine(
+    request: PushProjectorRequest,
+    taken: number,
+  ): Promise<Either<Failure, boolean>> {
     // A retry sends the same request again: it keeps the place it was first made in.
-    let made = this.madeAs.get(request);
-    if (made === undefined) {
-      made = taken;
-      this.madeAs.set(request, made);
+    let order = this.madeAs.get(request);
+    if (order === undefined) {
+      order = taken;
+      this.madeAs.set(request, order);
     }
-    const order = made;
-    const publish = async (): Promise<Either<Failure, boolean>> => {
-      if (order < this.delivered) {
-        if (this.failed.delete(request)) leftBehind(request);
-        return right(true);
-      }
-      const result = await handleNetworkOperation(async () => {
-        if (request.qrcode === null)
-          raise(FailureValue.server("Missing value: the classroom code (qrcode) of the push"));
-        return this.appSync.publishData(request.data.toJson(), request.qrcode);
-      });
-      if (result.isLeft) {
-        this.failed.set(request, order);
-        return result;
-      }
-      this.delivered = Math.max(this.delivered, order);
-      this.failed.delete(request);
-      // What failed before it, whichever holder made it, would only put the projector back a step now.
-      for (const [earlier, at] of this.failed)
-        if (at < order) {
-          this.failed.delete(earlier);
-          leftBehind(earlier);
-        }
+    if (order < this.delivered) {
+      if (this.failed.delete(request)) leftBehind(request);
+      return right(true);
+    }
+    const result = await handleNetworkOperation(async () => {
+      if (request.qrcode === null)
+        raise(FailureValue.server("Missing value: the classroom code (qrcode) of the push"));
+      return this.appSync.publishData(request.data.toJson(), request.qrcode);
+    });
+    if (result.isLeft) {
+      this.failed.set(request, order);
       return result;
-    };
-    return publish();
+    }
+    this.delivered = Math.max(this.delivered, order);
+    this.failed.delete(request);
+    // What failed before it, whichever holder made it, would only put the projector back a step now.
+    for (const [earlier, at] of this.failed)
+      if (at < order) {
+        this.failed.delete(earlier);
+        leftBehind(earlier);
+      }
+    return result;
   }
 }
