@@ -1,7 +1,6 @@
 import { act, render, screen } from "@testing-library/react";
-import { Profiler } from "react";
 import type { LiveCounts, StudentRow } from "../data/liveCounts";
-import { CountersPanel, ROWS_PER_COMMIT } from "./quizViews";
+import { CountersPanel, FIRST_SCREEN_NEW_ROWS, FIRST_SCREEN_ROWS, ROWS_PER_COMMIT } from "./quizViews";
 
 const student = (admissionNumber: string, submitted = false): StudentRow => ({
   name: `Student ${admissionNumber}`,
@@ -25,10 +24,14 @@ function shown(): { submitted: string | null; rows: string[] } {
 }
 
 describe("CountersPanel", () => {
+  beforeEach(() => vi.useFakeTimers({ toFake: ["requestAnimationFrame", "cancelAnimationFrame"] }));
+  afterEach(() => vi.useRealTimers());
+
   const before = indexes(600).map((i) => student(`A${i}`));
   it.each([
     {
       crowd: "the whole class submits and more students open, at the end of the list",
+      before,
       after: [
         ...before.map((r) => ({ ...r, submitted: true })),
         ...indexes(100).map((i) => student(`B${i}`)),
@@ -36,6 +39,7 @@ describe("CountersPanel", () => {
     },
     {
       crowd: "students open between others, one goes and every other one submits",
+      before,
       after: before
         .filter((r) => r.admissionNumber !== "A3")
         .flatMap((r, i) => [
@@ -43,31 +47,61 @@ describe("CountersPanel", () => {
           ...(i < 200 ? [student(`${r.admissionNumber}+`)] : []),
         ]),
     },
-  ])("shows the counts at once and brings the rows in commits of a bounded size: $crowd", ({ after }) => {
-    const commits: Array<ReturnType<typeof shown>> = [];
+    {
+      crowd: "the list opens on a crowd that keeps coming while it fills",
+      before: [],
+      after: indexes(900).map((i) => student(`C${i}`, i % 3 === 0)),
+    },
+  ])("shows the counts at once and brings the rows a bounded step a frame: $crowd", ({ before, after }) => {
     const panel = (rows: StudentRow[]) => (
-      <Profiler id="panel" onRender={() => commits.push(shown())}>
-        <CountersPanel view={{ kind: "counts", counts: countsOf(rows) }} rowNumber={(n) => `${n}. `} />
-      </Profiler>
+      <CountersPanel view={{ kind: "counts", counts: countsOf(rows) }} rowNumber={(n) => `${n}. `} />
     );
-    const view = render(panel(before));
-    commits.length = 0;
-    act(() => view.rerender(panel(after)));
-
-    const final = after.map((r) => rowText(r.admissionNumber, r.submitted ? "yes" : "no"));
-    expect(shown().rows).toEqual(final);
-    expect(commits[0]!.submitted).toBe(String(countsOf(after).submitted));
-    // Each commit shows every student once, those who stay in the final order, and changes a bounded
-    // number of rows.
-    const place = new Map(after.map((r, i) => [r.admissionNumber, i]));
-    let previous = new Set(before.map((r) => rowText(r.admissionNumber, "no")));
-    for (const { rows } of commits) {
+    // What a frame shows: every student once, in the order of the list it is heading for, every row it
+    // showed before that is still on that list, and a bounded number of changed rows, of them few new ones
+    // on the first screen.
+    const check = (target: StudentRow[], previous: string[]): string[] => {
+      const place = new Map(target.map((r, i) => [r.admissionNumber, i]));
+      const { rows } = shown();
       const admissions = rows.map((row) => row.split(":")[0]!);
       expect(new Set(admissions).size).toBe(admissions.length);
-      const places = admissions.flatMap((a) => place.get(a) ?? []);
-      expect(places).toEqual(places.toSorted((a, b) => a - b));
-      expect(rows.filter((row) => !previous.has(row)).length).toBeLessThanOrEqual(ROWS_PER_COMMIT);
-      previous = new Set(rows);
-    }
+      const places = admissions.map((a) => place.get(a));
+      expect(places).toEqual(places.toSorted((a, b) => a! - b!));
+      const stays = previous.map((row) => row.split(":")[0]!).filter((a) => place.has(a));
+      expect(admissions).toEqual(expect.arrayContaining(stays));
+      const old = new Set(previous);
+      expect(rows.filter((row) => !old.has(row)).length).toBeLessThanOrEqual(ROWS_PER_COMMIT);
+      const wasThere = new Set(stays);
+      const newOnFirstScreen = admissions.slice(0, FIRST_SCREEN_ROWS).filter((a) => !wasThere.has(a));
+      expect(newOnFirstScreen.length).toBeLessThanOrEqual(FIRST_SCREEN_NEW_ROWS);
+      return rows;
+    };
+    const untilDone = (target: StudentRow[], from: string[]): string[] => {
+      let previous = from;
+      for (let frame = 0; vi.getTimerCount() > 0; frame++) {
+        expect(frame).toBeLessThan(100);
+        act(() => {
+          vi.advanceTimersToNextFrame();
+        });
+        previous = check(target, previous);
+      }
+      return previous;
+    };
+    const finalRows = (rows: StudentRow[]) =>
+      rows.map((r) => rowText(r.admissionNumber, r.submitted ? "yes" : "no"));
+
+    const view = render(panel(before));
+    expect(untilDone(before, check(before, []))).toEqual(finalRows(before));
+
+    // The next students arrive while the list is still filling.
+    const halfway = after.slice(0, Math.ceil(after.length / 2));
+    act(() => view.rerender(panel(halfway)));
+    const first = check(halfway, finalRows(before));
+    act(() => {
+      vi.advanceTimersToNextFrame();
+    });
+    const second = check(halfway, first);
+    act(() => view.rerender(panel(after)));
+    expect(shown().submitted).toBe(String(countsOf(after).submitted));
+    expect(untilDone(after, check(after, second))).toEqual(finalRows(after));
   });
 });

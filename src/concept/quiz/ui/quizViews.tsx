@@ -1,4 +1,4 @@
-import { memo, startTransition, useEffect, useMemo, useState } from "react";
+import { memo, startTransition, useEffect, useLayoutEffect, useReducer, useRef } from "react";
 import Box from "@mui/material/Box";
 import CircularProgress from "@mui/material/CircularProgress";
 import Divider from "@mui/material/Divider";
@@ -76,42 +76,67 @@ function LiveCountsPanel(props: { counts: LiveCounts; rowNumber: (n: number) => 
  */
 export const ROWS_PER_COMMIT = 256;
 
+/** Rows in a block: the list is laid out a block at a time as it scrolls into view. */
+const BLOCK = 32;
+
 /**
- * The rows to show: `rows` as they are when few have changed since the last commit; else the rows
- * shown so far with the first `ROWS_PER_COMMIT` of the changes, and each commit brings the next ones
- * until the list is `rows` again. The counts are never held back.
+ * The rows of the first screen, and a scroll's worth under it: laid out as they arrive rather than a block
+ * at a time, since a block that opens on screen lays out all its rows in one frame (64 rows cost a phone
+ * some 40 ms).
+ */
+export const FIRST_SCREEN_ROWS = 2 * BLOCK;
+
+/** The most new rows one commit brings to the first screen: each is laid out in the frame that shows it. */
+export const FIRST_SCREEN_NEW_ROWS = 32;
+
+/**
+ * The rows to show: `rows` as they are when few have changed since the last step; else the rows
+ * shown so far with the first of the changes, and each frame brings the next ones until the list is
+ * `rows` again. The counts are never held back.
  */
 function useRowsInSteps(rows: readonly StudentRow[]): readonly StudentRow[] {
-  const [shown, setShown] = useState(rows);
-  const step = useMemo(() => rowsStep(shown, rows, ROWS_PER_COMMIT), [shown, rows]);
+  // Each step starts from what the list last committed, so a step never takes back a row it showed
+  // while the next frame is awaited; a list that opens on a crowd comes in steps too.
+  const committed = useRef<readonly StudentRow[]>([]);
+  const [, nextFrame] = useReducer((n: number) => n + 1, 0);
+  const step = rowsStep(committed.current, rows);
+  useLayoutEffect(() => {
+    committed.current = step;
+  });
   useEffect(() => {
-    if (step !== shown) startTransition(() => setShown(step));
-  }, [step, shown]);
+    if (step === rows) return;
+    // One step a frame: steps committed between two frames would be laid out together in the second.
+    const frame = requestAnimationFrame(() => startTransition(nextFrame));
+    return () => cancelAnimationFrame(frame);
+  }, [step, rows]);
   return step;
 }
 
 /**
- * `target`'s students in its order, each once: the first `limit` that are new or changed against
- * `shown` as in `target`, the other changed ones as `shown` has them, the other new ones left for a
- * later step. `target` itself once no more than `limit` differ.
+ * `target`'s students in its order, each once: the first `ROWS_PER_COMMIT` that are new or changed
+ * against `shown` as in `target` (of them at most `FIRST_SCREEN_NEW_ROWS` new ones on the first screen),
+ * the other changed ones as `shown` has them, the other new ones left for a later step. `target` itself
+ * once nothing is held back.
  */
-function rowsStep(
-  shown: readonly StudentRow[],
-  target: readonly StudentRow[],
-  limit: number,
-): readonly StudentRow[] {
+function rowsStep(shown: readonly StudentRow[], target: readonly StudentRow[]): readonly StudentRow[] {
   if (shown === target) return target;
   const before = new Map<string, StudentRow>();
   for (const row of shown) before.set(row.admissionNumber, row);
   const out: StudentRow[] = [];
   let changes = 0;
+  let newOnFirstScreen = 0;
   let held = false;
   for (const row of target) {
     const old = before.get(row.admissionNumber);
+    const onFirstScreen = out.length < FIRST_SCREEN_ROWS;
     if (old === row) out.push(row);
-    else if (changes < limit) {
+    else if (
+      changes < ROWS_PER_COMMIT &&
+      (old || !onFirstScreen || newOnFirstScreen < FIRST_SCREEN_NEW_ROWS)
+    ) {
       out.push(row);
       changes++;
+      if (!old && onFirstScreen) newOnFirstScreen++;
     } else {
       held = true;
       if (old) out.push(old);
@@ -143,7 +168,7 @@ const StudentRows = memo(function StudentRows(props: {
         },
         // Laid out only as it scrolls into view, a block at a time: watching thousands of rows one by
         // one for that costs the browser more each frame than it saves.
-        "& .block": { contentVisibility: "auto", containIntrinsicSize: `auto ${BLOCK * 32}px` },
+        "& .block.later": { contentVisibility: "auto", containIntrinsicSize: `auto ${BLOCK * 32}px` },
         "& .n": { whiteSpace: "pre" },
         "& .name": { fontWeight: "bold", flex: 1, minWidth: 0, overflowWrap: "anywhere" },
         "& .adm": { fontWeight: "bold" },
@@ -169,8 +194,6 @@ const StudentRows = memo(function StudentRows(props: {
   );
 });
 
-const BLOCK = 64;
-
 function blocksOf(rows: readonly StudentRow[]): Array<{ start: number; rows: readonly StudentRow[] }> {
   const out = [];
   for (let start = 0; start < rows.length; start += BLOCK)
@@ -187,7 +210,7 @@ interface RowBlockProps {
 const RowBlock = memo(
   function RowBlock(props: RowBlockProps) {
     return (
-      <div className="block" role="none">
+      <div className={props.start < FIRST_SCREEN_ROWS ? "block" : "block later"} role="none">
         {props.rows.map((row, i) => (
           <Row
             key={row.admissionNumber}
