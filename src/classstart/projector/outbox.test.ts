@@ -171,6 +171,36 @@ describe("projector commands made without a connection", () => {
     await vi.waitFor(() => expect(sent()).toEqual(["rtdb:next"]), { timeout: 15_000 });
   });
 
+  it.each([
+    ["the same command: the copy its gone page left waiting leaves", "next", ["rtdb:next"], 1],
+    ["another command: both go, in order", "prev", ["rtdb:next", "rtdb:prev"], 0],
+  ])(
+    "a write kept after its page has gone, when the page opened in its place makes %s",
+    async (_case, step, arrived, leftBehind) => {
+      const lines: string[] = [];
+      const restore = setLogSink((line) => lines.push(line));
+      try {
+        await control(standin.url, "drop", { path: `/rtdb/${CHANNEL}/*`, count: 1 });
+        await sendProjectorCommand(CHANNEL, commands.textPage("Hygiene", "<p>t</p>", "next"));
+        await vi.waitFor(() => expect(projectorOutbox().holdReason).toBe("unanswered"));
+        // Retry: the page gives way to a fresh one, which sends again.
+        router.pop();
+        void router.push({ name: "Segment", args: undefined, toString: () => "Segment" });
+        await sendProjectorCommand(
+          CHANNEL,
+          commands.textPage("Hygiene", "<p>t</p>", step as "next" | "prev"),
+        );
+        await vi.waitFor(() => expect(projectorOutbox().isHolding).toBe(false), { timeout: 15_000 });
+        expect(sent()).toEqual(arrived);
+        expect(
+          lines.filter((l) => l.includes("left behind with its page: a later one went out")),
+        ).toHaveLength(leftBehind);
+      } finally {
+        restore();
+      }
+    },
+  );
+
   it("a page that turns to its no-internet view drops what it waits to send, even a write still being tried", async () => {
     goOffline();
     const page = router.stack[router.stack.length - 1]!;

@@ -33,6 +33,8 @@ interface Job {
   readonly what: string;
   readonly attempt: () => Promise<void>;
   readonly scope: PageScope;
+  /** The command it sends, the same for a later write of the same command to the same place. */
+  readonly same: string | undefined;
   readonly settle: (delivered: boolean) => void;
   stopLeave: () => void;
   /** Its page has left while the phone was online: it still goes, unless the phone goes offline first. */
@@ -83,9 +85,11 @@ export class ProjectorOutbox {
 
   /**
    * Sends now, or holds the write back when there is no connection. Gives true once it went out; false
-   * when it failed otherwise (printed) or its page left before the connection returned.
+   * when it failed otherwise (printed) or its page left before the connection returned. `same` names the
+   * command sent (its place and content but its time): a write kept after its page has gone leaves when
+   * a later page makes the same command, as that one does what it would have done.
    */
-  async send(what: string, attempt: () => Promise<void>, scope: PageScope): Promise<boolean> {
+  async send(what: string, attempt: () => Promise<void>, scope: PageScope, same?: string): Promise<boolean> {
     const seq = ++this.seq;
     // A send goes once the one before it has been answered or held back: a write that finds no connection
     // must not be overtaken by a later one that does.
@@ -106,7 +110,7 @@ export class ProjectorOutbox {
           await this.heldFor(error);
         }
       }
-      return this.holdBack(seq, what, attempt, scope);
+      return this.holdBack(seq, what, attempt, scope, same);
     } finally {
       answered();
     }
@@ -117,13 +121,20 @@ export class ProjectorOutbox {
     what: string,
     attempt: () => Promise<void>,
     scope: PageScope,
+    same: string | undefined,
   ): Promise<boolean> {
     return new Promise<boolean>((settle) => {
+      // A page opened again (a retry) makes its commands again: the copies its gone page left waiting
+      // would reach the projector right before them.
+      if (same !== undefined)
+        for (const stale of this.waiting.filter((j) => j.orphaned && j.same === same && j !== this.sending))
+          this.drop(stale, "superseded");
       const job: Job = {
         seq,
         what,
         attempt,
         scope,
+        same,
         settle,
         stopLeave: () => {},
         orphaned: false,
@@ -169,7 +180,7 @@ export class ProjectorOutbox {
     if (changed) this.changed();
   }
 
-  private drop(job: Job): void {
+  private drop(job: Job, why: "offline" | "superseded" = "offline"): void {
     // A write on its way may still land: dropped now, it would land after what is made next, which would
     // no longer wait for it. It stays first in line until its send has been answered.
     if (job === this.sending) {
@@ -179,7 +190,9 @@ export class ProjectorOutbox {
     const at = this.waiting.indexOf(job);
     if (at < 0) return;
     this.waiting.splice(at, 1);
-    printLog(`${job.what} left behind with its page while offline`);
+    printLog(
+      `${job.what} left behind with its page${why === "offline" ? " while offline" : ": a later one went out"}`,
+    );
     job.settle(false);
     if (this.waiting.length === 0) this.stopWatching?.();
     this.changed();

@@ -107,6 +107,11 @@ function kindOf(message: ProjectorMessage): string {
   return `${String(message["c_type"])}${typeof step === "string" && step !== "" ? `:${step}` : ""}`;
 }
 
+/** A command's place and content but its time: what a later write of the same command has in common. */
+function sameCommand(transport: "record" | "push", channel: string, message: ProjectorMessage): string {
+  return JSON.stringify([transport, channel, { ...message, send_time: undefined }]);
+}
+
 /**
  * Transport 1 through the outbox. The key is made now, so a write held back while offline keeps its place
  * in the channel's order. Gives the push key and when (whether) the record reached the channel.
@@ -118,7 +123,12 @@ function writeRecord(
 ): { key: string; landed: Promise<boolean> } {
   const ref = databaseReference().child(checkedChannel(channel)).push();
   const what = `Realtime database write (${kindOf(message)})`;
-  const landed = projectorOutbox().send(what, () => reaching(what, () => ref.set(message)), scope);
+  const landed = projectorOutbox().send(
+    what,
+    () => reaching(what, () => ref.set(message)),
+    scope,
+    sameCommand("record", channel, message),
+  );
   return { key: ref.key!, landed };
 }
 
@@ -189,6 +199,7 @@ function heldPush(
       if (outcome !== "pushed") throw new Error("the server refused it");
     },
     scope,
+    sameCommand("push", channel, message),
   );
 }
 
