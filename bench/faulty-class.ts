@@ -835,6 +835,7 @@ async function walkClass(
               "current concept (",
             );
         };
+        const hitBefore = faults.total;
         const failed = await again().then(
           () => null,
           (error: unknown) => ({ error }),
@@ -842,9 +843,14 @@ async function walkClass(
         if (failed) {
           // Started again and sent home again at once (the concept's fetch failed once more), or the
           // start page shows its failure with its Retry: the facilitator starts it again from the home
-          // shown, or taps that Retry (the walk's next look does), as the first time.
+          // shown, or taps that Retry (the walk's next look does), as the first time. A start a fault
+          // hit (one armed earlier and not yet taken) failed for that fault, not for want of a way on.
           const home = String(await page.evaluate("document.body.innerText").catch(() => ""));
-          if (restartsInARow < 3 && (home.includes("Select Category") || ERROR_TEXT.test(home))) {
+          const hit = faults.total > hitBefore;
+          if (
+            (restartsInARow < 3 || (hit && restartsInARow < 12)) &&
+            (home.includes("Select Category") || ERROR_TEXT.test(home))
+          ) {
             restartsInARow++;
             last = null;
             continue;
