@@ -1,4 +1,4 @@
-import { expect, test, type APIRequestContext, type Page } from "@playwright/test";
+import { expect, test, type APIRequestContext, type Locator, type Page } from "@playwright/test";
 import { createSeed } from "../standin/seed";
 import { blendedCourse } from "../standin/seedBlended";
 import { closeCameraBrowser, openScanner, pageWithCamera } from "./support/camera";
@@ -32,6 +32,20 @@ async function standOnTheQuiz(request: APIRequestContext): Promise<void> {
     data: { entity: "mark_component_completed", batchId: 701, completedComponents: 6, auth: { personalId } },
   });
   expect(done.ok()).toBe(true);
+}
+
+/** The facilitator signs in, scans the classroom and lands on the live quiz; gives the page and the quiz. */
+async function openTheLiveQuiz(
+  baseURL: string | undefined,
+  request: APIRequestContext,
+): Promise<{ page: Page; quiz: Locator }> {
+  await standOnTheQuiz(request);
+  const page = await pageWithCamera(baseURL, CLASSROOM);
+  await signIn(page);
+  await openScanner(page);
+  const quiz = page.locator('[data-route="QuizSocketV2Route"]');
+  await expect(quiz.getByText(`Quiz ID - ${QUIZ.c_type_id}`)).toBeVisible({ timeout: 20_000 });
+  return { page, quiz };
 }
 
 /** A seeded student acts on the relay; gives how many sockets heard it. */
@@ -70,13 +84,7 @@ test("the quiz: refused before a submission, live counts and rows, stop, result,
   baseURL,
   request,
 }) => {
-  await standOnTheQuiz(request);
-  const page = await pageWithCamera(baseURL, CLASSROOM);
-  await signIn(page);
-  await openScanner(page);
-
-  const quiz = page.locator('[data-route="QuizSocketV2Route"]');
-  await expect(quiz.getByText(`Quiz ID - ${QUIZ.c_type_id}`)).toBeVisible({ timeout: 20_000 });
+  const { page, quiz } = await openTheLiveQuiz(baseURL, request);
   await expect(quiz.getByText("current concept (7/7)")).toBeVisible();
   await expect(quiz.getByRole("status", { name: "0" })).toBeVisible();
   await expect
@@ -214,12 +222,7 @@ test("an answer given while the phone was offline shows once the socket is back,
   baseURL,
   request,
 }) => {
-  await standOnTheQuiz(request);
-  const page = await pageWithCamera(baseURL, CLASSROOM);
-  await signIn(page);
-  await openScanner(page);
-  const quiz = page.locator('[data-route="QuizSocketV2Route"]');
-  await expect(quiz.getByText(`Quiz ID - ${QUIZ.c_type_id}`)).toBeVisible({ timeout: 20_000 });
+  const { page, quiz } = await openTheLiveQuiz(baseURL, request);
   await expect.poll(() => student(request, "open", "ADM-061")).toBeGreaterThan(0);
   await expect(count(page, "OPEN", 1)).toBeVisible();
 
@@ -242,12 +245,7 @@ test("a stop that failed goes again on Next's second yes, with no second complet
   baseURL,
   request,
 }) => {
-  await standOnTheQuiz(request);
-  const page = await pageWithCamera(baseURL, CLASSROOM);
-  await signIn(page);
-  await openScanner(page);
-  const quiz = page.locator('[data-route="QuizSocketV2Route"]');
-  await expect(quiz.getByText(`Quiz ID - ${QUIZ.c_type_id}`)).toBeVisible({ timeout: 20_000 });
+  const { page, quiz } = await openTheLiveQuiz(baseURL, request);
   await expect
     .poll(async () => (await blendedLog(request, "/startstopquiz")).map((b) => b.request))
     .toEqual(["startQuiz"]);
