@@ -1,4 +1,4 @@
-import { useRef, useState } from "react";
+import { memo, useMemo, useRef, useState } from "react";
 import Alert from "@mui/material/Alert";
 import Box from "@mui/material/Box";
 import Button from "@mui/material/Button";
@@ -106,7 +106,7 @@ export function LiveQuizFrame(props: {
   };
 
   const onNext = () => {
-    if (props.submittedCount <= 0) {
+    if (latest.current.submittedCount <= 0) {
       showNotAttempted();
       return;
     }
@@ -130,30 +130,24 @@ export function LiveQuizFrame(props: {
       replacePage(pageEntry, conceptRoute({ ...inputs, revision: false }, inputs.no - 1));
     }, true);
 
+  // Stable for the controls below, which a crowd's renders then leave alone.
+  const actions = useRef({ onNext, onPrevious });
+  actions.current = { onNext, onPrevious };
+  const controls = useMemo(
+    () => ({ next: () => actions.current.onNext(), previous: () => actions.current.onPrevious() }),
+    [],
+  );
+
   return (
     <Box sx={{ pb: `${props.barHeight + 16}px` }}>
       <Box component="main" sx={{ px: 2, py: 1 }}>
-        <Typography sx={{ color: "grey.600" }}>
-          {`current concept (${inputs.no + 1}/${inputs.item.length})`}
-        </Typography>
-        <Typography sx={{ fontWeight: "bold", fontSize: 25, textAlign: "center" }}>
-          {inputs.conceptName}
-        </Typography>
-        {showGuidelines && (
-          <Box>
-            <Divider sx={{ my: 1 }} />
-            <Typography sx={{ color: "grey.600" }}>important guidelines</Typography>
-            <Box sx={{ display: "flex", alignItems: "center", gap: 1 }}>
-              <PlayArrowIcon sx={{ color: "success.main" }} />
-              <Typography sx={{ fontWeight: "bold", fontSize: 20 }}>please read...</Typography>
-            </Box>
-            <Typography sx={{ width: "80%" }}>{textOf(guideline)}</Typography>
-            <Divider sx={{ my: 1 }} />
-          </Box>
-        )}
-        <Typography sx={{ color: "success.main", fontWeight: "bold", fontSize: 30, textAlign: "center" }}>
-          {`Quiz ID - ${quizId}`}
-        </Typography>
+        <QuizHeading
+          no={inputs.no}
+          count={inputs.item.length}
+          conceptName={inputs.conceptName}
+          guideline={showGuidelines ? textOf(guideline) : null}
+          quizId={quizId}
+        />
         {stopFailed && (
           <Alert
             severity="error"
@@ -169,67 +163,123 @@ export function LiveQuizFrame(props: {
         )}
         <CountersPanel view={props.view} rowNumber={props.rowNumber} />
       </Box>
-      <Box
-        component="nav"
-        aria-label="quiz controls"
-        sx={{
-          position: "fixed",
-          bottom: 0,
-          left: 0,
-          right: 0,
-          minHeight: props.barHeight,
-          bgcolor: "background.paper",
-          zIndex: 3,
-        }}
-      >
-        <NextAndPreviousButton
-          isLast={isLast}
-          onNext={onNext}
-          onPrevious={onPrevious}
-          revision={false}
-          index={inputs.no}
-          components={inputs.item}
-        />
-        <Box
-          sx={{
-            bgcolor: "success.main",
-            color: "#fff",
-            display: "flex",
-            alignItems: "center",
-            px: 2,
-            gap: 1,
-            height: 60,
-          }}
-        >
-          <CastIcon />
-          <Typography sx={{ flex: 1, color: "#fff", fontWeight: "bold", fontSize: 16 }}>
-            projector controls
-          </Typography>
-          <CommandIconButton
-            aria-label="projector page up"
-            sx={{ color: "#fff" }}
-            onClick={() => {
-              void sendQuizMessage(inputs, "prev");
-              trackEventAfterTap(inputs.analyticalPlatform, "StartClass_ProjectorScrollUp_Click", {});
-            }}
-          >
-            <ArrowUpwardIcon />
-          </CommandIconButton>
-          <CommandIconButton
-            aria-label="projector page down"
-            sx={{ color: "#fff" }}
-            onClick={() => {
-              void sendQuizMessage(inputs, "next");
-              trackEventAfterTap(inputs.analyticalPlatform, "StartClass_ProjectorScrollDown_Click", {});
-            }}
-          >
-            <ArrowDownwardIcon />
-          </CommandIconButton>
-        </Box>
-      </Box>
+      <QuizControls
+        inputs={inputs}
+        isLast={isLast}
+        barHeight={props.barHeight}
+        onNext={controls.next}
+        onPrevious={controls.previous}
+      />
     </Box>
   );
 }
+
+/**
+ * The page's heading. The live page renders again for every frame of a crowd's answers, and on a
+ * phone each of these styled parts costs it again; memo keeps them to the renders that change them.
+ */
+const QuizHeading = memo(function QuizHeading(props: {
+  no: number;
+  count: number;
+  conceptName: string;
+  guideline: string | null;
+  quizId: string;
+}) {
+  return (
+    <>
+      <Typography sx={{ color: "grey.600" }}>{`current concept (${props.no + 1}/${props.count})`}</Typography>
+      <Typography sx={{ fontWeight: "bold", fontSize: 25, textAlign: "center" }}>
+        {props.conceptName}
+      </Typography>
+      {props.guideline !== null && (
+        <Box>
+          <Divider sx={{ my: 1 }} />
+          <Typography sx={{ color: "grey.600" }}>important guidelines</Typography>
+          <Box sx={{ display: "flex", alignItems: "center", gap: 1 }}>
+            <PlayArrowIcon sx={{ color: "success.main" }} />
+            <Typography sx={{ fontWeight: "bold", fontSize: 20 }}>please read...</Typography>
+          </Box>
+          <Typography sx={{ width: "80%" }}>{props.guideline}</Typography>
+          <Divider sx={{ my: 1 }} />
+        </Box>
+      )}
+      <Typography sx={{ color: "success.main", fontWeight: "bold", fontSize: 30, textAlign: "center" }}>
+        {`Quiz ID - ${props.quizId}`}
+      </Typography>
+    </>
+  );
+});
+
+/** Paging and the projector's page up and down, fixed at the foot of the page; memo as the heading. */
+const QuizControls = memo(function QuizControls(props: {
+  inputs: QuizInputs;
+  isLast: boolean;
+  barHeight: number;
+  onNext: () => void;
+  onPrevious: () => void;
+}) {
+  const { inputs } = props;
+  return (
+    <Box
+      component="nav"
+      aria-label="quiz controls"
+      sx={{
+        position: "fixed",
+        bottom: 0,
+        left: 0,
+        right: 0,
+        minHeight: props.barHeight,
+        bgcolor: "background.paper",
+        zIndex: 3,
+      }}
+    >
+      <NextAndPreviousButton
+        isLast={props.isLast}
+        onNext={props.onNext}
+        onPrevious={props.onPrevious}
+        revision={false}
+        index={inputs.no}
+        components={inputs.item}
+      />
+      <Box
+        sx={{
+          bgcolor: "success.main",
+          color: "#fff",
+          display: "flex",
+          alignItems: "center",
+          px: 2,
+          gap: 1,
+          height: 60,
+        }}
+      >
+        <CastIcon />
+        <Typography sx={{ flex: 1, color: "#fff", fontWeight: "bold", fontSize: 16 }}>
+          projector controls
+        </Typography>
+        <CommandIconButton
+          aria-label="projector page up"
+          sx={{ color: "#fff" }}
+          onClick={() => {
+            void sendQuizMessage(inputs, "prev");
+            trackEventAfterTap(inputs.analyticalPlatform, "StartClass_ProjectorScrollUp_Click", {});
+          }}
+        >
+          <ArrowUpwardIcon />
+        </CommandIconButton>
+        <CommandIconButton
+          aria-label="projector page down"
+          sx={{ color: "#fff" }}
+          onClick={() => {
+            void sendQuizMessage(inputs, "next");
+            trackEventAfterTap(inputs.analyticalPlatform, "StartClass_ProjectorScrollDown_Click", {});
+          }}
+        >
+          <ArrowDownwardIcon />
+        </CommandIconButton>
+      </Box>
+    </Box>
+  );
+});
 
 function resultRoute(props: Parameters<typeof LiveQuizFrame>[0]) {
   const { inputs, stored } = props;
