@@ -1,7 +1,8 @@
 /**
  * Quiz fan-in benchmark: a crowd of simulated students opens and submits a first-generation live quiz
  * within a second while the phone's CPU runs at a quarter of this machine's speed, and the phone has to
- * keep up. For each live page (by the quiz relay and by the database counters) and each crowd size it
+ * keep up. DevTools slows the page's main thread; the page's worker threads (the quiz socket's) are held
+ * to a quarter of a core by a CPU control group each, so neither thread runs faster than a phone's. For each live page (by the quiz relay and by the database counters) and each crowd size it
  * prints how long after the first and the last student event the final counts stood on screen, how long
  * the crowd took to send, and what Chromium's long-task observer saw from the first event until the page
  * was idle again (no long task and no request begun for a second: the work the events brought with them,
@@ -17,7 +18,17 @@ import { existsSync } from "node:fs";
 import { resolve } from "node:path";
 import type { Page } from "@playwright/test";
 import { openClass } from "../e2e/support/firstGenClass";
-import { FIRST_GEN_QUIZ_BATCH, figure, launch, phoneContext, reset, runMain, signIn, stack } from "./support";
+import {
+  FIRST_GEN_QUIZ_BATCH,
+  figure,
+  launch,
+  phoneContext,
+  reset,
+  runMain,
+  signIn,
+  slowWorkerThreads,
+  stack,
+} from "./support";
 
 const dist = resolve(process.argv[2] ?? ".bench/dist-test");
 const sizes = process.argv
@@ -111,6 +122,7 @@ async function run(base: string, bySocket: boolean, students: number): Promise<F
     body: JSON.stringify({ personalId: 4101, showSocketInQuiz: bySocket }),
   });
   const browser = await launch();
+  let release = () => {};
   try {
     const context = await phoneContext(browser, base);
     // Idle-time work still waiting to run (the page defers work a crowd brings with it to idle time).
@@ -132,6 +144,11 @@ async function run(base: string, bySocket: boolean, students: number): Promise<F
     await signInAndOpenQuiz(page);
     const cdp = await context.newCDPSession(page);
     await cdp.send("Emulation.setCPUThrottlingRate", { rate: CPU_SLOWDOWN });
+    // The socket's own thread on a phone is as slow as its page's.
+    const workers = await slowWorkerThreads(browser, CPU_SLOWDOWN);
+    if (workers === null) throw new Error("this machine cannot slow the page's worker threads");
+    release = workers.release;
+    if (process.env.BENCH_DEBUG) console.log(`  worker threads slowed: ${workers.threads}`);
     // A settled page before the crowd: what opening the quiz set going is not the crowd's cost.
     await page.waitForFunction(
       () => new Promise((r) => requestIdleCallback(() => r(true), { timeout: 5000 })),
@@ -194,6 +211,7 @@ async function run(base: string, bySocket: boolean, students: number): Promise<F
     };
   } finally {
     await browser.close();
+    release();
   }
 }
 

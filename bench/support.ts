@@ -3,7 +3,7 @@
  * port, signing the seeded facilitator in, opening each class generation, the figures' statistics, and the
  * one line per figure that `bench/run.ts` gathers into its table.
  */
-import { mkdtempSync, readFileSync, rmSync } from "node:fs";
+import { mkdirSync, mkdtempSync, readdirSync, readFileSync, rmdirSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { chromium, type Browser, type BrowserContext, type Page } from "@playwright/test";
@@ -195,6 +195,65 @@ export async function launchProfile(
   });
   await context.addInitScript({ content: "globalThis.__name = (f) => f;" });
   return { context, devtools: await BrowserDevTools.connect(profileDir) };
+}
+
+/**
+ * Slows the page's worker threads as DevTools slows the page's main thread, which DevTools cannot do for a
+ * dedicated worker: each thread of the browser's renderers named as one goes into a CPU control group of
+ * its own that lets it run `1 / slowdown` of the time. Null when this machine offers no writable control
+ * group; `release` removes the groups once the browser has closed.
+ */
+export async function slowWorkerThreads(
+  browser: Browser,
+  slowdown: number,
+): Promise<{ threads: number; release: () => void } | null> {
+  const root = "/sys/fs/cgroup/cpu";
+  const session = await browser.newBrowserCDPSession();
+  const { processInfo } = (await session.send("SystemInfo.getProcessInfo")) as {
+    processInfo: Array<{ type: string; id: number }>;
+  };
+  await session.detach();
+  const threads: number[] = [];
+  for (const { type, id } of processInfo) {
+    if (type !== "renderer") continue;
+    for (const tid of readdirSync(`/proc/${id}/task`)) {
+      const name = readFileSync(`/proc/${id}/task/${tid}/comm`, "utf8").trim();
+      if (name === "DedicatedWorker") threads.push(Number(tid));
+    }
+  }
+  const groups: string[] = [];
+  try {
+    for (const tid of threads) {
+      const group = join(root, `bench-phone-worker-${tid}`);
+      mkdirSync(group);
+      groups.push(group);
+      const period = 10_000;
+      writeFileSync(join(group, "cpu.cfs_period_us"), String(period));
+      writeFileSync(join(group, "cpu.cfs_quota_us"), String(Math.round(period / slowdown)));
+      writeFileSync(join(group, "tasks"), String(tid));
+    }
+  } catch {
+    for (const group of groups) {
+      try {
+        rmdirSync(group);
+      } catch {
+        // Holding the thread already; it goes with the browser.
+      }
+    }
+    return null;
+  }
+  return {
+    threads: threads.length,
+    release: () => {
+      for (const group of groups) {
+        try {
+          rmdirSync(group);
+        } catch {
+          // Still holding a thread: the browser has not closed it yet; the group is empty and harmless.
+        }
+      }
+    },
+  };
 }
 
 export async function phoneContext(

@@ -3,7 +3,7 @@ import { getToken } from "../../../foundation/prefs/encryptedPrefs";
 import { printLog } from "../../../platform/log";
 import { settings } from "../../../platform/settings";
 import {
-  socketIoQuizSocket,
+  defaultQuizSocket,
   type QuizSocket,
   type QuizSocketFactory,
 } from "../../../platform/quizSocket/quizSocket";
@@ -42,7 +42,7 @@ export class QuizSocketClient {
   private readonly url: () => string;
 
   constructor(deps: QuizSocketClientDeps = {}) {
-    this.factory = deps.factory ?? socketIoQuizSocket;
+    this.factory = deps.factory ?? defaultQuizSocket;
     this.readToken = deps.readToken ?? (() => getToken("jwtToken"));
     this.refreshToken = deps.refreshToken ?? regenerateJwtTokenLogging;
     this.url = deps.url ?? (() => settings().quizSocketUrl);

@@ -3,7 +3,7 @@ import { trackEvent } from "../../../foundation/analytics/analyticalPlatform";
 import { regenerateJwtToken } from "../../../foundation/api/zentovaApi";
 import { getToken } from "../../../foundation/prefs/encryptedPrefs";
 import { registry, token, type Token } from "../../../platform/registry";
-import { socketIoQuizSocket, type QuizSocketFactory } from "../../../platform/quizSocket/quizSocket";
+import { defaultQuizSocket, type QuizSocketFactory } from "../../../platform/quizSocket/quizSocket";
 import { settings } from "../../../platform/settings";
 import { quizIdOf, storedInteger } from "../data/common";
 import { getAttemptedQuizResponse } from "../data/getQuizAttemptedData";
@@ -15,13 +15,13 @@ import { LiveQuizFrame } from "./LiveQuizFrame";
 import type { QuizInputs, StoredQuizValues } from "./quizInputs";
 import type { CountersView } from "./quizViews";
 
-/** Tests put a fake relay here; the app uses the Socket.IO client. */
+/** Tests put a fake relay here; the app uses the Socket.IO client (in a worker where it can). */
 export const quizSocketFactoryToken: Token<QuizSocketFactory> =
   token<QuizSocketFactory>("FirstGenQuizSocket");
 
 function socketFactory(): QuizSocketFactory {
   const reg = registry();
-  return reg.isRegistered(quizSocketFactoryToken) ? reg.get(quizSocketFactoryToken) : socketIoQuizSocket;
+  return reg.isRegistered(quizSocketFactoryToken) ? reg.get(quizSocketFactoryToken) : defaultQuizSocket;
 }
 
 /** What the quiz opening page's Retry reaches. */
