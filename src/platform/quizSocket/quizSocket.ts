@@ -1,5 +1,6 @@
-import { io, type Socket } from "socket.io-client";
+import type { Socket } from "socket.io-client";
 import type { RelayCommand, RelayedItem, RelayPort } from "./quizSocketRelay";
+import { closeSocket, listenOn, openSocket } from "./socketIo";
 
 /**
  * The quiz relay's socket as the app sees it: named events with one payload each, an auth token that can
@@ -25,22 +26,11 @@ class SocketIoQuizSocket implements QuizSocket {
 
   constructor(url: string, token: string) {
     this.auth = { token };
-    this.socket = io(url, { autoConnect: false, transports: ["websocket"], auth: this.auth, forceNew: true });
+    this.socket = openSocket(url, this.auth);
   }
 
   on(event: string, listener: (payload: unknown) => void): void {
-    if (event === "error") {
-      // A refusal by the server's handshake check arrives as a connection error carrying its text; a
-      // server may also report an error to a connected socket as an "error" event of its own.
-      this.socket.on("connect_error", (error: Error) => listener(error.message));
-      this.socket.on("error", (payload: unknown) => listener(payload ?? null));
-      return;
-    }
-    if (event === "connect") {
-      this.socket.on("connect", () => listener(null));
-      return;
-    }
-    this.socket.on(event, (payload: unknown) => listener(payload ?? null));
+    listenOn(this.socket, event, listener);
   }
 
   get connected(): boolean {
@@ -60,9 +50,7 @@ class SocketIoQuizSocket implements QuizSocket {
   }
 
   dispose(): void {
-    this.socket.removeAllListeners();
-    this.socket.io.removeAllListeners();
-    this.socket.close();
+    closeSocket(this.socket);
   }
 }
 

@@ -1,4 +1,5 @@
-import { io } from "socket.io-client";
+import type { Socket } from "socket.io-client";
+import { closeSocket, listenOn, openSocket } from "./socketIo";
 
 /**
  * The two ends of a quiz socket that runs in a worker: the worker holds the Socket.IO client, the page
@@ -41,7 +42,7 @@ const BATCH_MS = 16;
  * names, and sends what it hears in batches (at once after a quiet spell, then at most one a frame).
  */
 export function serveQuizSocket(port: RelayPort, close: () => void = () => {}): void {
-  let socket: ReturnType<typeof io> | null = null;
+  let socket: Socket | null = null;
   let auth: { token: string } | null = null;
   let epoch = 0;
   let pending: RelayedItem[] = [];
@@ -66,14 +67,16 @@ export function serveQuizSocket(port: RelayPort, close: () => void = () => {}): 
       case "open":
         if (socket) return;
         auth = { token: command.token };
-        socket = io(command.url, { autoConnect: false, transports: ["websocket"], auth, forceNew: true });
+        socket = openSocket(command.url, auth);
         // The page's idea of "connected" follows these even when it listens to neither.
         socket.on("connect", () => relay(null, null));
         socket.on("disconnect", () => relay(null, null));
         return;
-      case "listen":
-        listen(command.event);
+      case "listen": {
+        const event = command.event;
+        if (socket) listenOn(socket, event, (payload) => relay(event, payload));
         return;
+      }
       case "token":
         if (auth) auth.token = command.token;
         return;
@@ -87,30 +90,10 @@ export function serveQuizSocket(port: RelayPort, close: () => void = () => {}): 
       case "close":
         if (timer !== null) clearTimeout(timer);
         pending = [];
-        if (socket) {
-          socket.removeAllListeners();
-          socket.io.removeAllListeners();
-          socket.close();
-        }
+        if (socket) closeSocket(socket);
         socket = null;
         close();
         return;
     }
   };
-
-  function listen(event: string): void {
-    if (!socket) return;
-    if (event === "error") {
-      // A refusal by the server's handshake check arrives as a connection error carrying its text; a
-      // server may also report an error to a connected socket as an "error" event of its own.
-      socket.on("connect_error", (error: Error) => relay("error", error.message));
-      socket.on("error", (payload: unknown) => relay("error", payload ?? null));
-      return;
-    }
-    if (event === "connect") {
-      socket.on("connect", () => relay("connect", null));
-      return;
-    }
-    socket.on(event, (payload: unknown) => relay(event, payload ?? null));
-  }
 }
