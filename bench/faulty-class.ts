@@ -551,13 +551,22 @@ function checkCommands(
   // Of the rest, one with an arrival nobody took came out of order: after a later command's arrival, or
   // ahead of an earlier one's (it overtook a command held back). Only an arrival past the one of the last
   // command of its type before it can be its own: one before that is a copy of that earlier command.
+  // Nor can a copy of what a later command of the walk got: a page opened again (a Retry) sends its
+  // command again, and that copy is the later command's, not this one arriving late.
+  const sameCommand = (a: ProjectorMessage, b: ProjectorMessage) =>
+    JSON.stringify({ ...(a.payload as object), send_time: null }) ===
+    JSON.stringify({ ...(b.payload as object), send_time: null });
   for (const i of missing) {
     const e = expected[i]!;
     const earlier = expected
       .slice(0, i)
       .map((x, k) => (x.cType === e.cType && x.extra === e.extra && at[k]! >= 0 ? at[k]! : -1))
       .reduce((a, b) => Math.max(a, b), -1);
-    const late = log.findIndex((x, j) => j > earlier && !used.has(j) && matches(x, e));
+    const laterGot = at.slice(i + 1).filter((j) => j >= 0);
+    const late = log.findIndex(
+      (x, j) =>
+        j > earlier && !used.has(j) && matches(x, e) && !laterGot.some((k) => sameCommand(log[k]!, x)),
+    );
     if (late >= 0) {
       used.add(late);
       tally.outOfOrder.push(`${label} ${e.what}`);
