@@ -222,6 +222,15 @@ export async function slowWorkerThreads(
     }
   }
   const groups: string[] = [];
+  const release = () => {
+    for (const group of groups) {
+      try {
+        rmdirSync(group);
+      } catch {
+        // Its thread is still alive (the browser has not closed yet): the group goes with the machine.
+      }
+    }
+  };
   try {
     for (const tid of threads) {
       const group = join(root, `bench-phone-worker-${tid}`);
@@ -233,27 +242,10 @@ export async function slowWorkerThreads(
       writeFileSync(join(group, "tasks"), String(tid));
     }
   } catch {
-    for (const group of groups) {
-      try {
-        rmdirSync(group);
-      } catch {
-        // Holding the thread already; it goes with the browser.
-      }
-    }
+    release();
     return null;
   }
-  return {
-    threads: threads.length,
-    release: () => {
-      for (const group of groups) {
-        try {
-          rmdirSync(group);
-        } catch {
-          // Still holding a thread: the browser has not closed it yet; the group is empty and harmless.
-        }
-      }
-    },
-  };
+  return { threads: threads.length, release };
 }
 
 export async function phoneContext(
